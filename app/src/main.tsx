@@ -1,3 +1,25 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { initI18n } from './platform/i18n';
+import { isSignedIn } from './platform/session_store';
+import { jobIdFromPath, setPendingJobLink } from './screens/pages';
+import './theme/app_theme.css';
+import './widgets/app_ui.css';
+import './screens/screens.css';
 
-createRoot(document.getElementById('root')!).render(<p>VELTO TAIWAN</p>);
+async function main(): Promise<void> {
+  const i18n = await initI18n();
+  // a shared link such as /job/42 opens that listing on top of the signed-in shell
+  setPendingJobLink(jobIdFromPath(location.pathname));
+  const signedIn = isSignedIn();
+  createRoot(document.getElementById('root')!).render(<MyApp signedIn={signedIn} i18n={i18n} />);
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    window.addEventListener('load', () => {
+      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
+        // offline start is a bonus; the app works without it
+      });
+    });
+  }
+}
+
+void main();

@@ -1,0 +1,137 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useNavigator, type OverlayOptions } from './navigator';
+
+/** The chrome around every sheet and dialog: backdrop, focus trap, Escape, labelling. */
+export function OverlayChrome({
+  options,
+  close,
+  children,
+}: {
+  options: OverlayOptions;
+  close: (result?: unknown) => void;
+  children: ReactNode;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  const dismissible = options.dismissible !== false;
+  const labelId = useId();
+
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    const el = panel.current;
+    const first = el?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? el)?.focus({ preventScroll: true });
+    return () => before?.focus?.({ preventScroll: true });
+  }, []);
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.key === 'Escape' && dismissible) {
+      e.stopPropagation();
+      close(undefined);
+      return;
+    }
+    if (e.key !== 'Tab' || !panel.current) return;
+    const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+      (x) => !x.hasAttribute('disabled'),
+    );
+    if (items.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = items[0]!;
+    const last = items[items.length - 1]!;
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div className={`overlay overlay--${options.kind}`} onKeyDown={onKeyDown}>
+      <div className="overlay__backdrop" onClick={() => dismissible && close(undefined)} aria-hidden="true" />
+      <div
+        ref={panel}
+        className={options.kind === 'sheet' ? 'sheet' : 'dialog'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        aria-labelledby={options.label ? undefined : labelId}
+        tabIndex={-1}
+      >
+        {options.kind === 'sheet' && <div className="sheet__handle" aria-hidden="true" />}
+        <div id={labelId} className="overlay__content">
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}
+
+export interface ErrorDialogOptions {
+  title: string;
+  message: string;
+  closeLabel: string;
+}
+
+/** Sheets and dialogs for screens. Each resolves when it closes; dismissing gives undefined. */
+export function useOverlays() {
+  const nav = useNavigator();
+  return {
+    /** A modal bottom sheet (rounded top corners, drag handle). */
+    showSheet: <T,>(render: (close: (result?: T) => void) => ReactNode, label?: string) =>
+      nav.showOverlay<T>(render, { kind: 'sheet', label }),
+    /** A centred dialog with corner radius 20. */
+    showDialog: <T,>(render: (close: (result?: T) => void) => ReactNode, label?: string) =>
+      nav.showOverlay<T>(render, { kind: 'dialog', label }),
+    /** Asks before a destructive action: true only for the red confirm button. */
+    confirm: async (o: ConfirmOptions): Promise<boolean> => {
+      const r = await nav.showOverlay<boolean>(
+        (close) => (
+          <>
+            <h2 className="dialog__title">{o.title}</h2>
+            <p className="dialog__message">{o.message}</p>
+            <div className="dialog__actions">
+              <button type="button" className="text-button" onClick={() => close(false)}>
+                {o.cancelLabel}
+              </button>
+              <button type="button" className="text-button text-button--danger" onClick={() => close(true)}>
+                {o.confirmLabel}
+              </button>
+            </div>
+          </>
+        ),
+        { kind: 'dialog', label: o.title },
+      );
+      return r === true;
+    },
+    /** A blocking form error with a title and one close button. */
+    error: async (o: ErrorDialogOptions): Promise<void> => {
+      await nav.showOverlay<void>(
+        (close) => (
+          <>
+            <h2 className="dialog__title">{o.title}</h2>
+            <p className="dialog__message">{o.message}</p>
+            <div className="dialog__actions">
+              <button type="button" className="text-button text-button--accent" onClick={() => close()}>
+                {o.closeLabel}
+              </button>
+            </div>
+          </>
+        ),
+        { kind: 'dialog', label: o.title },
+      );
+    },
+  };
+}

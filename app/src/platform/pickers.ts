@@ -1,0 +1,111 @@
+/**
+ * Pictures and files chosen on the device. A pick gives a blob: URL that serves as the file's
+ * "path" everywhere (previews, form state); the File stays registered under it so that an
+ * upload can read its bytes.
+ */
+export interface PickedFile {
+  /** blob: URL standing for the file. */
+  path: string;
+  name: string;
+  file: File;
+}
+
+const registry = new Map<string, File>();
+
+/** The File behind a path returned by a picker, if it is one of ours. */
+export function pickedFile(path: string): File | undefined {
+  return registry.get(path);
+}
+
+/** Registers a File (also used by tests) and gives its path. */
+export function registerFile(file: File): PickedFile {
+  const path = URL.createObjectURL(file);
+  registry.set(path, file);
+  return { path, name: file.name, file };
+}
+
+/** Forgets a path (the picture was removed from a form). */
+export function releasePath(path: string): void {
+  if (registry.delete(path)) URL.revokeObjectURL(path);
+}
+
+type ChooseFiles = (accept: string, multiple: boolean) => Promise<File[]>;
+
+function browserChooseFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      window.removeEventListener('focus', onFocus);
+      resolve(files);
+    };
+    // Browsers without the cancel event: the window regains focus after the chooser closes
+    const onFocus = () => setTimeout(() => finish(input.files ? [...input.files] : []), 600);
+    input.addEventListener('change', () => finish(input.files ? [...input.files] : []));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    window.addEventListener('focus', onFocus, { once: true });
+    input.click();
+  });
+}
+
+let chooseFiles: ChooseFiles = browserChooseFiles;
+
+/** Tests replace the system chooser. */
+export function setFileChooserForTests(chooser: ChooseFiles | undefined): void {
+  chooseFiles = chooser ?? browserChooseFiles;
+}
+
+async function scaleImage(file: File, maxSide: number, quality: number): Promise<File> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
+    if (scale >= 1 && file.type === 'image/jpeg') return file;
+    const w = Math.max(1, Math.round(bitmap.width * scale));
+    const h = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return file;
+    ctx.drawImage(bitmap, 0, 0, w, h);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality));
+    if (!blob) return file;
+    const base = file.name.replace(/\.[^.]+$/, '') || 'image';
+    return new File([blob], `${base}.jpg`, { type: 'image/jpeg' });
+  } catch {
+    // a format the browser cannot decode goes up as it is; the server checks it
+    return file;
+  }
+}
+
+/** One picture from the gallery, optionally scaled to fit maxSide (JPEG at the given quality). */
+export async function pickImage(
+  options: { maxSide?: number; quality?: number } = {},
+): Promise<PickedFile | null> {
+  const [file] = await chooseFiles('image/*', false);
+  if (!file) return null;
+  const out = options.maxSide ? await scaleImage(file, options.maxSide, options.quality ?? 0.85) : file;
+  return registerFile(out);
+}
+
+/** Several pictures at once, as picked. */
+export async function pickImages(): Promise<PickedFile[]> {
+  const files = await chooseFiles('image/*', true);
+  return files.map(registerFile);
+}
+
+/** One file limited to the given extensions (without dots). */
+export async function pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+  const accept = extensions.map((e) => `.${e}`).join(',');
+  const [file] = await chooseFiles(accept, false);
+  if (!file) return null;
+  return registerFile(file);
+}

@@ -1,0 +1,3 @@
+export function CandidateMainScreen() {
+  return <div>CandidateMainScreen</div>;
+}

@@ -1,0 +1,3 @@
+export function CandidateProfileScreen() {
+  return <div>CandidateProfileScreen</div>;
+}

@@ -1,0 +1,85 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { JobRecord } from '../services/records';
+import { CenteredSpinner } from '../widgets/app_ui';
+
+/**
+ * Where every screen that another screen opens is looked up. An entry that is still
+ * undefined has no page yet, and every button leading to it stays hidden; building the page
+ * means filling its entry here (screens then open it with one push). Screens that pull in
+ * heavy libraries (PDF, Markdown) must come through lazyPage so that they load on first use.
+ */
+export interface PageRegistry {
+  jobDetail?: (job: JobRecord) => ReactNode;
+  /** The posting form: title shown in its app bar, category value, and the listing when editing. */
+  postForm?: (title: string, category: string, job?: JobRecord) => ReactNode;
+  laborJobs?: () => ReactNode;
+  transferJobs?: () => ReactNode;
+  regionJobs?: (region: string) => ReactNode;
+  applicationHistory?: () => ReactNode;
+  cvManagement?: () => ReactNode;
+  employerRequest?: () => ReactNode;
+  adminEmployerRequests?: () => ReactNode;
+  adminUsers?: () => ReactNode;
+  adminContent?: () => ReactNode;
+  aiSettings?: () => ReactNode;
+  chatHelp?: () => ReactNode;
+  changePassword?: () => ReactNode;
+  profile?: () => ReactNode;
+  shell?: () => ReactNode;
+  login?: () => ReactNode;
+  register?: () => ReactNode;
+}
+
+/** A page whose code is fetched when it is first opened. */
+export function lazyPage<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  exportName: string,
+): ComponentType<P> {
+  const Lazy = lazy(async () => {
+    const mod = await load();
+    return { default: mod[exportName] as ComponentType<P> };
+  });
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<CenteredSpinner />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const Shell = lazyPage(() => import('./candidate_main_screen'), 'CandidateMainScreen');
+const Profile = lazyPage(() => import('./candidate_profile_screen'), 'CandidateProfileScreen');
+const ChangePassword = lazyPage(() => import('./change_password_screen'), 'ChangePasswordScreen');
+const Login = lazyPage(() => import('./login_screen'), 'LoginScreen');
+const Register = lazyPage(() => import('./register_screen'), 'RegisterScreen');
+
+export const Pages: PageRegistry = {
+  shell: () => <Shell />,
+  login: () => <Login />,
+  register: () => <Register />,
+  profile: () => <Profile />,
+  changePassword: () => <ChangePassword />,
+};
+
+let pendingJobId: string | null = null;
+
+/** A /job/<id> path opened in the browser waits here until the signed-in shell can show it. */
+export function setPendingJobLink(id: string | null): void {
+  pendingJobId = id;
+}
+
+export function takePendingJobLink(): string | null {
+  const id = pendingJobId;
+  pendingJobId = null;
+  return id;
+}
+
+export function jobIdFromPath(pathname: string): string | null {
+  const m = /^\/job\/(\d{1,18})\/?$/.exec(pathname);
+  return m ? m[1]! : null;
+}
+
+export function jobPath(id: string): string {
+  return `/job/${encodeURIComponent(id)}`;
+}

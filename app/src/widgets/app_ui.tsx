@@ -1,0 +1,486 @@
+import { ArrowLeft, Banknote, Briefcase, Eye, EyeOff, MapPin, type LucideIcon } from 'lucide-react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { tr, useLocale } from '../platform/i18n';
+import { usePage } from '../platform/navigator';
+import { asText, imagesOf, text, type JobRecord } from '../services/records';
+import { avatarColors, withAlpha, AppColors } from '../theme/app_theme';
+
+// ---------- value rules ----------
+
+const MAX_INT64 = 9223372036854775807n;
+
+/** Pay for display: the digits of the value, dotted in groups of three, with " NTD". */
+export function formatSalary(value: unknown): string {
+  const raw = asText(value).trim();
+  const digits = raw.replace(/[^0-9]/g, '');
+  if (digits === '') return raw;
+  const n = BigInt(digits);
+  if (n > MAX_INT64) return raw;
+  return n.toString().replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1.') + ' NTD';
+}
+
+export function jobsCountLabel(count: number): string {
+  return tr(count === 1 ? 'home.jobs_count_one' : 'home.jobs_count', { v: String(count) });
+}
+
+export function jobUnitLabel(count: number): string {
+  return tr(count === 1 ? 'home.job_unit_one' : 'home.job_unit');
+}
+
+export type ImageSource = { kind: 'asset' | 'network' | 'file'; src: string };
+
+/** Asset paths resolve against the app's own base so that deep links such as /job/42 still find them. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL || '/'}${path.replace(/^\/+/, '')}`;
+}
+
+/** Which kind of picture an image text names. */
+export function jobImageProvider(source: string): ImageSource {
+  if (source.startsWith('assets/')) return { kind: 'asset', src: assetUrl(source) };
+  if (source.startsWith('http') || source.startsWith('blob:')) return { kind: 'network', src: source };
+  return { kind: 'file', src: source };
+}
+
+/** A picture that shows `fallback` (or nothing) when it cannot be loaded. */
+export function AppImage({
+  source,
+  alt = '',
+  className,
+  style,
+  fallback = null,
+}: {
+  source: ImageSource;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+  fallback?: ReactNode;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  // a file path on the device cannot be read by the browser unless it is one of our blob: URLs
+  const unreadable = source.kind === 'file' && !source.src.startsWith('blob:');
+  if (source.src === '' || unreadable || failed === source.src) return <>{fallback}</>;
+  return (
+    <img
+      src={source.src}
+      alt={alt}
+      className={className}
+      style={style}
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => setFailed(source.src)}
+    />
+  );
+}
+
+// ---------- regions ----------
+
+export interface RegionData {
+  name: string;
+  labelKey: string;
+  image: string;
+}
+
+export const defaultRegions: readonly RegionData[] = [
+  { name: 'Đài Bắc', labelKey: 'regions.taibei', image: 'assets/images/taipei.png' },
+  { name: 'Đài Trung', labelKey: 'regions.taizhong', image: 'assets/images/taichung.png' },
+  { name: 'Đài Nam', labelKey: 'regions.tainan', image: 'assets/images/tainan.png' },
+  { name: 'Cao Hùng', labelKey: 'regions.gaoxiong', image: 'assets/images/kaoshong.png' },
+];
+
+export function defaultRegionByName(name: string): RegionData | undefined {
+  return defaultRegions.find((r) => r.name === name);
+}
+
+export function regionDisplayLabel(r: RegionData): string {
+  return r.labelKey !== '' ? tr(r.labelKey) : r.name;
+}
+
+// ---------- kit ----------
+
+/** The page frame of most screens: white app bar with back button, title and actions. */
+export function AppScaffold({
+  title,
+  body,
+  actions,
+  floatingAction,
+  bottomBar,
+  onBack,
+}: {
+  title: string;
+  body: ReactNode;
+  actions?: ReactNode;
+  floatingAction?: ReactNode;
+  bottomBar?: ReactNode;
+  /** Replaces the default back action (pop with no result). */
+  onBack?: () => void;
+}) {
+  const page = usePage();
+  const { t } = useLocale();
+  return (
+    <div className="scaffold">
+      <header className="app-bar">
+        {page.canPop && (
+          <button
+            type="button"
+            className="icon-button app-bar__back"
+            aria-label={t('common.back')}
+            onClick={() => (onBack ? onBack() : page.pop())}
+          >
+            <ArrowLeft size={22} />
+          </button>
+        )}
+        <h1 className={`app-bar__title${page.canPop ? '' : ' app-bar__title--root'}`}>{title}</h1>
+        <div className="app-bar__actions">{actions}</div>
+      </header>
+      <main className="scaffold__body">{body}</main>
+      {floatingAction && <div className="scaffold__fab">{floatingAction}</div>}
+      {bottomBar}
+    </div>
+  );
+}
+
+export function AppCard({
+  children,
+  inset = 18,
+  margin,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  inset?: number | string;
+  margin?: number | string;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <div className={`app-card ${className ?? ''}`} style={{ padding: inset, margin, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+export function AppTag({
+  icon: Icon,
+  label,
+  foreground,
+  background,
+}: {
+  icon: LucideIcon;
+  label: string;
+  foreground: string;
+  background: string;
+}) {
+  return (
+    <span className="app-tag" style={{ color: foreground, background }}>
+      <Icon size={12} aria-hidden="true" />
+      <span className="app-tag__label">{label}</span>
+    </span>
+  );
+}
+
+export function Spinner({ white, small, color }: { white?: boolean; small?: boolean; color?: string }) {
+  return (
+    <span
+      className={`spinner${white ? ' spinner--white' : ''}${small ? ' spinner--small' : ''}`}
+      style={color ? { borderTopColor: color } : undefined}
+      role="progressbar"
+    />
+  );
+}
+
+export function CenteredSpinner({ color }: { color?: string }) {
+  return (
+    <div className="center-fill">
+      <Spinner color={color} />
+    </div>
+  );
+}
+
+export function PrimaryButton({
+  label,
+  icon: Icon,
+  onPressed,
+  loading = false,
+  type = 'button',
+}: {
+  label: string;
+  icon?: LucideIcon;
+  onPressed?: () => void;
+  loading?: boolean;
+  type?: 'button' | 'submit';
+}) {
+  return (
+    <button
+      type={type}
+      className="primary-button"
+      aria-busy={loading || undefined}
+      aria-label={loading ? label : undefined}
+      onClick={() => {
+        if (!loading) onPressed?.();
+      }}
+    >
+      {loading ? (
+        <Spinner white />
+      ) : (
+        <>
+          <span className="primary-button__label">{label}</span>
+          {Icon && <Icon size={18} aria-hidden="true" />}
+        </>
+      )}
+    </button>
+  );
+}
+
+export function EmptyState({
+  icon: Icon,
+  message,
+  actionLabel,
+  onAction,
+  hint,
+}: {
+  icon: LucideIcon;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  hint?: string;
+}) {
+  return (
+    <div className="empty-state">
+      <div className="empty-state__icon">
+        <Icon size={40} aria-hidden="true" />
+      </div>
+      <p className="empty-state__message">{message}</p>
+      {hint && <p className="empty-state__hint">{hint}</p>}
+      {actionLabel && onAction && (
+        <button type="button" className="text-button text-button--accent" onClick={onAction}>
+          {actionLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export interface LabeledFieldProps {
+  label: string;
+  hint?: string;
+  icon: LucideIcon;
+  value: string;
+  onChange: (value: string) => void;
+  isPassword?: boolean;
+  obscured?: boolean;
+  onToggleObscure?: () => void;
+  /** The validation message shown under the field. */
+  error?: string | null;
+  /** "email", "tel", "numeric", "text", "visible-password". */
+  keyboardType?: 'text' | 'email' | 'tel' | 'numeric' | 'visible-password';
+  textInputAction?: 'next' | 'done' | 'search' | 'send' | 'go';
+  onSubmitted?: () => void;
+  maxLines?: number;
+  enabled?: boolean;
+  /** Filters typed text (for example digits only). */
+  inputFormatter?: (value: string) => string;
+  autoComplete?: string;
+  name?: string;
+}
+
+/** A labelled form field: caption above, filled box with a leading icon, message below. */
+export function LabeledField(p: LabeledFieldProps) {
+  const id = useId();
+  const { t } = useLocale();
+  const hidden = p.isPassword === true && p.obscured === true;
+  const Icon = p.icon;
+  const common = {
+    id,
+    name: p.name,
+    value: p.value,
+    placeholder: p.hint,
+    disabled: p.enabled === false,
+    'aria-invalid': p.error ? true : undefined,
+    'aria-describedby': p.error ? `${id}-err` : undefined,
+    enterKeyHint: p.textInputAction,
+    autoComplete: p.autoComplete,
+  } as const;
+  const change = (v: string) => p.onChange(p.inputFormatter ? p.inputFormatter(v) : v);
+  return (
+    <div className={`labeled-field${p.error ? ' labeled-field--error' : ''}`}>
+      <label htmlFor={id} className="labeled-field__label">
+        {p.label}
+      </label>
+      <div className="labeled-field__box">
+        <Icon size={19} className="labeled-field__icon" aria-hidden="true" />
+        {(p.maxLines ?? 1) > 1 ? (
+          <textarea {...common} rows={p.maxLines} onChange={(e) => change(e.target.value)} />
+        ) : (
+          <input
+            {...common}
+            type={
+              hidden
+                ? 'password'
+                : p.keyboardType === 'email'
+                  ? 'email'
+                  : p.keyboardType === 'tel'
+                    ? 'tel'
+                    : 'text'
+            }
+            inputMode={
+              p.keyboardType === 'numeric'
+                ? 'numeric'
+                : p.keyboardType === 'tel'
+                  ? 'tel'
+                  : p.keyboardType === 'email'
+                    ? 'email'
+                    : undefined
+            }
+            onChange={(e) => change(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && p.onSubmitted) {
+                e.preventDefault();
+                p.onSubmitted();
+              }
+            }}
+          />
+        )}
+        {p.isPassword && (
+          <button
+            type="button"
+            className="icon-button labeled-field__eye"
+            aria-label={hidden ? t('common.show_password') : t('common.hide_password')}
+            onClick={p.onToggleObscure}
+          >
+            {hidden ? <Eye size={18} /> : <EyeOff size={18} />}
+          </button>
+        )}
+      </div>
+      {p.error && (
+        <p id={`${id}-err`} className="labeled-field__error" role="alert">
+          {p.error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** A job listing on the search, category and region lists. */
+export function JobListCard({
+  job,
+  onTap,
+  fallbackCompany,
+  accentColor,
+}: {
+  job: JobRecord;
+  onTap?: () => void;
+  fallbackCompany: string;
+  accentColor: string;
+}) {
+  const title = text(job, 'title');
+  const companyRaw = text(job, 'company_name');
+  const company = companyRaw === '' ? fallbackCompany : companyRaw;
+  const region = text(job, 'region');
+  const salary = formatSalary(job['salary']);
+  const images = imagesOf(job);
+  return (
+    <article className="job-card">
+      <button type="button" className="job-card__tap" onClick={onTap} disabled={!onTap}>
+        <div className="job-card__top">
+          <JobThumb
+            company={company}
+            images={images}
+            size={50}
+            radius={15}
+            shadowAlpha={0.26}
+            iconSize={22}
+          />
+          <div className="job-card__head">
+            <h3 className="job-card__title">{title}</h3>
+            <p className="job-card__company">{company}</p>
+          </div>
+        </div>
+        <div className="job-card__tags">
+          <AppTag icon={MapPin} label={region} foreground={AppColors.muted} background={AppColors.chip} />
+          <AppTag
+            icon={Banknote}
+            label={salary}
+            foreground={accentColor}
+            background={withAlpha(accentColor, 0.1)}
+          />
+        </div>
+      </button>
+    </article>
+  );
+}
+
+/** The gradient thumbnail of a job card, with its first picture and a count badge. */
+export function JobThumb({
+  company,
+  images,
+  size,
+  radius,
+  shadowAlpha,
+  iconSize,
+}: {
+  company: string;
+  images: string[];
+  size: number;
+  radius: number;
+  shadowAlpha: number;
+  iconSize: number;
+}) {
+  const [from, to] = avatarColors(company);
+  const first = images[0];
+  return (
+    <div
+      className="job-thumb"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        background: `linear-gradient(135deg, ${from}, ${to})`,
+        boxShadow: `0 6px 12px ${withAlpha(to, shadowAlpha)}`,
+      }}
+    >
+      {first !== undefined ? (
+        <AppImage source={jobImageProvider(first)} className="job-thumb__img" />
+      ) : (
+        <Briefcase size={iconSize} color="#fff" aria-hidden="true" />
+      )}
+      {images.length > 1 && <span className="job-thumb__badge">{images.length}</span>}
+    </div>
+  );
+}
+
+/** A list of choices in a sheet (regions, locations): tinted icon tile, label, check on the selected one. */
+export function ChoiceList({
+  items,
+  selected,
+  labelOf,
+  onPick,
+  icon: Icon = MapPin,
+  check,
+}: {
+  items: readonly string[];
+  selected: string;
+  labelOf: (item: string) => string;
+  onPick: (item: string) => void;
+  icon?: LucideIcon;
+  check: ReactNode;
+}) {
+  return (
+    <ul className="choice-list" role="listbox">
+      {items.map((item, i) => {
+        const on = item === selected;
+        return (
+          <li key={`${item}-${i}`} role="option" aria-selected={on}>
+            <button type="button" className={`choice${on ? ' choice--on' : ''}`} onClick={() => onPick(item)}>
+              <span className="choice__tile">
+                <Icon size={18} aria-hidden="true" />
+              </span>
+              <span className="choice__label">{labelOf(item)}</span>
+              {on && check}
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

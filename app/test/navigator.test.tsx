@@ -1,0 +1,138 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { useNavigator, usePage } from '../src/platform/navigator';
+import { useOverlays } from '../src/platform/overlays';
+import { renderScreen } from './render';
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {name}:{n}
+    </button>
+  );
+}
+
+let result: unknown = 'none';
+
+function Child({ depth }: { depth: number }) {
+  const page = usePage();
+  const nav = useNavigator();
+  return (
+    <div>
+      <p>page {depth}</p>
+      <button type="button" onClick={() => page.pop(`from ${depth}`)}>
+        close {depth}
+      </button>
+      <button
+        type="button"
+        onClick={() => void nav.push(<Child depth={depth + 1} />, { path: `/job/${depth + 1}` })}
+      >
+        deeper {depth}
+      </button>
+      <button type="button" onClick={() => nav.replaceAll(<p>fresh start</p>)}>
+        reset {depth}
+      </button>
+    </div>
+  );
+}
+
+function Root() {
+  const nav = useNavigator();
+  const overlays = useOverlays();
+  return (
+    <div>
+      <Counter name="root" />
+      <button
+        type="button"
+        onClick={async () => {
+          result = await nav.push(<Child depth={1} />);
+        }}
+      >
+        open
+      </button>
+      <button
+        type="button"
+        onClick={async () => {
+          result = await overlays.confirm({
+            title: 'Delete?',
+            message: 'Sure',
+            cancelLabel: 'No',
+            confirmLabel: 'Yes',
+          });
+        }}
+      >
+        ask
+      </button>
+    </div>
+  );
+}
+
+const back = async () => {
+  await act(async () => {
+    history.back();
+    await new Promise((r) => setTimeout(r, 50));
+  });
+};
+
+describe('navigator', () => {
+  it('push resolves with the popped result and keeps the page below mounted', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<Root />);
+    await user.click(screen.getByText('root:0'));
+    await user.click(screen.getByText('open'));
+    expect(await screen.findByText('page 1')).toBeInTheDocument();
+    await user.click(screen.getByText('close 1'));
+    await waitFor(() => expect(result).toBe('from 1'));
+    expect(screen.queryByText('page 1')).toBeNull();
+    // state of the page below survived
+    expect(screen.getByText('root:1')).toBeInTheDocument();
+  });
+
+  it('the back gesture closes the top page with no result and sets the path', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<Root />);
+    await user.click(screen.getByText('open'));
+    await user.click(await screen.findByText('deeper 1'));
+    await waitFor(() => expect(location.pathname).toBe('/job/2'));
+    await back();
+    expect(screen.queryByText('page 2')).toBeNull();
+    expect(screen.getByText('page 1')).toBeInTheDocument();
+    await back();
+    await waitFor(() => expect(result).toBeUndefined());
+    expect(screen.queryByText('page 1')).toBeNull();
+  });
+
+  it('after replaceAll, back does not return into the replaced pages', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<Root />);
+    await user.click(screen.getByText('open'));
+    await user.click(await screen.findByText('reset 1'));
+    expect(await screen.findByText('fresh start')).toBeInTheDocument();
+    await back();
+    expect(screen.getByText('fresh start')).toBeInTheDocument();
+    expect(screen.queryByText('root:0')).toBeNull();
+  });
+
+  it('dialogs answer true only for confirm; Escape and back dismiss them', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<Root />);
+    await user.click(screen.getByText('ask'));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete?' });
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    await user.click(screen.getByText('Yes'));
+    await waitFor(() => expect(result).toBe(true));
+    await user.click(screen.getByText('ask'));
+    await screen.findByRole('dialog');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(result).toBe(false));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await user.click(screen.getByText('ask'));
+    await screen.findByRole('dialog');
+    await back();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(result).toBe(false);
+  });
+});
