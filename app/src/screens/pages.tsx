@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { JobRecord } from '../services/records';
 import { CenteredSpinner } from '../widgets/app_ui';
+import { LoginScreen } from './login_screen';
+import { RegisterScreen } from './register_screen';
 
 /**
  * Where every screen that another screen opens is looked up. An entry that is still
@@ -51,13 +53,11 @@ export function lazyPage<P extends object>(
 const Shell = lazyPage(() => import('./candidate_main_screen'), 'CandidateMainScreen');
 const Profile = lazyPage(() => import('./candidate_profile_screen'), 'CandidateProfileScreen');
 const ChangePassword = lazyPage(() => import('./change_password_screen'), 'ChangePasswordScreen');
-const Login = lazyPage(() => import('./login_screen'), 'LoginScreen');
-const Register = lazyPage(() => import('./register_screen'), 'RegisterScreen');
 
 export const Pages: PageRegistry = {
   shell: () => <Shell />,
-  login: () => <Login />,
-  register: () => <Register />,
+  login: () => <LoginScreen />,
+  register: () => <RegisterScreen />,
   profile: () => <Profile />,
   changePassword: () => <ChangePassword />,
 };
