@@ -1,8 +1,227 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { hashToken, bearerToken } from './auth/tokens.js';
+import type { AppDeps } from './context.js';
+import { extendToken, findSession } from './db/repos/tokens_repo.js';
+import { ApiError, requestLang } from './errors.js';
+import { type MessageKey, t } from './messages.js';
+import { nowIso } from './time_format.js';
+import { accountRoutes } from './routes/accounts.js';
+import { jobRoutes } from './routes/jobs.js';
+import { applicationRoutes } from './routes/applications.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { cvRoutes } from './routes/cvs.js';
+import { employerRequestRoutes } from './routes/employer_requests.js';
+import { adminRoutes } from './routes/admin.js';
+import { contentRoutes } from './routes/content.js';
+import { uploadRoutes } from './routes/uploads.js';
+import { assistantRoutes } from './routes/assistant.js';
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const DAY_MS = 86_400_000;
+
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  '*.password',
+  '*.current_password',
+  '*.new_password',
+  '*.api_key',
+  '*.token',
+];
 
 /** Builds the HTTP application; tests drive it with inject(). */
-export async function buildApp(): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  app.get('/api/health', async () => ({ status: 'success' }));
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { settings, db } = deps;
+  const logger =
+    deps.logger === undefined || deps.logger === true
+      ? { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' } }
+      : deps.logger;
+
+  const app = Fastify({
+    logger,
+    trustProxy: settings.trustProxy,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Idle sockets are closed, but never before the AI relay can answer.
+    connectionTimeout: settings.aiTimeoutMs + 30_000,
+    requestTimeout: 60_000,
+    keepAliveTimeout: 10_000,
+    routerOptions: { maxParamLength: 200 },
+    return503OnClosing: true,
+    ajv: { customOptions: { allowUnionTypes: true, removeAdditional: true, coerceTypes: false, useDefaults: true, allErrors: false } },
+  });
+
+  app.decorateRequest('session', null);
+  app.decorateRequest('badToken', false);
+
+  await app.register(helmet, {
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'blob:', 'data:'],
+        workerSrc: ["'self'", 'blob:'],
+        mediaSrc: ["'self'", 'blob:', 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        frameAncestors: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+  });
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+      maxAge: 600,
+    });
+  }
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1000, parts: 12, headerPairs: 100 },
+  });
+  await app.register(rateLimit, { global: false });
+
+  // Identity comes from the bearer token alone.
+  app.addHook('preHandler', async (req) => {
+    const token = bearerToken(req.headers.authorization);
+    if (!token) {
+      req.badToken = req.headers.authorization !== undefined;
+      return;
+    }
+    const now = nowIso();
+    const found = await findSession(db.kysely, hashToken(token), now);
+    if (!found) {
+      req.badToken = true;
+      return;
+    }
+    req.session = { user: found.user, tokenId: found.tokenId };
+    const ttlMs = settings.tokenTtlDays * DAY_MS;
+    // Sliding expiry, written at most once a day per token.
+    if (Date.parse(found.expiresAt) - Date.now() < ttlMs - DAY_MS) {
+      await extendToken(db.kysely, found.tokenId, new Date(Date.now() + ttlMs).toISOString());
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    const lang = requestLang(req);
+    if (err instanceof ApiError) {
+      return reply.status(err.statusCode).send({ status: 'error', message: t(lang, err.key, err.params) });
+    }
+    const { status, key, params } = describeFailure(err, req);
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    return reply.status(status).send({ status: 'error', message: t(lang, key, params) });
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ status: 'success' }));
+      await accountRoutes(api, deps);
+      await jobRoutes(api, deps);
+      await applicationRoutes(api, deps);
+      await notificationRoutes(api, deps);
+      await cvRoutes(api, deps);
+      await employerRequestRoutes(api, deps);
+      await adminRoutes(api, deps);
+      await contentRoutes(api, deps);
+      await uploadRoutes(api, deps);
+      await assistantRoutes(api, deps);
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(fastifyStatic, {
+    root: deps.storage.publicRoot,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '7d',
+    immutable: true,
+  });
+
+  const indexHtml = path.join(settings.appDistDir, 'index.html');
+  const hasApp = fs.existsSync(indexHtml);
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: settings.appDistDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      maxAge: '1h',
+      setHeaders(res, file) {
+        const base = path.basename(file);
+        if (base === 'index.html' || base === 'sw.js' || base.endsWith('.webmanifest')) {
+          res.header('cache-control', 'no-cache');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0] ?? '';
+    const appPage = hasApp && (req.method === 'GET' || req.method === 'HEAD');
+    if (appPage && !p.startsWith('/api/') && !p.startsWith('/uploads/') && p !== '/api') {
+      // Links into the app (such as /job/42) open the app, which routes them itself.
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send({ status: 'error', message: t(requestLang(req), 'not_found') });
+  });
+
   return app;
+}
+
+const VALIDATION_FIELD = /^\/?([A-Za-z_]+)/;
+
+function describeFailure(
+  err: FastifyError,
+  req: FastifyRequest,
+): { status: number; key: MessageKey; params?: Record<string, string> } {
+  if (err.validation && err.validation.length > 0) {
+    const v = err.validation[0]!;
+    const missing = (v.params as { missingProperty?: string } | undefined)?.missingProperty;
+    const field = missing ?? VALIDATION_FIELD.exec(v.instancePath)?.[1] ?? '';
+    const special = req.routeOptions.config?.fieldMessages?.[field];
+    if (special) return { status: 400, key: special };
+    if (field === '') return { status: 400, key: 'bad_input' };
+    return { status: 400, key: missing ? 'missing_field' : 'bad_field', params: { field } };
+  }
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, key: 'bad_json' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, key: 'body_too_large' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, key: 'unsupported_media' };
+  }
+  if (err instanceof SyntaxError) return { status: 400, key: 'bad_json' };
+  const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+  if (status === 429) return { status, key: 'too_many_requests' };
+  if (status === 413) return { status, key: 'body_too_large' };
+  if (status === 415) return { status, key: 'unsupported_media' };
+  if (status === 404) return { status, key: 'not_found' };
+  if (status >= 400 && status < 500) return { status: status === 401 ? 400 : status, key: 'bad_input' };
+  return { status: 500, key: 'server_error' };
 }

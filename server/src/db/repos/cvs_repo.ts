@@ -1,0 +1,67 @@
+import type { Kysely } from 'kysely';
+import type { Cv, Database } from '../schema.js';
+
+type K = Kysely<Database>;
+
+export const findCv = (db: K, id: number): Promise<Cv | undefined> =>
+  db.selectFrom('cvs').selectAll().where('id', '=', id).executeTakeFirst();
+
+export async function insertCv(
+  db: K,
+  cv: Omit<Cv, 'id' | 'created_at' | 'updated_at'>,
+  now: string,
+): Promise<number> {
+  const r = await db
+    .insertInto('cvs')
+    .values({ ...cv, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
+}
+
+export async function updateBuiltCv(db: K, id: number, title: string, data: string, now: string): Promise<void> {
+  await db.updateTable('cvs').set({ title, data, updated_at: now }).where('id', '=', id).execute();
+}
+
+/** Deletes a CV; applications keep its name (their cv_id becomes null). */
+export async function deleteCv(db: K, id: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('applications').set({ cv_id: null }).where('cv_id', '=', id).execute();
+    await trx.deleteFrom('cvs').where('id', '=', id).execute();
+  });
+}
+
+export type CvScope = { kind: 'own'; userId: number } | { kind: 'sent_to'; userId: number } | { kind: 'all' };
+
+export async function listCvs(db: K, scope: CvScope, limit: number) {
+  let q = db
+    .selectFrom('cvs')
+    .innerJoin('users', 'users.id', 'cvs.user_id')
+    .selectAll('cvs')
+    .select('users.name as user_name');
+  if (scope.kind === 'own') q = q.where('cvs.user_id', '=', scope.userId);
+  if (scope.kind === 'sent_to') {
+    const owner = scope.userId;
+    q = q.where('cvs.id', 'in', (eb) =>
+      eb
+        .selectFrom('applications')
+        .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+        .select('applications.cv_id')
+        .where('jobs.user_id', '=', owner)
+        .where('applications.cv_id', 'is not', null),
+    );
+  }
+  return q.orderBy('cvs.id', 'desc').limit(limit).execute();
+}
+
+/** Whether the CV was attached to an application to one of the user's listings. */
+export async function cvSentTo(db: K, cvId: number, employerId: number): Promise<boolean> {
+  const r = await db
+    .selectFrom('applications')
+    .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+    .select('applications.id')
+    .where('applications.cv_id', '=', cvId)
+    .where('jobs.user_id', '=', employerId)
+    .executeTakeFirst();
+  return r !== undefined;
+}

@@ -1,0 +1,166 @@
+import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
+import { normalizeForSearch } from '../../text_fold.js';
+import type { Dialect } from '../connection.js';
+import type { Category, Database, Job } from '../schema.js';
+
+type K = Kysely<Database>;
+type Lang = 'vi' | 'zh' | 'en';
+
+/** The editable content of a listing. */
+export interface JobContent {
+  title: string;
+  company_name: string;
+  region: string;
+  salary: string;
+  description: string;
+  category: Category;
+  contact_phone: string;
+  title_zh: string;
+  description_zh: string;
+  title_en: string;
+  description_en: string;
+  images: string[];
+}
+
+// Each search column holds the text the app shows in that language (title, company, region,
+// description joined by spaces), folded, so that server and app agree on what matches.
+function searchColumns(c: JobContent) {
+  const join = (title: string, desc: string) =>
+    normalizeForSearch([title, c.company_name, c.region, desc].join(' '));
+  return {
+    search_vi: join(c.title, c.description),
+    search_zh: join(c.title_zh || c.title, c.description_zh || c.description),
+    search_en: join(c.title_en || c.title, c.description_en || c.description),
+    region_folded: normalizeForSearch(c.region),
+  };
+}
+
+function row(c: JobContent) {
+  return {
+    title: c.title,
+    company_name: c.company_name,
+    region: c.region,
+    salary: c.salary,
+    description: c.description,
+    category: c.category,
+    contact_phone: c.contact_phone,
+    title_zh: c.title_zh,
+    description_zh: c.description_zh,
+    title_en: c.title_en,
+    description_en: c.description_en,
+    images: JSON.stringify(c.images),
+    ...searchColumns(c),
+  };
+}
+
+export async function insertJob(db: K, userId: number, c: JobContent, now: string): Promise<number> {
+  const r = await db
+    .insertInto('jobs')
+    .values({ ...row(c), user_id: userId, is_deleted: 0, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
+}
+
+export async function updateJob(db: K, id: number, c: JobContent, now: string): Promise<void> {
+  await db
+    .updateTable('jobs')
+    .set({ ...row(c), updated_at: now })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function softDeleteJob(db: K, id: number, now: string): Promise<void> {
+  await db.updateTable('jobs').set({ is_deleted: 1, updated_at: now }).where('id', '=', id).execute();
+}
+
+export const findLiveJob = (db: K, id: number): Promise<Job | undefined> =>
+  db.selectFrom('jobs').selectAll().where('id', '=', id).where('is_deleted', '=', 0).executeTakeFirst();
+
+export interface JobFilter {
+  category?: Category;
+  region?: string;
+  q?: string;
+  lang: Lang;
+  limit: number;
+}
+
+const likePattern = (folded: string) => `%${folded.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+const ftsString = (folded: string) => `"${folded.replace(/"/g, '""')}"`;
+const TRIGRAM = 3;
+
+function searchCols(lang: Lang): Array<'search_vi' | 'search_zh' | 'search_en'> {
+  return lang === 'vi' ? ['search_vi'] : ['search_vi', lang === 'zh' ? 'search_zh' : 'search_en'];
+}
+
+function likeAny(cols: string[], folded: string): Expression<SqlBool> {
+  const pattern = likePattern(folded);
+  return sql<SqlBool>`(${sql.join(
+    cols.map((c) => sql`jobs.${sql.ref(c)} LIKE ${pattern} ESCAPE '\\'`),
+    sql` OR `,
+  )})`;
+}
+
+/**
+ * The text and region conditions. SQLite answers from the FTS5 trigram index; PostgreSQL
+ * from the GIN trigram indexes. Texts shorter than a trigram cannot use either index and
+ * fall back to LIKE over the folded columns (still correct, just a scan).
+ */
+export function searchConditions(dialect: Dialect, f: JobFilter): Expression<SqlBool>[] {
+  const out: Expression<SqlBool>[] = [];
+  const q = f.q ? normalizeForSearch(f.q) : '';
+  const region = f.region ? normalizeForSearch(f.region) : '';
+  if (dialect === 'sqlite') {
+    const match: string[] = [];
+    if (q && Array.from(q).length >= TRIGRAM) match.push(`{${searchCols(f.lang).join(' ')}} : ${ftsString(q)}`);
+    else if (q) out.push(likeAny(searchCols(f.lang), q));
+    if (region && Array.from(region).length >= TRIGRAM) match.push(`region_folded : ${ftsString(region)}`);
+    else if (region) out.push(likeAny(['region_folded'], region));
+    if (match.length > 0) {
+      out.push(sql<SqlBool>`jobs.id IN (SELECT rowid FROM jobs_fts WHERE jobs_fts MATCH ${match.join(' AND ')})`);
+    }
+  } else {
+    if (q) out.push(likeAny(searchCols(f.lang), q));
+    if (region) out.push(likeAny(['region_folded'], region));
+  }
+  return out;
+}
+
+/** Live listings, newest first, with the viewer's application to each when a viewer is given. */
+export async function listJobs(db: K, dialect: Dialect, f: JobFilter, viewerId: number | null) {
+  let query = db
+    .selectFrom('jobs')
+    .leftJoin('applications', (j) =>
+      j.onRef('applications.job_id', '=', 'jobs.id').on('applications.user_id', '=', viewerId ?? -1),
+    )
+    .selectAll('jobs')
+    .select('applications.status as viewer_status')
+    .where('jobs.is_deleted', '=', 0);
+  if (f.category) query = query.where('jobs.category', '=', f.category);
+  for (const cond of searchConditions(dialect, f)) query = query.where(cond);
+  return query.orderBy('jobs.id', 'desc').limit(f.limit).execute();
+}
+
+/** The same listing query without the join, for measuring the database alone. */
+export async function listJobsPlain(db: K, dialect: Dialect, f: JobFilter) {
+  let query = db.selectFrom('jobs').selectAll().where('jobs.is_deleted', '=', 0);
+  if (f.category) query = query.where('jobs.category', '=', f.category);
+  for (const cond of searchConditions(dialect, f)) query = query.where(cond);
+  return query.orderBy('jobs.id', 'desc').limit(f.limit).execute();
+}
+
+export async function findJobForViewer(db: K, id: number, viewerId: number | null) {
+  return db
+    .selectFrom('jobs')
+    .leftJoin('applications', (j) =>
+      j.onRef('applications.job_id', '=', 'jobs.id').on('applications.user_id', '=', viewerId ?? -1),
+    )
+    .selectAll('jobs')
+    .select('applications.status as viewer_status')
+    .where('jobs.id', '=', id)
+    .where('jobs.is_deleted', '=', 0)
+    .executeTakeFirst();
+}
+
+export const countJobs = async (db: K): Promise<number> =>
+  Number((await db.selectFrom('jobs').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);

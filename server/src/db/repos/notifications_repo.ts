@@ -1,0 +1,24 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema.js';
+
+type K = Kysely<Database>;
+
+export async function notify(db: K, userId: number, title: string, message: string, now: string): Promise<void> {
+  await db.insertInto('notifications').values({ user_id: userId, title, message, is_read: 0, created_at: now }).execute();
+}
+
+export const listNotifications = (db: K, userId: number, limit: number) =>
+  db
+    .selectFrom('notifications')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+
+export const findNotification = (db: K, id: number) =>
+  db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();
+
+export async function markRead(db: K, id: number): Promise<void> {
+  await db.updateTable('notifications').set({ is_read: 1 }).where('id', '=', id).execute();
+}

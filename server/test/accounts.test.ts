@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OWASP_SCRYPT, hashPassword, verifyPassword } from '../src/auth/passwords.js';
+import { type TestServer, createTestServer } from './helpers.js';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await createTestServer();
+});
+afterAll(() => s.close());
+
+describe('passwords', () => {
+  it('hashes with OWASP scrypt parameters by default, without blocking the event loop', async () => {
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 5);
+    const hash = await hashPassword('correct horse');
+    clearInterval(timer);
+    expect(hash.startsWith(`scrypt$${OWASP_SCRYPT.N}$8$1$`)).toBe(true);
+    expect(ticks).toBeGreaterThan(0);
+    expect(await verifyPassword('correct horse', hash)).toBe(true);
+    expect(await verifyPassword('wrong horse', hash)).toBe(false);
+  });
+});
+
+describe('register, login, me, logout', () => {
+  it('registers a worker and signs them in', async () => {
+    const r = await s.post('/api/register.php', { username: '  lan.nguyen ', email: ' Lan@Example.com ', password: 'secret1' });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ status: 'success', role: 'worker', user: { username: 'lan.nguyen', role: 'worker', is_active: true } });
+    const token = r.body.token as string;
+    expect(token.length).toBeGreaterThan(30);
+
+    const me = await s.get('/api/me.php', token);
+    expect(me.status).toBe(200);
+    expect(me.body.user).toMatchObject({ username: 'lan.nguyen', name: 'lan.nguyen', avatar: '' });
+    expect(me.body).not.toHaveProperty('employer_request');
+
+    // Name or e-mail, any letter case.
+    for (const login of ['LAN.NGUYEN', 'lan@example.COM']) {
+      const l = await s.post('/api/login.php', { username: login, password: 'secret1' });
+      expect(l.status).toBe(200);
+      expect(l.body.token).toBeTypeOf('string');
+    }
+
+    const out = await s.post('/api/logout.php', {}, token);
+    expect(out.body.status).toBe('success');
+    expect((await s.get('/api/me.php', token)).status).toBe(401);
+  });
+
+  it.each([
+    [{ username: 'lan.nguyen', email: 'other@example.com', password: 'secret1' }, 409],
+    [{ username: 'LAN.Nguyen', email: 'other@example.com', password: 'secret1' }, 409],
+    [{ username: 'someone', email: 'LAN@example.com', password: 'secret1' }, 409],
+    [{ username: 'ab', email: 'x@example.com', password: 'secret1' }, 400],
+    [{ username: 'tên có dấu', email: 'x@example.com', password: 'secret1' }, 400],
+    [{ username: 'good_name', email: 'x@example', password: 'secret1' }, 400],
+    [{ username: 'good_name', email: 'x@example.com', password: '12345' }, 400],
+  ])('refuses %j with %i', async (body, status) => {
+    const r = await s.post('/api/register.php', body);
+    expect(r.status).toBe(status);
+    expect(r.body.status).toBe('error');
+    expect(r.body.message).toBeTypeOf('string');
+  });
+
+  it('answers a wrong login with 400, never 401, and an inactive account with 403', async () => {
+    const u = await s.user('worker');
+    const wrong = await s.post('/api/login.php', { username: u.username, password: 'nope-nope' });
+    expect(wrong.status).toBe(400);
+    expect((await s.post('/api/login.php', { username: 'nobody-here', password: 'whatever' })).status).toBe(400);
+    const off = await s.user('worker', { active: false });
+    const r = await s.post('/api/login.php', { username: off.username, password: off.password });
+    expect(r.status).toBe(403);
+    expect(r.body).not.toHaveProperty('token');
+  });
+
+  it('answers in the language of "lang", then Accept-Language, then Vietnamese', async () => {
+    const body = { username: 'nobody-here', password: 'whatever' };
+    const vi = await s.post('/api/login.php', body);
+    const zh = await s.post('/api/login.php', { ...body, lang: 'zh' });
+    const en = await s.post('/api/login.php', body, null, { 'accept-language': 'fr-FR, en-US;q=0.8' });
+    const zhHeader = await s.post('/api/login.php', body, null, { 'accept-language': 'zh-TW,zh;q=0.9' });
+    expect(vi.body.message).toBe('Tên đăng nhập hoặc mật khẩu không đúng.');
+    expect(zh.body.message).toBe('帳號或密碼錯誤。');
+    expect(en.body.message).toBe('Wrong username or password.');
+    expect(zhHeader.body.message).toBe('帳號或密碼錯誤。');
+  });
+
+  it('logout without a token still succeeds', async () => {
+    const r = await s.post('/api/logout.php', {});
+    expect(r.body.status).toBe('success');
+  });
+});
+
+describe('change_password', () => {
+  it('needs the current password and revokes the other sessions', async () => {
+    const u = await s.user('worker');
+    const other = (await s.post('/api/login.php', { username: u.username, password: u.password })).body.token as string;
+
+    const wrong = await s.post('/api/change_password.php', { current_password: 'bad-one', new_password: 'newpass1' }, u.token);
+    expect(wrong.status).toBe(400);
+    const short = await s.post('/api/change_password.php', { current_password: u.password, new_password: '123' }, u.token);
+    expect(short.status).toBe(400);
+
+    const ok = await s.post(
+      '/api/change_password.php',
+      { user_id: '1', current_password: u.password, new_password: 'newpass1' },
+      u.token,
+    );
+    expect(ok.status).toBe(200);
+    expect((await s.get('/api/me.php', u.token)).status).toBe(200);
+    expect((await s.get('/api/me.php', other)).status).toBe(401);
+    expect((await s.post('/api/login.php', { username: u.username, password: 'newpass1' })).status).toBe(200);
+    expect((await s.post('/api/login.php', { username: u.username, password: u.password })).status).toBe(400);
+  });
+});
+
+describe('tokens', () => {
+  it('refuses unknown, malformed and expired tokens with 401', async () => {
+    const u = await s.user('worker');
+    await s.db.kysely.updateTable('tokens').set({ expires_at: '2000-01-01T00:00:00.000Z' }).where('user_id', '=', u.id).execute();
+    for (const t of ['nope', u.token, 'x'.repeat(500)]) {
+      const r = await s.get('/api/me.php', t);
+      expect(r.status).toBe(401);
+      expect(r.body.message).toBeTypeOf('string');
+    }
+  });
+
+  it('extends a session that is used', async () => {
+    const u = await s.user('worker');
+    const soon = new Date(Date.now() + 2 * 86_400_000).toISOString();
+    await s.db.kysely.updateTable('tokens').set({ expires_at: soon }).where('user_id', '=', u.id).execute();
+    expect((await s.get('/api/me.php', u.token)).status).toBe(200);
+    const row = await s.db.kysely.selectFrom('tokens').select('expires_at').where('user_id', '=', u.id).executeTakeFirstOrThrow();
+    expect(Date.parse(row.expires_at)).toBeGreaterThan(Date.now() + 29 * 86_400_000);
+  });
+});
+
+describe('rate limits', () => {
+  it('limits sign-in attempts per address and name', async () => {
+    const limited = await createTestServer({ LOGIN_RATE_LIMIT: '3' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        statuses.push((await limited.post('/api/login.php', { username: 'victim', password: 'guess' + i })).status);
+      }
+      expect(statuses).toEqual([400, 400, 400, 429, 429]);
+      const other = await limited.post('/api/login.php', { username: 'someone-else', password: 'guess' });
+      expect(other.status).toBe(400);
+      const r = await limited.post('/api/login.php', { username: 'victim', password: 'x', lang: 'en' });
+      expect(r.body).toEqual({ status: 'error', message: 'Too many attempts. Please wait a few minutes and try again.' });
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -1,0 +1,236 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { buildApp } from '../src/app.js';
+import { SecretBox } from '../src/assistant/secret_box.js';
+import { type ScryptParams, hashPassword } from '../src/auth/passwords.js';
+import { hashToken, newToken } from '../src/auth/tokens.js';
+import { type Db, openDatabase } from '../src/db/connection.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { insertJob, type JobContent } from '../src/db/repos/jobs_repo.js';
+import { insertToken } from '../src/db/repos/tokens_repo.js';
+import { insertUser } from '../src/db/repos/users_repo.js';
+import type { Role } from '../src/db/schema.js';
+import { type Settings, loadSettings } from '../src/settings.js';
+import { LocalStorage } from '../src/storage/local_storage.js';
+
+/** Cheap hashing for test accounts; the stored format still says which cost was used. */
+export const FAST_SCRYPT: ScryptParams = { N: 2 ** 10, r: 8, p: 1 };
+
+export const dialectUnderTest = process.env.VELTO_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A fresh database for one test file: a SQLite file, or its own PostgreSQL schema. */
+export async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
+  if (dialectUnderTest === 'postgres') {
+    const url = process.env.TEST_DATABASE_URL;
+    if (!url) throw new Error('VELTO_TEST_DB=postgres needs TEST_DATABASE_URL');
+    const schema = `t_${randomBytes(6).toString('hex')}`;
+    const db = await openDatabase(url, { schema, poolSize: 4 });
+    return {
+      db,
+      drop: async () => {
+        await sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(db.kysely);
+        await db.close();
+      },
+    };
+  }
+  const db = await openDatabase(`sqlite:${path.join(dir, 'test.db')}`);
+  return { db, drop: () => db.close() };
+}
+
+export interface TestUser {
+  id: number;
+  username: string;
+  password: string;
+  token: string;
+  role: Role;
+  name: string;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  storage: LocalStorage;
+  dir: string;
+  close(): Promise<void>;
+  user(role: Role, opts?: { active?: boolean; name?: string }): Promise<TestUser>;
+  job(owner: TestUser, overrides?: Partial<JobContent>): Promise<number>;
+  get(url: string, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
+  post(url: string, body?: unknown, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
+  upload(url: string, file: Buffer, token: string | null, fields?: Record<string, string>, fileName?: string): Promise<Reply>;
+}
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+  raw: string;
+  headers: Record<string, unknown>;
+}
+
+let userCounter = 0;
+
+export const sampleListing = (overrides: Partial<JobContent> = {}): JobContent => ({
+  title: 'Công nhân lắp ráp điện tử',
+  company_name: 'Công ty Điện tử Minh Long',
+  region: 'Đài Bắc Quận Nội Hồ',
+  salary: '32000',
+  description: 'Làm ca ngày, tăng ca 2 tiếng.',
+  category: 'lao_dong',
+  contact_phone: '0912345678',
+  title_zh: '電子組裝作業員',
+  description_zh: '日班，加班兩小時。',
+  title_en: 'Electronics assembly worker',
+  description_en: 'Day shift, two hours of overtime.',
+  images: [],
+  ...overrides,
+});
+
+export function multipartBody(file: Buffer, fields: Record<string, string>, fileName: string) {
+  const boundary = `----velto${randomBytes(8).toString('hex')}`;
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
+  );
+  parts.push(file, Buffer.from(`\r\n--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Starts the application on a fresh database and data folder. */
+export async function createTestServer(
+  env: Record<string, string> = {},
+  extra: { fetchImpl?: typeof fetch } = {},
+): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-test-'));
+  const { db, drop } = await freshDatabase(dir);
+  await migrateToLatest(db);
+  const settings = loadSettings({
+    DATA_DIR: dir,
+    APP_DIST_DIR: path.join(dir, 'no-app'),
+    LOG_LEVEL: 'silent',
+    LOGIN_RATE_LIMIT: '1000',
+    REGISTER_RATE_LIMIT: '1000',
+    AI_CHAT_RATE_LIMIT: '1000',
+    ...env,
+  });
+  const storage = new LocalStorage(dir);
+  const app = await buildApp({
+    settings,
+    db,
+    storage,
+    secretBox: SecretBox.fromDataDir(dir),
+    passwordParams: FAST_SCRYPT,
+    logger: false,
+    fetchImpl: extra.fetchImpl,
+  });
+  await app.ready();
+
+  const toReply = (res: { statusCode: number; body: string; headers: Record<string, unknown> }): Reply => {
+    let body: Record<string, unknown> = {};
+    try {
+      body = JSON.parse(res.body) as Record<string, unknown>;
+    } catch {
+      // not JSON (files, pages)
+    }
+    return { status: res.statusCode, body, raw: res.body, headers: res.headers };
+  };
+  const auth = (token?: string | null) => (token ? { authorization: `Bearer ${token}` } : {});
+
+  const server: TestServer = {
+    app,
+    db,
+    settings,
+    storage,
+    dir,
+    async close() {
+      await app.close();
+      await drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    async user(role, opts = {}) {
+      userCounter += 1;
+      const username = `${role}_${userCounter}_${randomBytes(3).toString('hex')}`;
+      const password = `pw-${username}`;
+      const name = opts.name ?? `Người dùng ${userCounter}`;
+      const id = await insertUser(db.kysely, {
+        username,
+        username_lower: username.toLowerCase(),
+        email: `${username}@example.com`,
+        email_lower: `${username}@example.com`.toLowerCase(),
+        name,
+        password_hash: await hashPassword(password, FAST_SCRYPT),
+        role,
+        avatar: '',
+        is_active: opts.active === false ? 0 : 1,
+        created_at: new Date().toISOString(),
+      });
+      const token = newToken();
+      await insertToken(
+        db.kysely,
+        id,
+        hashToken(token),
+        new Date().toISOString(),
+        new Date(Date.now() + 30 * 86_400_000).toISOString(),
+      );
+      return { id, username, password, token, role, name };
+    },
+    job: (owner, overrides = {}) => insertJob(db.kysely, owner.id, sampleListing(overrides), new Date().toISOString()),
+    async get(url, token, headers = {}) {
+      return toReply(await app.inject({ method: 'GET', url, headers: { ...auth(token), ...headers } }));
+    },
+    async post(url, body = {}, token, headers = {}) {
+      const payload = typeof body === 'string' ? body : JSON.stringify(body);
+      return toReply(
+        await app.inject({
+          method: 'POST',
+          url,
+          payload,
+          headers: { 'content-type': 'application/json; charset=utf-8', ...auth(token), ...headers },
+        }),
+      );
+    },
+    async upload(url, file, token, fields = {}, fileName = 'file.bin') {
+      const { payload, contentType } = multipartBody(file, fields, fileName);
+      return toReply(
+        await app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType, ...auth(token) } }),
+      );
+    },
+  };
+  return server;
+}
+
+/** Every row of every table, to show that a refused request changed nothing. */
+export async function snapshot(db: Db): Promise<string> {
+  const tables = [
+    'users',
+    'tokens',
+    'jobs',
+    'cvs',
+    'applications',
+    'notifications',
+    'regions',
+    'banners',
+    'employer_requests',
+    'app_settings',
+  ] as const;
+  const out: Record<string, unknown> = {};
+  for (const t of tables) {
+    out[t] = await db.kysely.selectFrom(t).selectAll().orderBy(t === 'app_settings' ? 'key' : 'id').execute();
+  }
+  return JSON.stringify(out);
+}
+
+/** Small valid files of each accepted kind. */
+export const FILES = {
+  pdf: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'),
+  doc: Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.alloc(504)]),
+  docx: Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), Buffer.from('....[Content_Types].xml....word/document.xml....')]),
+};

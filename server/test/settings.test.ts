@@ -1,0 +1,69 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { REPO_ROOT, SettingsError, loadSettings } from '../src/settings.js';
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const s = loadSettings({});
+    expect(s.port).toBe(8080);
+    expect(s.dataDir).toBe(path.join(REPO_ROOT, 'data'));
+    expect(s.databaseUrl).toBe(`sqlite:${path.join(REPO_ROOT, 'data', 'velto.db')}`);
+    expect(s.appDistDir).toBe(path.join(REPO_ROOT, 'app', 'dist'));
+    expect(s.tokenTtlDays).toBe(30);
+    expect(s.maxJobsListed).toBe(200);
+    expect(s.aiBaseUrl).toBe('https://api.deepseek.com');
+    expect(s.aiTimeoutMs).toBe(90_000);
+    expect(s.demoContent).toBe(true);
+    expect(s.adminUsername).toBe('admin');
+    expect(s.adminPassword).toBeNull();
+  });
+
+  it('reads values', () => {
+    const s = loadSettings({
+      PORT: '0',
+      DATABASE_URL: 'postgres://u:p@localhost:5432/db',
+      PUBLIC_URL: 'https://jobs.example.com/',
+      CORS_ORIGINS: 'http://localhost:5173, https://app.example.com',
+      DEMO_CONTENT: 'off',
+      LOGIN_RATE_LIMIT: '500',
+      AI_BASE_URL: 'http://127.0.0.1:9999/v1',
+    });
+    expect(s.port).toBe(0);
+    expect(s.databaseUrl).toBe('postgres://u:p@localhost:5432/db');
+    expect(s.publicUrl).toBe('https://jobs.example.com');
+    expect(s.corsOrigins).toEqual(['http://localhost:5173', 'https://app.example.com']);
+    expect(s.demoContent).toBe(false);
+    expect(s.loginRateLimit).toBe(500);
+    expect(s.aiBaseUrl).toBe('http://127.0.0.1:9999/v1');
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['DATABASE_URL', 'mysql://x'],
+    ['PUBLIC_URL', 'ftp://x'],
+    ['APP_SECRET', 'short'],
+    ['ADMIN_USERNAME', 'a b'],
+    ['ADMIN_PASSWORD', '123'],
+    ['TOKEN_TTL_DAYS', '0'],
+    ['MAX_JOBS_LISTED', '-1'],
+    ['AI_BASE_URL', 'not a url'],
+    ['AI_TIMEOUT_MS', '1.5'],
+    ['CORS_ORIGINS', 'nope'],
+    ['DEMO_CONTENT', 'maybe'],
+    ['LOG_LEVEL', 'loud'],
+    ['LOGIN_RATE_LIMIT', '0'],
+    ['DEMO_WORKER_PASSWORD', 'abc'],
+    ['HOST', 'bad host'],
+  ])('refuses %s=%j naming the setting', (name, value) => {
+    let err: unknown;
+    try {
+      loadSettings({ [name]: value });
+    } catch (e) {
+      err = e;
+    }
+    expect(err).toBeInstanceOf(SettingsError);
+    expect((err as SettingsError).setting).toBe(name);
+    expect((err as Error).message).toContain(name);
+  });
+});
