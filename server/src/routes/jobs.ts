@@ -61,7 +61,10 @@ type ListingBody = {
   region: string;
   salary: string | number;
   description: string;
-  translations?: { zh?: { title?: string; description?: string }; en?: { title?: string; description?: string } };
+  translations?: {
+    zh?: { title?: string; description?: string };
+    en?: { title?: string; description?: string };
+  };
   contact_phone?: string;
   images?: string[];
 };
@@ -109,7 +112,8 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
     const base = publicBase(req, settings);
     const unlocked = phoneUnlocked(job, viewer);
     const title = (lang === 'zh' ? job.title_zh : lang === 'en' ? job.title_en : '') || job.title;
-    const description = (lang === 'zh' ? job.description_zh : lang === 'en' ? job.description_en : '') || job.description;
+    const description =
+      (lang === 'zh' ? job.description_zh : lang === 'en' ? job.description_en : '') || job.description;
     return {
       id: job.id,
       title,
@@ -236,5 +240,4 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
       return { status: 'success', message: t(requestLang(req), 'job_deleted') };
     },
   );
-
 }

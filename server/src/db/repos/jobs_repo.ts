@@ -112,12 +112,15 @@ export function searchConditions(dialect: Dialect, f: JobFilter): Expression<Sql
   const region = f.region ? normalizeForSearch(f.region) : '';
   if (dialect === 'sqlite') {
     const match: string[] = [];
-    if (q && Array.from(q).length >= TRIGRAM) match.push(`{${searchCols(f.lang).join(' ')}} : ${ftsString(q)}`);
+    if (q && Array.from(q).length >= TRIGRAM)
+      match.push(`{${searchCols(f.lang).join(' ')}} : ${ftsString(q)}`);
     else if (q) out.push(likeAny(searchCols(f.lang), q));
     if (region && Array.from(region).length >= TRIGRAM) match.push(`region_folded : ${ftsString(region)}`);
     else if (region) out.push(likeAny(['region_folded'], region));
     if (match.length > 0) {
-      out.push(sql<SqlBool>`jobs.id IN (SELECT rowid FROM jobs_fts WHERE jobs_fts MATCH ${match.join(' AND ')})`);
+      out.push(
+        sql<SqlBool>`jobs.id IN (SELECT rowid FROM jobs_fts WHERE jobs_fts MATCH ${match.join(' AND ')})`,
+      );
     }
   } else {
     if (q) out.push(likeAny(searchCols(f.lang), q));
@@ -163,4 +166,11 @@ export async function findJobForViewer(db: K, id: number, viewerId: number | nul
 }
 
 export const countJobs = async (db: K): Promise<number> =>
-  Number((await db.selectFrom('jobs').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await db
+        .selectFrom('jobs')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
