@@ -9,12 +9,13 @@ import { text, type JobRecord } from '../services/records';
 import { AppColors } from '../theme/app_theme';
 import { normalizeRegionName, regionKey } from '../utils/text_utils';
 import {
+  AppImage,
   AppScaffold,
   CenteredSpinner,
   EmptyState,
   JobListCard,
-  assetUrl,
   defaultRegionByName,
+  jobImageProvider,
   jobsCountLabel,
 } from '../widgets/app_ui';
 import { Pages, jobPath } from './pages';
@@ -76,7 +77,7 @@ export function RegionJobScreen({ region }: { region: string }) {
             <div className="region-page">
               {builtIn && (
                 <section className="region-hero">
-                  <img className="region-hero__img" src={assetUrl(builtIn.image)} alt="" draggable={false} />
+                  <AppImage source={jobImageProvider(builtIn.image)} className="region-hero__img" />
                   <span className="region-hero__shade" aria-hidden="true" />
                   <div className="region-hero__text">
                     <h2 className="region-hero__name">{name}</h2>
