@@ -169,7 +169,7 @@ async function measure(label: string, url: string | null, n: number, rows: Row[]
 
 interface LoadResult {
   requests: { total: number; average: number };
-  latency: { p50: number; p99: number };
+  latency: { p50: number; p99: number; max: number };
   throughput: { average: number };
   errors: number;
   non2xx: number;
@@ -180,7 +180,7 @@ interface LoadResult {
 function runAutocannon(url: string): Promise<LoadResult> {
   const bin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [bin, '-c', '100', '-d', String(LOAD_SECONDS), '-j', url], {
+    const child = spawn(process.execPath, [bin, '-c', '100', '-w', '4', '-d', String(LOAD_SECONDS), '-j', url], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -224,11 +224,11 @@ async function main() {
     '',
     `## Load run (autocannon, loopback, 100 connections, ${LOAD_SECONDS} s, get_jobs.php?lang=vi, 200 listings a reply)`,
     '',
-    '| Data | Requests | Req/s (avg) | Latency p50 ms | Latency p99 ms | Throughput MB/s | Errors | Non-2xx | Time-outs |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| Data | Requests | Req/s (avg) | Latency p50 ms | Latency p99 ms | Latency max ms | Throughput MB/s | Errors | Non-2xx | Time-outs |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
     ...loads.map(
       ([label, r]) =>
-        `| ${label} | ${r.requests.total} | ${r.requests.average.toFixed(0)} | ${r.latency.p50} | ${r.latency.p99} | ${(r.throughput.average / 1e6).toFixed(1)} | ${r.errors} | ${r.non2xx} | ${r.timeouts} |`,
+        `| ${label} | ${r.requests.total} | ${r.requests.average.toFixed(0)} | ${r.latency.p50} | ${r.latency.p99} | ${r.latency.max} | ${(r.throughput.average / 1e6).toFixed(1)} | ${r.errors} | ${r.non2xx} | ${r.timeouts} |`,
     ),
     '',
   ];
