@@ -180,9 +180,13 @@ interface LoadResult {
 function runAutocannon(url: string): Promise<LoadResult> {
   const bin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [bin, '-c', '100', '-w', '4', '-d', String(LOAD_SECONDS), '-j', url], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [bin, '-c', '100', '-w', '4', '-d', String(LOAD_SECONDS), '-j', url],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let out = '';
     child.stdout.on('data', (c: Buffer) => (out += c.toString()));
     child.on('error', reject);
