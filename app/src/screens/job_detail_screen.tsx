@@ -379,12 +379,14 @@ function ApplyButton({ job, alreadyApplied }: { job: JobRecord; alreadyApplied: 
     if (jobId === '' || opening.current) return;
     opening.current = true;
     try {
+      // the list can take a while on a slow network; the button shows that it is working
+      setBusy(true);
       const cvs = await http.getCvList();
       if (!mounted.current) return;
+      setBusy(false);
       const picked = await overlays.showSheet<string>(
         (close) => <CvPickerSheet cvs={cvs} onSend={(cvId) => close(cvId)} />,
         t('job_detail.choose_cv'),
-        'sheet--cv',
       );
       if (picked === undefined || !mounted.current) return;
       setBusy(true);
