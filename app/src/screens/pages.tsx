@@ -53,6 +53,16 @@ export function lazyPage<P extends object>(
 const Shell = lazyPage(() => import('./candidate_main_screen'), 'CandidateMainScreen');
 const Profile = lazyPage(() => import('./candidate_profile_screen'), 'CandidateProfileScreen');
 const ChangePassword = lazyPage(() => import('./change_password_screen'), 'ChangePasswordScreen');
+const CvManagement = lazyPage(() => import('./cv_management_screen'), 'CvManagementScreen');
+const EmployerRequest = lazyPage(() => import('./employer_request_screen'), 'EmployerRequestScreen');
+const AdminEmployerRequests = lazyPage(
+  () => import('./admin_employer_requests_screen'),
+  'AdminEmployerRequestsScreen',
+);
+const AdminUsers = lazyPage(() => import('./admin_users_screen'), 'AdminUsersScreen');
+const AdminContent = lazyPage(() => import('./admin_content_screen'), 'AdminContentScreen');
+const AiSettings = lazyPage(() => import('./ai_settings_screen'), 'AiSettingsScreen');
+const ChatHelp = lazyPage(() => import('./chat_help_screen'), 'ChatHelpScreen');
 
 export const Pages: PageRegistry = {
   shell: () => <Shell />,
@@ -60,6 +70,13 @@ export const Pages: PageRegistry = {
   register: () => <RegisterScreen />,
   profile: () => <Profile />,
   changePassword: () => <ChangePassword />,
+  cvManagement: () => <CvManagement />,
+  employerRequest: () => <EmployerRequest />,
+  adminEmployerRequests: () => <AdminEmployerRequests />,
+  adminUsers: () => <AdminUsers />,
+  adminContent: () => <AdminContent />,
+  aiSettings: () => <AiSettings />,
+  chatHelp: () => <ChatHelp />,
 };
 
 let pendingJobId: string | null = null;
