@@ -142,7 +142,7 @@ export function CvEditorScreen({ cv }: { cv?: CvRecord }) {
     const current = stateRef.current;
     if (current.fields.full_name.trim() === '') {
       setNameError(tr('cv.name_required'));
-      nameBox.current?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+      nameBox.current?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
       nameBox.current?.querySelector('input')?.focus({ preventScroll: true });
       return;
     }
