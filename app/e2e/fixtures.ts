@@ -48,11 +48,25 @@ export async function openApp(
   await page.goto(path);
 }
 
+/**
+ * The page on top of the stack. Pages below stay mounted (hidden and inert), so form fields
+ * found by label should be looked up here.
+ */
+export function top(page: Page) {
+  return page.locator('.nav-page:not(.nav-page--below)');
+}
+
 /** Signs in through the sign-in screen (the app must show it). */
 export async function signInWithForm(page: Page, username: string, password: string): Promise<void> {
-  await page.getByLabel(/username or email|tên đăng nhập hoặc email|帳號或電子郵件/i).fill(username);
-  await page.getByLabel(/^(password|mật khẩu|密碼)$/i).fill(password);
-  await page.getByRole('button', { name: /^(sign in|đăng nhập|登入)$/i }).click();
+  await top(page)
+    .getByLabel(/username or email|tên đăng nhập hoặc email|帳號或電子郵件/i)
+    .fill(username);
+  await top(page)
+    .getByLabel(/^(password|mật khẩu|密碼)$/i)
+    .fill(password);
+  await top(page)
+    .getByRole('button', { name: /^(sign in|đăng nhập|登入)$/i })
+    .click();
 }
 
 /** Opens the app already signed in as the given role (through the real sign-in screen). */

@@ -58,7 +58,8 @@ export async function startServer(
     // journeys sign in and register many times from one address
     LOGIN_RATE_LIMIT: '1000',
     REGISTER_RATE_LIMIT: '1000',
-    AI_RATE_LIMIT: '1000',
+    AI_CHAT_RATE_LIMIT: '1000',
+    LOG_LEVEL: 'warn',
     // no outside calls from tests
     AI_BASE_URL: 'http://127.0.0.1:9',
     ...options.env,

@@ -54,13 +54,6 @@ const SCREENS: Shot[] = [
   },
   { name: '07_home_employer', reach: (page) => signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password) },
   {
-    name: '08_home_post_sheet',
-    reach: async (page) => {
-      await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
-      await page.locator('button.home-post').click();
-    },
-  },
-  {
     name: '09_search',
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
@@ -129,6 +122,8 @@ async function main(): Promise<void> {
         // let animations, pictures and fonts settle
         await page.waitForTimeout(700);
         await page.evaluate(() => document.fonts.ready);
+        // the sign-in message would cover the bottom of every signed-in screen
+        await page.addStyleTag({ content: '.message-bar-host { display: none !important; }' });
         await page.screenshot({ path: join(out, locale, `${shot.name}.png`) });
         await context.close();
         console.log(`${locale}/${shot.name}.png`);

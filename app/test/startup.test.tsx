@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initialLocale, localeLabel, matchLocale, nextLocale, setLocale, i18n } from '../src/platform/i18n';
 import { isSignedIn, sessionStore } from '../src/platform/session_store';
+import { jobIdFromPath } from '../src/screens/pages';
 import { startI18n } from './render';
 
 describe('signed-in test', () => {
@@ -55,5 +56,18 @@ describe('locale choice', () => {
     }
     expect(seen).toEqual(['中文', 'EN', 'VI']);
     expect(nextLocale('fr-FR')).toBe('vi-VN');
+  });
+});
+
+describe('shared job links', () => {
+  it.each<[string, string | null]>([
+    ['/job/42', '42'],
+    ['/job/42/', '42'],
+    ['/job/abc', null],
+    ['/job/', null],
+    ['/jobs/42', null],
+    ['/', null],
+  ])('%s → %s', (path, id) => {
+    expect(jobIdFromPath(path)).toBe(id);
   });
 });

@@ -2,7 +2,10 @@
 import { spawnSync } from 'node:child_process';
 
 const vitest = (env) =>
-  spawnSync('npx', ['vitest', 'run', ...process.argv.slice(2)], { stdio: 'inherit', env: { ...process.env, ...env } });
+  spawnSync('npx', ['vitest', 'run', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
 
 console.log('Server tests on SQLite');
 const sqlite = vitest({ VELTO_TEST_DB: 'sqlite' });

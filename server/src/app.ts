@@ -56,7 +56,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     keepAliveTimeout: 10_000,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
-    ajv: { customOptions: { allowUnionTypes: true, removeAdditional: true, coerceTypes: false, useDefaults: true, allErrors: false } },
+    ajv: {
+      customOptions: {
+        allowUnionTypes: true,
+        removeAdditional: true,
+        coerceTypes: false,
+        useDefaults: true,
+        allErrors: false,
+      },
+    },
   });
 
   app.decorateRequest('session', null);
@@ -92,7 +100,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     });
   }
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1000, parts: 12, headerPairs: 100 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: 10,
+      fieldSize: 1000,
+      parts: 12,
+      headerPairs: 100,
+    },
   });
   await app.register(rateLimit, { global: false });
 
@@ -178,7 +193,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     const appPage = hasApp && (req.method === 'GET' || req.method === 'HEAD');
     if (appPage && !p.startsWith('/api/') && !p.startsWith('/uploads/') && p !== '/api') {
       // Links into the app (such as /job/42) open the app, which routes them itself.
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html');
     }
     return reply.status(404).send({ status: 'error', message: t(requestLang(req), 'not_found') });
   });

@@ -6,7 +6,12 @@ import { badRequest } from './errors.js';
 // Schema pieces shared by the routes.
 
 /** An id as a JSON number or as digit text ("42"), as the app sends both. */
-export const idSchema = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' };
+export const idSchema = {
+  type: ['integer', 'string'],
+  minimum: 1,
+  maximum: 2147483647,
+  pattern: '^[1-9][0-9]{0,9}$',
+};
 export const idQuerySchema = { type: 'string', pattern: '^[1-9][0-9]{0,9}$' };
 export const langSchema = { type: 'string', maxLength: 10 };
 export const text = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLength: max });
@@ -32,7 +37,8 @@ export function pictureUrl(base: string, ref: string): string {
   return UPLOAD_REF.test(ref) ? `${base}/${ref}` : ref;
 }
 
-const ASSET_REF = /^assets\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*\.(png|jpe?g|webp|gif|svg)$/;
+const ASSET_REF =
+  /^assets\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*\.(png|jpe?g|webp|gif|svg)$/;
 
 /**
  * Turns a picture given by the app (an absolute or relative URL of one of our uploads, or an

@@ -27,7 +27,9 @@ const db = await openDatabase(settings.databaseUrl).catch((e: Error) =>
 await migrateToLatest(db);
 await deleteExpiredTokens(db.kysely, nowIso());
 const storage = new LocalStorage(settings.dataDir);
-const secretBox = settings.appSecret ? SecretBox.fromSecret(settings.appSecret) : SecretBox.fromDataDir(settings.dataDir);
+const secretBox = settings.appSecret
+  ? SecretBox.fromSecret(settings.appSecret)
+  : SecretBox.fromDataDir(settings.dataDir);
 
 const admin = await ensureAdmin(db, settings);
 const demo = settings.demoContent ? await seedDemo(db, settings, storage) : null;
@@ -53,15 +55,20 @@ process.on('SIGINT', () => void shutdown('SIGINT'));
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (e) {
-  fail(`VELTO TAIWAN cannot start. Setting PORT/HOST: cannot listen on ${settings.host}:${settings.port} (${(e as Error).message})`);
+  fail(
+    `VELTO TAIWAN cannot start. Setting PORT/HOST: cannot listen on ${settings.host}:${settings.port} (${(e as Error).message})`,
+  );
 }
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
-const shownHost = ['0.0.0.0', '::', '127.0.0.1', '::1', 'localhost'].includes(settings.host) ? 'localhost' : settings.host;
+const shownHost = ['0.0.0.0', '::', '127.0.0.1', '::1', 'localhost'].includes(settings.host)
+  ? 'localhost'
+  : settings.host;
 
 const loginLine = (label: string, a: CreatedAccount | null, username: string, fromSetting: string) => {
-  if (a?.generatedPassword) return `${label}: ${username}  password: ${a.generatedPassword}  (generated now, shown only once)`;
+  if (a?.generatedPassword)
+    return `${label}: ${username}  password: ${a.generatedPassword}  (generated now, shown only once)`;
   if (a) return `${label}: ${username}  password: from ${fromSetting}`;
   return `${label}: ${username}`;
 };

@@ -22,7 +22,8 @@ const vi = {
   login_failed: 'Tên đăng nhập hoặc mật khẩu không đúng.',
   account_inactive: 'Tài khoản của bạn đã bị khóa. Vui lòng liên hệ quản trị viên.',
   register_success: 'Đăng ký thành công. Chào mừng bạn đến với VELTO TAIWAN!',
-  username_format: 'Tên đăng nhập gồm 3-50 ký tự: chữ cái không dấu, chữ số, dấu chấm, gạch dưới hoặc gạch ngang.',
+  username_format:
+    'Tên đăng nhập gồm 3-50 ký tự: chữ cái không dấu, chữ số, dấu chấm, gạch dưới hoặc gạch ngang.',
   email_format: 'Địa chỉ email không hợp lệ.',
   password_length: 'Mật khẩu phải có từ 6 đến 200 ký tự.',
   username_taken: 'Tên đăng nhập này đã được sử dụng.',
@@ -101,7 +102,8 @@ const vi = {
   ai_unreachable: 'Không kết nối được tới dịch vụ AI.',
   ai_upstream_error: 'Dịch vụ AI gặp sự cố (mã {code}). Vui lòng thử lại sau.',
   ai_bad_reply: 'Dịch vụ AI trả lời không hợp lệ.',
-  ai_messages: 'Cuộc trò chuyện không hợp lệ: 1-12 tin nhắn, tin cuối là của bạn, mỗi tin tối đa 4.000 ký tự.',
+  ai_messages:
+    'Cuộc trò chuyện không hợp lệ: 1-12 tin nhắn, tin cuối là của bạn, mỗi tin tối đa 4.000 ký tự.',
 };
 
 export type MessageKey = keyof typeof vi;

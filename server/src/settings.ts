@@ -147,7 +147,8 @@ export function loadSettings(env: Env = process.env): Settings {
   }
 
   const host = text(env, 'HOST') ?? '0.0.0.0';
-  if (!/^[A-Za-z0-9.:[\]-]+$/.test(host)) throw new SettingsError('HOST', `not a host name or address: "${host}"`);
+  if (!/^[A-Za-z0-9.:[\]-]+$/.test(host))
+    throw new SettingsError('HOST', `not a host name or address: "${host}"`);
 
   const appDistText = text(env, 'APP_DIST_DIR');
 

@@ -1,19 +1,15 @@
-const FORMAT = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Asia/Taipei',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+const TAIPEI_OFFSET_MS = 8 * 3_600_000;
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
-/** "dd/MM/yyyy HH:mm" in Taiwan time, whatever the machine's zone. */
+/**
+ * "dd/MM/yyyy HH:mm" in Taiwan time, whatever the machine's zone. Taiwan keeps UTC+8 all year
+ * (no daylight saving since 1979), so a fixed offset is exact and much cheaper than Intl.
+ */
 export function displayTime(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  const p = Object.fromEntries(FORMAT.formatToParts(d).map((x) => [x.type, x.value]));
-  return `${p.day}/${p.month}/${p.year} ${p.hour}:${p.minute}`;
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return '';
+  const d = new Date(ms + TAIPEI_OFFSET_MS);
+  return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
 export const nowIso = (): string => new Date().toISOString();

@@ -23,9 +23,17 @@ describe('passwords', () => {
 
 describe('register, login, me, logout', () => {
   it('registers a worker and signs them in', async () => {
-    const r = await s.post('/api/register.php', { username: '  lan.nguyen ', email: ' Lan@Example.com ', password: 'secret1' });
+    const r = await s.post('/api/register.php', {
+      username: '  lan.nguyen ',
+      email: ' Lan@Example.com ',
+      password: 'secret1',
+    });
     expect(r.status).toBe(200);
-    expect(r.body).toMatchObject({ status: 'success', role: 'worker', user: { username: 'lan.nguyen', role: 'worker', is_active: true } });
+    expect(r.body).toMatchObject({
+      status: 'success',
+      role: 'worker',
+      user: { username: 'lan.nguyen', role: 'worker', is_active: true },
+    });
     const token = r.body.token as string;
     expect(token.length).toBeGreaterThan(30);
 
@@ -65,7 +73,9 @@ describe('register, login, me, logout', () => {
     const u = await s.user('worker');
     const wrong = await s.post('/api/login.php', { username: u.username, password: 'nope-nope' });
     expect(wrong.status).toBe(400);
-    expect((await s.post('/api/login.php', { username: 'nobody-here', password: 'whatever' })).status).toBe(400);
+    expect((await s.post('/api/login.php', { username: 'nobody-here', password: 'whatever' })).status).toBe(
+      400,
+    );
     const off = await s.user('worker', { active: false });
     const r = await s.post('/api/login.php', { username: off.username, password: off.password });
     expect(r.status).toBe(403);
@@ -93,11 +103,20 @@ describe('register, login, me, logout', () => {
 describe('change_password', () => {
   it('needs the current password and revokes the other sessions', async () => {
     const u = await s.user('worker');
-    const other = (await s.post('/api/login.php', { username: u.username, password: u.password })).body.token as string;
+    const other = (await s.post('/api/login.php', { username: u.username, password: u.password })).body
+      .token as string;
 
-    const wrong = await s.post('/api/change_password.php', { current_password: 'bad-one', new_password: 'newpass1' }, u.token);
+    const wrong = await s.post(
+      '/api/change_password.php',
+      { current_password: 'bad-one', new_password: 'newpass1' },
+      u.token,
+    );
     expect(wrong.status).toBe(400);
-    const short = await s.post('/api/change_password.php', { current_password: u.password, new_password: '123' }, u.token);
+    const short = await s.post(
+      '/api/change_password.php',
+      { current_password: u.password, new_password: '123' },
+      u.token,
+    );
     expect(short.status).toBe(400);
 
     const ok = await s.post(
@@ -116,7 +135,11 @@ describe('change_password', () => {
 describe('tokens', () => {
   it('refuses unknown, malformed and expired tokens with 401', async () => {
     const u = await s.user('worker');
-    await s.db.kysely.updateTable('tokens').set({ expires_at: '2000-01-01T00:00:00.000Z' }).where('user_id', '=', u.id).execute();
+    await s.db.kysely
+      .updateTable('tokens')
+      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .where('user_id', '=', u.id)
+      .execute();
     for (const t of ['nope', u.token, 'x'.repeat(500)]) {
       const r = await s.get('/api/me.php', t);
       expect(r.status).toBe(401);
@@ -129,7 +152,11 @@ describe('tokens', () => {
     const soon = new Date(Date.now() + 2 * 86_400_000).toISOString();
     await s.db.kysely.updateTable('tokens').set({ expires_at: soon }).where('user_id', '=', u.id).execute();
     expect((await s.get('/api/me.php', u.token)).status).toBe(200);
-    const row = await s.db.kysely.selectFrom('tokens').select('expires_at').where('user_id', '=', u.id).executeTakeFirstOrThrow();
+    const row = await s.db.kysely
+      .selectFrom('tokens')
+      .select('expires_at')
+      .where('user_id', '=', u.id)
+      .executeTakeFirstOrThrow();
     expect(Date.parse(row.expires_at)).toBeGreaterThan(Date.now() + 29 * 86_400_000);
   });
 });
@@ -140,13 +167,18 @@ describe('rate limits', () => {
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 5; i++) {
-        statuses.push((await limited.post('/api/login.php', { username: 'victim', password: 'guess' + i })).status);
+        statuses.push(
+          (await limited.post('/api/login.php', { username: 'victim', password: 'guess' + i })).status,
+        );
       }
       expect(statuses).toEqual([400, 400, 400, 429, 429]);
       const other = await limited.post('/api/login.php', { username: 'someone-else', password: 'guess' });
       expect(other.status).toBe(400);
       const r = await limited.post('/api/login.php', { username: 'victim', password: 'x', lang: 'en' });
-      expect(r.body).toEqual({ status: 'error', message: 'Too many attempts. Please wait a few minutes and try again.' });
+      expect(r.body).toEqual({
+        status: 'error',
+        message: 'Too many attempts. Please wait a few minutes and try again.',
+      });
     } finally {
       await limited.close();
     }

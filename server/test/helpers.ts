@@ -61,7 +61,13 @@ export interface TestServer {
   job(owner: TestUser, overrides?: Partial<JobContent>): Promise<number>;
   get(url: string, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
   post(url: string, body?: unknown, token?: string | null, headers?: Record<string, string>): Promise<Reply>;
-  upload(url: string, file: Buffer, token: string | null, fields?: Record<string, string>, fileName?: string): Promise<Reply>;
+  upload(
+    url: string,
+    file: Buffer,
+    token: string | null,
+    fields?: Record<string, string>,
+    fileName?: string,
+  ): Promise<Reply>;
 }
 
 export interface Reply {
@@ -182,7 +188,8 @@ export async function createTestServer(
       );
       return { id, username, password, token, role, name };
     },
-    job: (owner, overrides = {}) => insertJob(db.kysely, owner.id, sampleListing(overrides), new Date().toISOString()),
+    job: (owner, overrides = {}) =>
+      insertJob(db.kysely, owner.id, sampleListing(overrides), new Date().toISOString()),
     async get(url, token, headers = {}) {
       return toReply(await app.inject({ method: 'GET', url, headers: { ...auth(token), ...headers } }));
     },
@@ -200,7 +207,12 @@ export async function createTestServer(
     async upload(url, file, token, fields = {}, fileName = 'file.bin') {
       const { payload, contentType } = multipartBody(file, fields, fileName);
       return toReply(
-        await app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType, ...auth(token) } }),
+        await app.inject({
+          method: 'POST',
+          url,
+          payload,
+          headers: { 'content-type': contentType, ...auth(token) },
+        }),
       );
     },
   };
@@ -223,7 +235,11 @@ export async function snapshot(db: Db): Promise<string> {
   ] as const;
   const out: Record<string, unknown> = {};
   for (const t of tables) {
-    out[t] = await db.kysely.selectFrom(t).selectAll().orderBy(t === 'app_settings' ? 'key' : 'id').execute();
+    out[t] = await db.kysely
+      .selectFrom(t)
+      .selectAll()
+      .orderBy(t === 'app_settings' ? 'key' : 'id')
+      .execute();
   }
   return JSON.stringify(out);
 }
@@ -232,5 +248,8 @@ export async function snapshot(db: Db): Promise<string> {
 export const FILES = {
   pdf: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'),
   doc: Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.alloc(504)]),
-  docx: Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), Buffer.from('....[Content_Types].xml....word/document.xml....')]),
+  docx: Buffer.concat([
+    Buffer.from('PK\x03\x04', 'latin1'),
+    Buffer.from('....[Content_Types].xml....word/document.xml....'),
+  ]),
 };

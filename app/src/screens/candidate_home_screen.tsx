@@ -95,7 +95,9 @@ function jobSearchText(job: JobRecord): string {
 /** The recent jobs as the page filters them on the device (region, and a one-character search). */
 export function filterRecentJobs(jobs: JobRecord[], searchText: string, region: string): JobRecord[] {
   const q = normalizeForSearch(searchText);
-  return jobs.filter((j) => _regionMatches(j, region) && (q === '' || normalizeForSearch(jobSearchText(j)).includes(q)));
+  return jobs.filter(
+    (j) => _regionMatches(j, region) && (q === '' || normalizeForSearch(jobSearchText(j)).includes(q)),
+  );
 }
 
 function useBannerHeight(): number {
@@ -320,7 +322,12 @@ export function CandidateHomeScreen() {
           <span className="glow-blob glow-blob--accent" aria-hidden="true" />
           <span className="glow-blob glow-blob--blue" aria-hidden="true" />
           <div className="home-header__row">
-            <button type="button" className="home-avatar" onClick={() => void openProfile()} aria-label={t('home.open_profile')}>
+            <button
+              type="button"
+              className="home-avatar"
+              onClick={() => void openProfile()}
+              aria-label={t('home.open_profile')}
+            >
               <AppImage
                 source={_resolveAvatar(avatar)}
                 fallback={<img src={assetUrl('assets/images/logo.png')} alt="" />}
@@ -331,7 +338,12 @@ export function CandidateHomeScreen() {
               <p className="home-header__name">{userName}</p>
             </div>
             {canPost && (
-              <button type="button" className="home-post" aria-label={t('home.post_job')} onClick={() => void _showPostOptions()}>
+              <button
+                type="button"
+                className="home-post"
+                aria-label={t('home.post_job')}
+                onClick={() => void _showPostOptions()}
+              >
                 <Plus size={20} color="#fff" aria-hidden="true" />
               </button>
             )}
@@ -350,7 +362,12 @@ export function CandidateHomeScreen() {
               onChange={(e) => _onSearchChanged(e.target.value)}
             />
             {searchText !== '' && (
-              <button type="button" className="home-search__clear" aria-label={t('home.search_clear')} onClick={clearSearch}>
+              <button
+                type="button"
+                className="home-search__clear"
+                aria-label={t('home.search_clear')}
+                onClick={clearSearch}
+              >
                 <X size={16} aria-hidden="true" />
               </button>
             )}
@@ -367,7 +384,11 @@ export function CandidateHomeScreen() {
             <div className="region-chip">
               <MapPin size={12} aria-hidden="true" />
               <span>{homeRegionLabel(selectedRegion)}</span>
-              <button type="button" aria-label={t('home.remove_region')} onClick={() => setSelectedRegion(ALL)}>
+              <button
+                type="button"
+                aria-label={t('home.remove_region')}
+                onClick={() => setSelectedRegion(ALL)}
+              >
                 <X size={13} aria-hidden="true" />
               </button>
             </div>
@@ -376,7 +397,11 @@ export function CandidateHomeScreen() {
 
         {trimmed === '' ? (
           <>
-            <section className="home-banners" aria-label={t('home.banners')} style={{ height: bannerHeight + 16 }}>
+            <section
+              className="home-banners"
+              aria-label={t('home.banners')}
+              style={{ height: bannerHeight + 16 }}
+            >
               <Pager
                 label={t('home.banners')}
                 onIndex={setCurrentBanner}
@@ -419,7 +444,12 @@ export function CandidateHomeScreen() {
                     </>
                   );
                   return Pages.regionJobs ? (
-                    <button key={`${r.name}-${i}`} type="button" className="region-card" onClick={() => void openRegion(r.name)}>
+                    <button
+                      key={`${r.name}-${i}`}
+                      type="button"
+                      className="region-card"
+                      onClick={() => void openRegion(r.name)}
+                    >
                       {inner}
                     </button>
                   ) : (
@@ -512,12 +542,22 @@ function HomeJobCard({
   onTap?: () => void;
 }) {
   const { t } = useLocale();
-  const company = job['company_name'] === undefined || job['company_name'] === null ? t('home.partner') : asText(job['company_name']);
+  const company =
+    job['company_name'] === undefined || job['company_name'] === null
+      ? t('home.partner')
+      : asText(job['company_name']);
   const title = text(job, 'title');
   const body = (
     <>
       <div className="job-card__top">
-        <JobThumb company={company} images={imagesOf(job)} size={52} radius={16} shadowAlpha={0.28} iconSize={23} />
+        <JobThumb
+          company={company}
+          images={imagesOf(job)}
+          size={52}
+          radius={16}
+          shadowAlpha={0.28}
+          iconSize={23}
+        />
         <div className="job-card__head">
           <h3 className="job-card__title">{title}</h3>
           <p className="job-card__company">{company}</p>
@@ -525,7 +565,12 @@ function HomeJobCard({
         <span className="job-card__save-space" />
       </div>
       <div className="job-card__tags">
-        <AppTag icon={MapPin} label={text(job, 'region')} foreground={AppColors.muted} background={AppColors.chip} />
+        <AppTag
+          icon={MapPin}
+          label={text(job, 'region')}
+          foreground={AppColors.muted}
+          background={AppColors.chip}
+        />
         <AppTag
           icon={Banknote}
           label={formatSalary(job['salary'])}
@@ -551,7 +596,11 @@ function HomeJobCard({
         aria-pressed={saved}
         onClick={onSave}
       >
-        {saved ? <BookmarkCheck size={20} fill="currentColor" aria-hidden="true" /> : <Bookmark size={20} aria-hidden="true" />}
+        {saved ? (
+          <BookmarkCheck size={20} fill="currentColor" aria-hidden="true" />
+        ) : (
+          <Bookmark size={20} aria-hidden="true" />
+        )}
       </button>
     </article>
   );

@@ -53,7 +53,8 @@ export function CandidateMainScreen() {
     if (!mounted.current || !reply) return;
     const rawUser = reply['user'] ?? {};
     if (!isObject(rawUser)) return;
-    const role = rawUser['role'] !== undefined && rawUser['role'] !== null ? asText(rawUser['role']) : storedRole;
+    const role =
+      rawUser['role'] !== undefined && rawUser['role'] !== null ? asText(rawUser['role']) : storedRole;
     const name = asText(rawUser['name']);
     const avatar = asText(rawUser['avatar']);
     store.setString('role', role);

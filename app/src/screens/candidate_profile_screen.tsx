@@ -14,7 +14,15 @@ import {
   UsersRound,
   type LucideIcon,
 } from 'lucide-react';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { cycleLocale, tr, useLocale } from '../platform/i18n';
 import { useMounted } from '../platform/lifecycle';
 import { showError, showSuccess } from '../platform/message_bar';
@@ -137,13 +145,28 @@ export function CandidateProfileScreen({ ref }: { ref?: Ref<ProfileHandle> }) {
 
   const firstGroup: Tile[] = [];
   if (Pages.cvManagement)
-    firstGroup.push({ icon: FileText, titleKey: 'profile.my_cv', subtitle: t('profile.my_cv_sub'), onTap: open(Pages.cvManagement) });
+    firstGroup.push({
+      icon: FileText,
+      titleKey: 'profile.my_cv',
+      subtitle: t('profile.my_cv_sub'),
+      onTap: open(Pages.cvManagement),
+    });
   if (Pages.applicationHistory)
-    firstGroup.push({ icon: History, titleKey: 'profile.history', subtitle: t('profile.history_sub'), onTap: open(Pages.applicationHistory) });
+    firstGroup.push({
+      icon: History,
+      titleKey: 'profile.history',
+      subtitle: t('profile.history_sub'),
+      onTap: open(Pages.applicationHistory),
+    });
 
   const second: Tile[] = [];
   if (role === 'worker' && Pages.employerRequest)
-    second.push({ icon: Store, titleKey: 'employer.request_title', subtitle: t('employer.request_sub'), onTap: open(Pages.employerRequest) });
+    second.push({
+      icon: Store,
+      titleKey: 'employer.request_title',
+      subtitle: t('employer.request_sub'),
+      onTap: open(Pages.employerRequest),
+    });
   if (role === 'admin') {
     if (Pages.adminEmployerRequests)
       second.push({
@@ -153,7 +176,12 @@ export function CandidateProfileScreen({ ref }: { ref?: Ref<ProfileHandle> }) {
         onTap: open(Pages.adminEmployerRequests),
       });
     if (Pages.adminUsers)
-      second.push({ icon: UsersRound, titleKey: 'admin.users', subtitle: t('admin.users_sub'), onTap: open(Pages.adminUsers) });
+      second.push({
+        icon: UsersRound,
+        titleKey: 'admin.users',
+        subtitle: t('admin.users_sub'),
+        onTap: open(Pages.adminUsers),
+      });
     if (Pages.adminContent)
       second.push({
         icon: Images,
@@ -162,13 +190,34 @@ export function CandidateProfileScreen({ ref }: { ref?: Ref<ProfileHandle> }) {
         onTap: open(Pages.adminContent, () => void _loadUserData()),
       });
     if (Pages.aiSettings)
-      second.push({ icon: Bot, titleKey: 'ai_settings.menu_title', subtitle: t('ai_settings.menu_sub'), onTap: open(Pages.aiSettings) });
+      second.push({
+        icon: Bot,
+        titleKey: 'ai_settings.menu_title',
+        subtitle: t('ai_settings.menu_sub'),
+        onTap: open(Pages.aiSettings),
+      });
   }
   if (Pages.chatHelp)
-    second.push({ icon: Bot, titleKey: 'profile.help_center', subtitle: t('chat_help.title'), onTap: open(Pages.chatHelp) });
+    second.push({
+      icon: Bot,
+      titleKey: 'profile.help_center',
+      subtitle: t('chat_help.title'),
+      onTap: open(Pages.chatHelp),
+    });
   if (Pages.changePassword)
-    second.push({ icon: KeyRound, titleKey: 'profile.change_pass', onTap: open(Pages.changePassword), className: 'menu-tile--change-pass' });
-  second.push({ icon: LogOut, titleKey: 'profile.logout', onTap: () => void _logout(), destructive: true, className: 'menu-tile--logout' });
+    second.push({
+      icon: KeyRound,
+      titleKey: 'profile.change_pass',
+      onTap: open(Pages.changePassword),
+      className: 'menu-tile--change-pass',
+    });
+  second.push({
+    icon: LogOut,
+    titleKey: 'profile.logout',
+    onTap: () => void _logout(),
+    destructive: true,
+    className: 'menu-tile--logout',
+  });
 
   const roleColor = _roleColor(role);
 
@@ -176,7 +225,12 @@ export function CandidateProfileScreen({ ref }: { ref?: Ref<ProfileHandle> }) {
     <AppScaffold
       title={t('nav.profile')}
       actions={
-        <button type="button" className="icon-button" aria-label={t('profile.change_language')} onClick={() => void cycleLocale()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('profile.change_language')}
+          onClick={() => void cycleLocale()}
+        >
           <Languages size={22} aria-hidden="true" />
         </button>
       }
@@ -198,12 +252,23 @@ export function CandidateProfileScreen({ ref }: { ref?: Ref<ProfileHandle> }) {
                   />
                 </span>
                 <span className="profile-avatar__badge">
-                  {uploading ? <Hourglass size={13} aria-hidden="true" /> : <Camera size={13} aria-hidden="true" />}
+                  {uploading ? (
+                    <Hourglass size={13} aria-hidden="true" />
+                  ) : (
+                    <Camera size={13} aria-hidden="true" />
+                  )}
                 </span>
               </button>
               <div className="profile-header__text">
                 <p className="profile-header__name">{name}</p>
-                <span className="role-chip" style={{ color: roleColor, background: withAlpha(roleColor, 0.16), borderColor: withAlpha(roleColor, 0.4) }}>
+                <span
+                  className="role-chip"
+                  style={{
+                    color: roleColor,
+                    background: withAlpha(roleColor, 0.16),
+                    borderColor: withAlpha(roleColor, 0.4),
+                  }}
+                >
                   {t(_roleLabel(role))}
                 </span>
               </div>

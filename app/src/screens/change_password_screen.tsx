@@ -67,9 +67,30 @@ export function ChangePasswordScreen() {
   };
 
   const fields = [
-    { label: 'change_password.old_pass', value: current, set: setCurrent, icon: Lock, action: 'next' as const, ac: 'current-password' },
-    { label: 'change_password.new_pass', value: next, set: setNext, icon: KeyRound, action: 'next' as const, ac: 'new-password' },
-    { label: 'change_password.confirm_pass', value: confirm, set: setConfirm, icon: ShieldCheck, action: 'done' as const, ac: 'new-password' },
+    {
+      label: 'change_password.old_pass',
+      value: current,
+      set: setCurrent,
+      icon: Lock,
+      action: 'next' as const,
+      ac: 'current-password',
+    },
+    {
+      label: 'change_password.new_pass',
+      value: next,
+      set: setNext,
+      icon: KeyRound,
+      action: 'next' as const,
+      ac: 'new-password',
+    },
+    {
+      label: 'change_password.confirm_pass',
+      value: confirm,
+      set: setConfirm,
+      icon: ShieldCheck,
+      action: 'done' as const,
+      ac: 'new-password',
+    },
   ];
 
   return (
@@ -98,7 +119,11 @@ export function ChangePasswordScreen() {
                     error={errors[i] ? t(errors[i]!) : null}
                   />
                 ))}
-                <PrimaryButton label={t('change_password.btn_update')} loading={busy} onPressed={() => void _submitForm()} />
+                <PrimaryButton
+                  label={t('change_password.btn_update')}
+                  loading={busy}
+                  onPressed={() => void _submitForm()}
+                />
               </form>
             </AppCard>
           </div>

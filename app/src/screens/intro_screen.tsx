@@ -1,4 +1,13 @@
-import { ArrowLeft, ArrowRight, Briefcase, Check, GraduationCap, Repeat, ShieldCheck, type LucideIcon } from 'lucide-react';
+import {
+  ArrowLeft,
+  ArrowRight,
+  Briefcase,
+  Check,
+  GraduationCap,
+  Repeat,
+  ShieldCheck,
+  type LucideIcon,
+} from 'lucide-react';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { cycleLocale, localeLabel, useLocale } from '../platform/i18n';
 import { useNavigator } from '../platform/navigator';
@@ -16,9 +25,30 @@ interface IntroSlide {
 }
 
 const SLIDES: readonly IntroSlide[] = [
-  { icon: Briefcase, badge: 'TAIWAN CAREERS', titleKey: 'intro.title1', descKey: 'intro.desc1', color: '#FF5A36', light: '#FF9A7A' },
-  { icon: GraduationCap, badge: 'FOR STUDENTS', titleKey: 'intro.title2', descKey: 'intro.desc2', color: '#3B82F6', light: '#93C5FD' },
-  { icon: ShieldCheck, badge: 'VERIFIED JOBS', titleKey: 'intro.title3', descKey: 'intro.desc3', color: '#10B981', light: '#6EE7B7' },
+  {
+    icon: Briefcase,
+    badge: 'TAIWAN CAREERS',
+    titleKey: 'intro.title1',
+    descKey: 'intro.desc1',
+    color: '#FF5A36',
+    light: '#FF9A7A',
+  },
+  {
+    icon: GraduationCap,
+    badge: 'FOR STUDENTS',
+    titleKey: 'intro.title2',
+    descKey: 'intro.desc2',
+    color: '#3B82F6',
+    light: '#93C5FD',
+  },
+  {
+    icon: ShieldCheck,
+    badge: 'VERIFIED JOBS',
+    titleKey: 'intro.title3',
+    descKey: 'intro.desc3',
+    color: '#10B981',
+    light: '#6EE7B7',
+  },
 ];
 
 function useViewportHeight(): number {
@@ -81,7 +111,12 @@ export function IntroScreen() {
             '--hero': `${hero}px`,
           } as CSSProperties;
           return (
-            <section className="intro-slide" style={style} aria-hidden={i !== index || undefined} key={s.badge}>
+            <section
+              className="intro-slide"
+              style={style}
+              aria-hidden={i !== index || undefined}
+              key={s.badge}
+            >
               <HeroVisual slide={s} chipA={t('home.option_worker')} chipB={t('home.option_transfer')} />
               <p className="intro-slide__badge">{s.badge}</p>
               <h2 className="intro-slide__title">{t(s.titleKey)}</h2>
@@ -98,7 +133,12 @@ export function IntroScreen() {
         </div>
         <div className="intro__buttons">
           {index > 0 && (
-            <button type="button" className="round-button intro-back" aria-label={t('intro.previous')} onClick={_goToPrevious}>
+            <button
+              type="button"
+              className="round-button intro-back"
+              aria-label={t('intro.previous')}
+              onClick={_goToPrevious}
+            >
               <ArrowLeft size={20} />
             </button>
           )}

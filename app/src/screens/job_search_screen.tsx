@@ -9,7 +9,15 @@ import { useHttp } from '../platform/services';
 import { sessionStore } from '../platform/session_store';
 import { ALL, text, type JobRecord } from '../services/records';
 import { AppColors, withAlpha } from '../theme/app_theme';
-import { AppCard, AppScaffold, CenteredSpinner, ChoiceList, EmptyState, JobListCard, defaultRegionByName } from '../widgets/app_ui';
+import {
+  AppCard,
+  AppScaffold,
+  CenteredSpinner,
+  ChoiceList,
+  EmptyState,
+  JobListCard,
+  defaultRegionByName,
+} from '../widgets/app_ui';
 import { Pages, jobPath } from './pages';
 
 const REGION_CHOICES = [ALL, 'Đài Bắc', 'Đài Trung', 'Đài Nam', 'Cao Hùng'];
@@ -27,8 +35,22 @@ export function _categoryLabel(category: string): string {
 }
 
 const CARDS = [
-  { value: 'lao_dong', key: 'job_search.category_labor', from: '#FF7A59', to: '#E8452C', icon: HardHat, page: 'laborJobs' },
-  { value: 'chuyen_chu', key: 'job_search.category_transfer', from: '#60A5FA', to: '#2563EB', icon: Repeat, page: 'transferJobs' },
+  {
+    value: 'lao_dong',
+    key: 'job_search.category_labor',
+    from: '#FF7A59',
+    to: '#E8452C',
+    icon: HardHat,
+    page: 'laborJobs',
+  },
+  {
+    value: 'chuyen_chu',
+    key: 'job_search.category_transfer',
+    from: '#60A5FA',
+    to: '#2563EB',
+    icon: Repeat,
+    page: 'transferJobs',
+  },
 ] as const;
 
 /** The second page of the shell: server-side search with category, region and text. */
@@ -53,7 +75,11 @@ export function JobSearchScreen() {
   const _fetchJobs = useCallback(async () => {
     setLoading(true);
     const f = { ...filters.current };
-    const reply = await http.getJobs(langRef.current, { category: f.category, region: f.region, query: f.query });
+    const reply = await http.getJobs(langRef.current, {
+      category: f.category,
+      region: f.region,
+      query: f.query,
+    });
     if (!mounted.current) return;
     setJobs(f.query.trim() !== '' ? reply : reply.filter((j) => text(j, 'category') !== 'sinh_vien'));
     setLoading(false);
@@ -156,8 +182,16 @@ export function JobSearchScreen() {
                 ['job_search.label_transfer', 'chuyen_chu', AppColors.success, Repeat],
               ] as const
             ).map(([key, value, color, Icon]) => (
-              <button key={key} type="button" className="post-option" onClick={() => close({ title: tr(key), category: value })}>
-                <span className="post-option__box post-option__box--62" style={{ background: withAlpha(color, 0.1), color }}>
+              <button
+                key={key}
+                type="button"
+                className="post-option"
+                onClick={() => close({ title: tr(key), category: value })}
+              >
+                <span
+                  className="post-option__box post-option__box--62"
+                  style={{ background: withAlpha(color, 0.1), color }}
+                >
                   <Icon size={28} aria-hidden="true" />
                 </span>
                 <span className="post-option__label">{t(key)}</span>
@@ -180,7 +214,12 @@ export function JobSearchScreen() {
       title={t('job_search.title')}
       actions={
         canPost && (
-          <button type="button" className="icon-button search-post" aria-label={t('job_search.post_title')} onClick={() => void _showPostOptions()}>
+          <button
+            type="button"
+            className="icon-button search-post"
+            aria-label={t('job_search.post_title')}
+            onClick={() => void _showPostOptions()}
+          >
             <Plus size={26} aria-hidden="true" />
           </button>
         )
@@ -198,7 +237,12 @@ export function JobSearchScreen() {
               onChange={(e) => _onSearchChanged(e.target.value)}
             />
             {query !== '' && (
-              <button type="button" className="search-box__clear" aria-label={t('home.search_clear')} onClick={clearQuery}>
+              <button
+                type="button"
+                className="search-box__clear"
+                aria-label={t('home.search_clear')}
+                onClick={clearQuery}
+              >
                 <X size={16} aria-hidden="true" />
               </button>
             )}
@@ -211,9 +255,17 @@ export function JobSearchScreen() {
                 <div
                   key={c.value}
                   className={`category-card${on ? ' category-card--on' : ''}`}
-                  style={{ background: `linear-gradient(135deg, ${c.from}, ${c.to})`, boxShadow: `0 8px 16px ${withAlpha(c.to, 0.3)}` }}
+                  style={{
+                    background: `linear-gradient(135deg, ${c.from}, ${c.to})`,
+                    boxShadow: `0 8px 16px ${withAlpha(c.to, 0.3)}`,
+                  }}
                 >
-                  <button type="button" className="category-card__toggle" aria-pressed={on} onClick={() => _toggleCategory(c.value)}>
+                  <button
+                    type="button"
+                    className="category-card__toggle"
+                    aria-pressed={on}
+                    onClick={() => _toggleCategory(c.value)}
+                  >
                     <Icon size={26} color="#fff" aria-hidden="true" />
                     <span className="category-card__label">{t(c.key)}</span>
                     {on && <span className="category-card__badge">{t('job_search.filtering')}</span>}
@@ -235,14 +287,22 @@ export function JobSearchScreen() {
           <AppCard inset="12px 14px" margin="0 20px 8px" className="filter-summary">
             <Filter size={18} color={AppColors.accent} aria-hidden="true" />
             <span className="filter-summary__text">
-              {t('job_search.filter_info', { v1: _categoryLabel(category), v2: regionLabelForFilters(region) })}
+              {t('job_search.filter_info', {
+                v1: _categoryLabel(category),
+                v2: regionLabelForFilters(region),
+              })}
             </span>
             {anyFilter && (
               <button type="button" className="reset-chip" aria-label={t('job_search.reset')} onClick={reset}>
                 {t('job_search.all')}
               </button>
             )}
-            <button type="button" className="icon-button filter-summary__location" aria-label={t('job_search.location')} onClick={_showLocationPicker}>
+            <button
+              type="button"
+              className="icon-button filter-summary__location"
+              aria-label={t('job_search.location')}
+              onClick={_showLocationPicker}
+            >
               <MapPin size={18} aria-hidden="true" />
             </button>
           </AppCard>

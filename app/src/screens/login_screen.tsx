@@ -123,7 +123,12 @@ export function LoginScreen() {
             error={errors.pass}
             enabled={!busy}
           />
-          <GradientButton label={t('auth.login_button')} onTap={() => void _onLoginPressed()} busy={busy} icon={ArrowRight} />
+          <GradientButton
+            label={t('auth.login_button')}
+            onTap={() => void _onLoginPressed()}
+            busy={busy}
+            icon={ArrowRight}
+          />
         </form>
       </GlassCard>
       <p className="auth-switch">

@@ -127,9 +127,13 @@ export function NotificationScreen({
                             {asText(n['title'], t('notification.default_title'))}
                           </span>
                           <span className="notification-card__message">{asText(n['message'])}</span>
-                          <span className="notification-card__time">{asText(n['time'], t('notification.default_time'))}</span>
+                          <span className="notification-card__time">
+                            {asText(n['time'], t('notification.default_time'))}
+                          </span>
                         </span>
-                        {unread && <span className="notification-card__dot" aria-label={t('notification.unread')} />}
+                        {unread && (
+                          <span className="notification-card__dot" aria-label={t('notification.unread')} />
+                        )}
                       </button>
                     </li>
                   );

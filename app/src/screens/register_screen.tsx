@@ -111,7 +111,11 @@ export function RegisterScreen() {
 
   return (
     <AuthPage compact={compact}>
-      <AuthTopBar onBack={() => page.pop()} onLanguage={() => void cycleLocale()} languageLabel={localeLabel(locale)} />
+      <AuthTopBar
+        onBack={() => page.pop()}
+        onLanguage={() => void cycleLocale()}
+        languageLabel={localeLabel(locale)}
+      />
       <AuthBrand size={compact ? 40 : 50} />
       <h1 className="auth-title auth-title--register">{t('register.title')}</h1>
       <p className="auth-subtitle">{t('register.subtitle')}</p>
@@ -169,7 +173,12 @@ export function RegisterScreen() {
             error={err('confirm')}
             enabled={!busy}
           />
-          <GradientButton label={t('register.button')} onTap={() => void _handleRegister()} busy={busy} icon={ArrowRight} />
+          <GradientButton
+            label={t('register.button')}
+            onTap={() => void _handleRegister()}
+            busy={busy}
+            icon={ArrowRight}
+          />
         </form>
       </GlassCard>
       {!compact && (

@@ -98,6 +98,13 @@ export function regionDisplayLabel(r: RegionData): string {
 
 // ---------- kit ----------
 
+/** The keyboard's "next" key: move to the following text field of the form. */
+export function focusNextField(from: HTMLElement): void {
+  const form = from.closest('form') ?? from.closest('.nav-page') ?? document;
+  const fields = [...form.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])')];
+  fields[fields.indexOf(from) + 1]?.focus();
+}
+
 /** The page frame of most screens: white app bar with back button, title and actions. */
 export function AppScaffold({
   title,
@@ -334,9 +341,13 @@ export function LabeledField(p: LabeledFieldProps) {
             }
             onChange={(e) => change(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter' && p.onSubmitted) {
+              if (e.key !== 'Enter') return;
+              if (p.onSubmitted) {
                 e.preventDefault();
                 p.onSubmitted();
+              } else if (p.textInputAction === 'next') {
+                e.preventDefault();
+                focusNextField(e.currentTarget);
               }
             }}
           />

@@ -1,7 +1,7 @@
 import { ArrowLeft, Briefcase, Eye, EyeOff, Globe, type LucideIcon } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
 import { useLocale } from '../platform/i18n';
-import { assetUrl, Spinner } from './app_ui';
+import { assetUrl, focusNextField, Spinner } from './app_ui';
 
 /** The sign-in pages' frame: soft wash with two glows behind a centred, scrollable column. */
 export function AuthPage({ children, compact }: { children: ReactNode; compact?: boolean }) {
@@ -180,16 +180,6 @@ export function AuthField({
       )}
     </div>
   );
-}
-
-/** The keyboard's "next" key: move to the following text field of the form. */
-export function focusNextField(from: HTMLElement): void {
-  const form = from.closest('form') ?? document;
-  const fields = [
-    ...form.querySelectorAll<HTMLInputElement>('input:not([disabled]), textarea:not([disabled])'),
-  ];
-  const i = fields.indexOf(from as HTMLInputElement);
-  fields[i + 1]?.focus();
 }
 
 export function GradientButton({

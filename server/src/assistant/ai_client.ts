@@ -37,11 +37,15 @@ export async function chatCompletion(opts: {
     });
   } catch (e) {
     const name = (e as Error).name;
-    return { ok: false, reason: name === 'TimeoutError' || name === 'AbortError' ? 'ai_timeout' : 'ai_unreachable' };
+    return {
+      ok: false,
+      reason: name === 'TimeoutError' || name === 'AbortError' ? 'ai_timeout' : 'ai_unreachable',
+    };
   }
   if (!res.ok) {
     await res.body?.cancel().catch(() => undefined);
-    if (res.status === 401 || res.status === 403) return { ok: false, reason: 'ai_key_rejected', code: res.status };
+    if (res.status === 401 || res.status === 403)
+      return { ok: false, reason: 'ai_key_rejected', code: res.status };
     if (res.status === 402) return { ok: false, reason: 'ai_no_balance', code: res.status };
     if (res.status === 429 || res.status === 503) return { ok: false, reason: 'ai_busy', code: res.status };
     return { ok: false, reason: 'ai_upstream_error', code: res.status };
@@ -53,7 +57,10 @@ export async function chatCompletion(opts: {
     return { ok: true, reply: content };
   } catch (e) {
     const name = (e as Error).name;
-    return { ok: false, reason: name === 'TimeoutError' || name === 'AbortError' ? 'ai_timeout' : 'ai_bad_reply' };
+    return {
+      ok: false,
+      reason: name === 'TimeoutError' || name === 'AbortError' ? 'ai_timeout' : 'ai_bad_reply',
+    };
   }
 }
 

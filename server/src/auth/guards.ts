@@ -9,7 +9,11 @@ export function requireUser(req: FastifyRequest): User {
 }
 
 /** The signed-in user when their role is one of `roles` (admin always passes); else 401/403. */
-export function requireRole(req: FastifyRequest, roles: readonly Role[], key: 'employer_only' | 'admin_only') {
+export function requireRole(
+  req: FastifyRequest,
+  roles: readonly Role[],
+  key: 'employer_only' | 'admin_only',
+) {
   const user = requireUser(req);
   if (user.role !== 'admin' && !roles.includes(user.role)) throw new ApiError(403, key);
   return user;

@@ -26,7 +26,11 @@ export async function migrateToLatest(db: Db): Promise<void> {
     const r = await sql<{ s: string }>`select current_schema() as s`.execute(db.kysely);
     migrationTableSchema = r.rows[0]?.s;
   }
-  const migrator = new Migrator({ db: db.kysely, provider, ...(migrationTableSchema ? { migrationTableSchema } : {}) });
+  const migrator = new Migrator({
+    db: db.kysely,
+    provider,
+    ...(migrationTableSchema ? { migrationTableSchema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

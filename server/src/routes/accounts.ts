@@ -79,7 +79,11 @@ export async function accountRoutes(api: FastifyInstance, deps: AppDeps) {
       schema: {
         body: objectSchema(
           {
-            username: { type: 'string', maxLength: 100, pattern: USERNAME_PATTERN.source.replace('^', '^\\s*').replace('$', '\\s*$') },
+            username: {
+              type: 'string',
+              maxLength: 100,
+              pattern: USERNAME_PATTERN.source.replace('^', '^\\s*').replace('$', '\\s*$'),
+            },
             email: { type: 'string', maxLength: 254, pattern: `^\\s*${EMAIL.slice(1, -1)}\\s*$` },
             password: passwordSchema,
             lang: langSchema,
@@ -150,12 +154,14 @@ export async function accountRoutes(api: FastifyInstance, deps: AppDeps) {
     '/change_password.php',
     {
       schema: {
-        body: objectSchema({ current_password: text(200, 1), new_password: passwordSchema, lang: langSchema }, [
-          'current_password',
-          'new_password',
-        ]),
+        body: objectSchema(
+          { current_password: text(200, 1), new_password: passwordSchema, lang: langSchema },
+          ['current_password', 'new_password'],
+        ),
       },
-      config: { fieldMessages: { new_password: 'password_length', current_password: 'wrong_current_password' } },
+      config: {
+        fieldMessages: { new_password: 'password_length', current_password: 'wrong_current_password' },
+      },
     },
     async (req) => {
       const user = requireUser(req);

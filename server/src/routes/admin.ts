@@ -12,18 +12,27 @@ import { userRecord } from './shared.js';
 export async function adminRoutes(api: FastifyInstance, deps: AppDeps) {
   const { db } = deps;
 
-  api.get('/admin_users.php', { schema: { querystring: objectSchema({ lang: langSchema }) } }, async (req) => {
-    requireAdmin(req);
-    const users = await listUsers(db.kysely);
-    return { status: 'success', data: users.map((u) => userRecord(req, deps, u)) };
-  });
+  api.get(
+    '/admin_users.php',
+    { schema: { querystring: objectSchema({ lang: langSchema }) } },
+    async (req) => {
+      requireAdmin(req);
+      const users = await listUsers(db.kysely);
+      return { status: 'success', data: users.map((u) => userRecord(req, deps, u)) };
+    },
+  );
 
   api.post(
     '/admin_update_user.php',
     {
       schema: {
         body: objectSchema(
-          { id: idSchema, role: { type: 'string', enum: ROLES }, is_active: { type: 'boolean' }, lang: langSchema },
+          {
+            id: idSchema,
+            role: { type: 'string', enum: ROLES },
+            is_active: { type: 'boolean' },
+            lang: langSchema,
+          },
           ['id'],
         ),
       },

@@ -28,7 +28,12 @@ export async function applicationRoutes(api: FastifyInstance, deps: AppDeps) {
     {
       schema: {
         body: objectSchema(
-          { job_id: idSchema, cv_id: { anyOf: [idSchema, { type: 'string', maxLength: 0 }, { type: 'null' }] }, note: text(2000), lang: langSchema },
+          {
+            job_id: idSchema,
+            cv_id: { anyOf: [idSchema, { type: 'string', maxLength: 0 }, { type: 'null' }] },
+            note: text(2000),
+            lang: langSchema,
+          },
           ['job_id'],
         ),
       },
@@ -54,7 +59,13 @@ export async function applicationRoutes(api: FastifyInstance, deps: AppDeps) {
         await db.kysely.transaction().execute(async (trx) => {
           await insertApplication(
             trx,
-            { job_id: job.id, user_id: user.id, cv_id: cvId, cv_name: cvName, note: (body.note ?? '').trim() },
+            {
+              job_id: job.id,
+              user_id: user.id,
+              cv_id: cvId,
+              cv_name: cvName,
+              note: (body.note ?? '').trim(),
+            },
             now,
           );
           await notify(
@@ -73,30 +84,34 @@ export async function applicationRoutes(api: FastifyInstance, deps: AppDeps) {
     },
   );
 
-  api.get('/get_applications.php', { schema: { querystring: objectSchema({ lang: langSchema }) } }, async (req) => {
-    const user = requireUser(req);
-    const scope: ApplicationScope =
-      user.role === 'admin'
-        ? { kind: 'all' }
-        : isEmployerKind(user.role)
-          ? { kind: 'owner', userId: user.id }
-          : { kind: 'applicant', userId: user.id };
-    const rows = await listApplications(db.kysely, scope, MAX_LISTED);
-    return {
-      status: 'success',
-      data: rows.map((r) => ({
-        id: r.id,
-        job_id: r.job_id,
-        job_title: r.job_title,
-        company_name: r.company_name,
-        status: APPLICATION_STATUS_TEXT[r.status],
-        created_at: displayTime(r.created_at),
-        user_name: r.user_name,
-        cv_name: r.cv_name,
-        can_manage: user.role === 'admin' || r.job_owner_id === user.id,
-      })),
-    };
-  });
+  api.get(
+    '/get_applications.php',
+    { schema: { querystring: objectSchema({ lang: langSchema }) } },
+    async (req) => {
+      const user = requireUser(req);
+      const scope: ApplicationScope =
+        user.role === 'admin'
+          ? { kind: 'all' }
+          : isEmployerKind(user.role)
+            ? { kind: 'owner', userId: user.id }
+            : { kind: 'applicant', userId: user.id };
+      const rows = await listApplications(db.kysely, scope, MAX_LISTED);
+      return {
+        status: 'success',
+        data: rows.map((r) => ({
+          id: r.id,
+          job_id: r.job_id,
+          job_title: r.job_title,
+          company_name: r.company_name,
+          status: APPLICATION_STATUS_TEXT[r.status],
+          created_at: displayTime(r.created_at),
+          user_name: r.user_name,
+          cv_name: r.cv_name,
+          can_manage: user.role === 'admin' || r.job_owner_id === user.id,
+        })),
+      };
+    },
+  );
 
   api.post(
     '/update_application_status.php',
@@ -116,7 +131,8 @@ export async function applicationRoutes(api: FastifyInstance, deps: AppDeps) {
       if (user.role !== 'admin' && app.job_owner_id !== user.id) throw forbidden();
       const now = nowIso();
       await db.kysely.transaction().execute(async (trx) => {
-        if (!(await decideApplication(trx, app.id, body.status, now))) throw conflict('application_not_pending');
+        if (!(await decideApplication(trx, app.id, body.status, now)))
+          throw conflict('application_not_pending');
         const accepted = body.status === 'accepted';
         await notify(
           trx,
@@ -130,9 +146,11 @@ export async function applicationRoutes(api: FastifyInstance, deps: AppDeps) {
       });
       return {
         status: 'success',
-        message: t(requestLang(req), body.status === 'accepted' ? 'application_accepted' : 'application_rejected'),
+        message: t(
+          requestLang(req),
+          body.status === 'accepted' ? 'application_accepted' : 'application_rejected',
+        ),
       };
     },
   );
-
 }

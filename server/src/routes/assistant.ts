@@ -56,7 +56,10 @@ export async function assistantRoutes(api: FastifyInstance, deps: AppDeps) {
 
   api.post(
     '/save_ai_settings.php',
-    { schema: { body: keyAndModel }, config: { fieldMessages: { model: 'ai_model', api_key: 'ai_key_format' } } },
+    {
+      schema: { body: keyAndModel },
+      config: { fieldMessages: { model: 'ai_model', api_key: 'ai_key_format' } },
+    },
     async (req) => {
       requireAdmin(req);
       const body = req.body as { api_key?: string; model?: AiModel };
@@ -115,10 +118,10 @@ export async function assistantRoutes(api: FastifyInstance, deps: AppDeps) {
         type: 'array',
         minItems: 1,
         maxItems: 12,
-        items: objectSchema({ role: { type: 'string', enum: ['user', 'assistant'] }, content: text(4000, 1) }, [
-          'role',
-          'content',
-        ]),
+        items: objectSchema(
+          { role: { type: 'string', enum: ['user', 'assistant'] }, content: text(4000, 1) },
+          ['role', 'content'],
+        ),
       },
       lang: langSchema,
     },

@@ -10,7 +10,16 @@ import {
   updateContent,
 } from '../db/repos/content_repo.js';
 import { badRequest, notFound, requestLang } from '../errors.js';
-import { idSchema, langSchema, objectSchema, pictureRef, pictureUrl, publicBase, text, toId } from '../http_kit.js';
+import {
+  idSchema,
+  langSchema,
+  objectSchema,
+  pictureRef,
+  pictureUrl,
+  publicBase,
+  text,
+  toId,
+} from '../http_kit.js';
 import { type MessageKey, t } from '../messages.js';
 import { nowIso } from '../time_format.js';
 
@@ -49,7 +58,11 @@ export async function contentRoutes(api: FastifyInstance, deps: AppDeps) {
 
     api.get(
       info.list,
-      { schema: { querystring: objectSchema({ all: { type: 'string', enum: ['0', '1'] }, lang: langSchema }) } },
+      {
+        schema: {
+          querystring: objectSchema({ all: { type: 'string', enum: ['0', '1'] }, lang: langSchema }),
+        },
+      },
       async (req: FastifyRequest) => {
         const all = (req.query as { all?: string }).all === '1';
         if (all) requireAdmin(req);
@@ -85,7 +98,8 @@ export async function contentRoutes(api: FastifyInstance, deps: AppDeps) {
           ),
         },
         config: {
-          fieldMessages: kind === 'regions' ? { name: 'region_name_required' } : { image: 'banner_image_required' },
+          fieldMessages:
+            kind === 'regions' ? { name: 'region_name_required' } : { image: 'banner_image_required' },
         },
       },
       async (req) => {

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isEmployerKind, requireUser } from '../auth/guards.js';
 import type { AppDeps } from '../context.js';
-import { type CvScope, cvSentTo, deleteCv, findCv, insertCv, listCvs, updateBuiltCv } from '../db/repos/cvs_repo.js';
+import {
+  type CvScope,
+  cvSentTo,
+  deleteCv,
+  findCv,
+  insertCv,
+  listCvs,
+  updateBuiltCv,
+} from '../db/repos/cvs_repo.js';
 import type { Cv, User } from '../db/schema.js';
 import { ApiError, forbidden, notFound, requestLang } from '../errors.js';
 import { idQuerySchema, idSchema, langSchema, objectSchema, text, toId } from '../http_kit.js';
@@ -34,7 +42,17 @@ const cvDataSchema = objectSchema({
   educations: { type: 'array', maxItems: 30, items: educationSchema },
 });
 
-const TEXT_KEYS = ['full_name', 'position', 'phone', 'email', 'address', 'birth', 'summary', 'skills', 'languages'];
+const TEXT_KEYS = [
+  'full_name',
+  'position',
+  'phone',
+  'email',
+  'address',
+  'birth',
+  'summary',
+  'skills',
+  'languages',
+];
 
 /** The CV content in its fixed member order, every string trimmed, no member left out. */
 function normaliseCvData(d: Record<string, unknown>) {
@@ -77,18 +95,22 @@ export async function cvRoutes(api: FastifyInstance, deps: AppDeps) {
     return cv;
   }
 
-  api.get('/get_cv_list.php', { schema: { querystring: objectSchema({ lang: langSchema }) } }, async (req) => {
-    const user = requireUser(req);
-    const scope: CvScope =
-      user.role === 'admin'
-        ? { kind: 'all' }
-        : isEmployerKind(user.role)
-          ? { kind: 'sent_to', userId: user.id }
-          : { kind: 'own', userId: user.id };
-    const lang = requestLang(req);
-    const rows = await listCvs(db.kysely, scope, 500);
-    return { status: 'success', data: rows.map((r) => cvRecord(r, lang)) };
-  });
+  api.get(
+    '/get_cv_list.php',
+    { schema: { querystring: objectSchema({ lang: langSchema }) } },
+    async (req) => {
+      const user = requireUser(req);
+      const scope: CvScope =
+        user.role === 'admin'
+          ? { kind: 'all' }
+          : isEmployerKind(user.role)
+            ? { kind: 'sent_to', userId: user.id }
+            : { kind: 'own', userId: user.id };
+      const lang = requestLang(req);
+      const rows = await listCvs(db.kysely, scope, 500);
+      return { status: 'success', data: rows.map((r) => cvRecord(r, lang)) };
+    },
+  );
 
   api.post('/upload_cv.php', async (req) => {
     const user = requireUser(req);
@@ -120,7 +142,11 @@ export async function cvRoutes(api: FastifyInstance, deps: AppDeps) {
     }
     const cv = (await findCv(db.kysely, id))!;
     const lang = requestLang(req);
-    return { status: 'success', message: t(lang, 'cv_uploaded'), cv: cvRecord({ ...cv, user_name: user.name }, lang) };
+    return {
+      status: 'success',
+      message: t(lang, 'cv_uploaded'),
+      cv: cvRecord({ ...cv, user_name: user.name }, lang),
+    };
   });
 
   api.post(
@@ -128,7 +154,12 @@ export async function cvRoutes(api: FastifyInstance, deps: AppDeps) {
     {
       schema: {
         body: objectSchema(
-          { id: { anyOf: [idSchema, { type: 'null' }] }, title: text(200), data: cvDataSchema, lang: langSchema },
+          {
+            id: { anyOf: [idSchema, { type: 'null' }] },
+            title: text(200),
+            data: cvDataSchema,
+            lang: langSchema,
+          },
           ['data'],
         ),
       },
@@ -151,7 +182,16 @@ export async function cvRoutes(api: FastifyInstance, deps: AppDeps) {
       } else {
         id = await insertCv(
           db.kysely,
-          { user_id: user.id, type: 'builder', title, file_name: '', file_key: null, mime_type: null, file_size: null, data: json },
+          {
+            user_id: user.id,
+            type: 'builder',
+            title,
+            file_name: '',
+            file_key: null,
+            mime_type: null,
+            file_size: null,
+            data: json,
+          },
           now,
         );
       }

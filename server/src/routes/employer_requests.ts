@@ -23,7 +23,9 @@ export async function employerRequestRoutes(api: FastifyInstance, deps: AppDeps)
     '/request_employer.php',
     {
       schema: {
-        body: objectSchema({ company_name: text(400), message: text(1000), lang: langSchema }, ['company_name']),
+        body: objectSchema({ company_name: text(400), message: text(1000), lang: langSchema }, [
+          'company_name',
+        ]),
       },
       config: { fieldMessages: { company_name: 'employer_request_company' } },
     },
@@ -42,11 +44,15 @@ export async function employerRequestRoutes(api: FastifyInstance, deps: AppDeps)
     },
   );
 
-  api.get('/get_employer_requests.php', { schema: { querystring: objectSchema({ lang: langSchema }) } }, async (req) => {
-    requireAdmin(req);
-    const rows = await listRequests(db.kysely, 500);
-    return { status: 'success', data: rows.map(employerRequestRecord) };
-  });
+  api.get(
+    '/get_employer_requests.php',
+    { schema: { querystring: objectSchema({ lang: langSchema }) } },
+    async (req) => {
+      requireAdmin(req);
+      const rows = await listRequests(db.kysely, 500);
+      return { status: 'success', data: rows.map(employerRequestRecord) };
+    },
+  );
 
   api.post(
     '/review_employer_request.php',
@@ -91,7 +97,10 @@ export async function employerRequestRoutes(api: FastifyInstance, deps: AppDeps)
       });
       return {
         status: 'success',
-        message: t(requestLang(req), body.status === 'approved' ? 'employer_request_approved' : 'employer_request_rejected'),
+        message: t(
+          requestLang(req),
+          body.status === 'approved' ? 'employer_request_approved' : 'employer_request_rejected',
+        ),
       };
     },
   );

@@ -3,6 +3,7 @@ import { requireEmployer } from '../auth/guards.js';
 import type { AppDeps } from '../context.js';
 import {
   type JobContent,
+  type JobReplyRow,
   findJobForViewer,
   findLiveJob,
   insertJob,
@@ -10,7 +11,7 @@ import {
   softDeleteJob,
   updateJob,
 } from '../db/repos/jobs_repo.js';
-import { CATEGORIES, type Category, type Job, type User } from '../db/schema.js';
+import { CATEGORIES, type Category, type User } from '../db/schema.js';
 import { badRequest, forbidden, notFound, requestLang } from '../errors.js';
 import {
   idQuerySchema,
@@ -42,6 +43,49 @@ const listingSchema = {
   images: { type: 'array', maxItems: 5, items: text(1000, 1) },
   lang: langSchema,
 };
+const str = { type: 'string' };
+const jobRecordProps = {
+  id: { type: 'integer' },
+  title: str,
+  company_name: str,
+  region: str,
+  salary: str,
+  description: str,
+  category: str,
+  images: { type: 'array', items: str },
+  contact_phone: str,
+  phone_unlocked: { type: 'boolean' },
+  application_status: str,
+  user_id: { type: 'integer' },
+  created_at: str,
+};
+const translationReply = { type: 'object', properties: { title: str, description: str } };
+// Reply schemas: fast serialisation of long lists, and nothing leaves that is not listed here.
+const jobsReply = {
+  200: {
+    type: 'object',
+    properties: {
+      status: str,
+      data: { type: 'array', items: { type: 'object', properties: jobRecordProps } },
+    },
+  },
+};
+const jobReply = {
+  200: {
+    type: 'object',
+    properties: {
+      status: str,
+      job: {
+        type: 'object',
+        properties: {
+          ...jobRecordProps,
+          translations: { type: 'object', properties: { zh: translationReply, en: translationReply } },
+        },
+      },
+    },
+  },
+};
+
 const LISTING_REQUIRED = ['title', 'category', 'region', 'salary', 'description'];
 
 const listingMessages = {
@@ -61,12 +105,15 @@ type ListingBody = {
   region: string;
   salary: string | number;
   description: string;
-  translations?: { zh?: { title?: string; description?: string }; en?: { title?: string; description?: string } };
+  translations?: {
+    zh?: { title?: string; description?: string };
+    en?: { title?: string; description?: string };
+  };
   contact_phone?: string;
   images?: string[];
 };
 
-type JobRow = Job & { viewer_status: string | null };
+type JobRow = JobReplyRow;
 
 export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
   const { db, settings, storage } = deps;
@@ -109,7 +156,8 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
     const base = publicBase(req, settings);
     const unlocked = phoneUnlocked(job, viewer);
     const title = (lang === 'zh' ? job.title_zh : lang === 'en' ? job.title_en : '') || job.title;
-    const description = (lang === 'zh' ? job.description_zh : lang === 'en' ? job.description_en : '') || job.description;
+    const description =
+      (lang === 'zh' ? job.description_zh : lang === 'en' ? job.description_en : '') || job.description;
     return {
       id: job.id,
       title,
@@ -145,6 +193,7 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
           q: text(200),
           lang: langSchema,
         }),
+        response: jobsReply,
       },
       config: { fieldMessages: { category: 'job_category' } },
     },
@@ -170,7 +219,12 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
 
   api.get(
     '/get_job.php',
-    { schema: { querystring: objectSchema({ id: idQuerySchema, lang: langSchema }, ['id']) } },
+    {
+      schema: {
+        querystring: objectSchema({ id: idQuerySchema, lang: langSchema }, ['id']),
+        response: jobReply,
+      },
+    },
     async (req) => {
       const id = toId((req.query as { id: string }).id);
       const viewer = req.session?.user ?? null;
@@ -236,5 +290,4 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
       return { status: 'success', message: t(requestLang(req), 'job_deleted') };
     },
   );
-
 }

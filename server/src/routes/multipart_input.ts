@@ -9,7 +9,11 @@ export interface UploadInput {
 }
 
 /** Reads a multipart request with one file part "file" and a few text fields. */
-export async function readUpload(req: FastifyRequest, maxBytes: number, tooLarge: MessageKey): Promise<UploadInput> {
+export async function readUpload(
+  req: FastifyRequest,
+  maxBytes: number,
+  tooLarge: MessageKey,
+): Promise<UploadInput> {
   const fields: Record<string, string> = {};
   let file: { data: Buffer; fileName: string } | null = null;
   try {

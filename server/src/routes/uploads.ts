@@ -19,7 +19,11 @@ export async function uploadRoutes(api: FastifyInstance, deps: AppDeps) {
   async function storePicture(req: FastifyRequest, data: Buffer, folder: PublicFolder): Promise<string> {
     const type = sniffImage(data);
     if (!type) throw new ApiError(415, 'image_type');
-    const out = await reencodeImage(data, type, folder === 'avatars' ? 512 : folder === 'banners' ? 1920 : 1600);
+    const out = await reencodeImage(
+      data,
+      type,
+      folder === 'avatars' ? 512 : folder === 'banners' ? 1920 : 1600,
+    );
     if (!out) throw new ApiError(415, 'image_unreadable');
     return storage.savePublic(folder, out.ext, out.data);
   }

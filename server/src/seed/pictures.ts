@@ -105,7 +105,8 @@ export function bannerCv(): Promise<Buffer> {
   return render(svg);
 }
 
-export type Scene = 'factory' | 'kitchen' | 'construction' | 'store' | 'electronics' | 'warehouse' | 'farm' | 'care';
+export type Scene =
+  'factory' | 'kitchen' | 'construction' | 'store' | 'electronics' | 'warehouse' | 'farm' | 'care';
 
 const SCENE_COLORS: Record<Scene, [string, string, string]> = {
   factory: ['#1E3A8A', '#3B82F6', '#F59E0B'],
@@ -151,7 +152,10 @@ function sceneArt(scene: Scene, accent: string): string {
       return `<rect x="120" y="230" width="560" height="330" rx="16" fill="#FFFFFF" opacity="0.92"/>
       <path d="M100 230 h600 l-30 -80 h-540 z" fill="${accent}"/>
       ${[0, 1, 2, 3, 4, 5]
-        .map((i) => `<path d="M${130 + i * 90} 150 h90 l0 80 q-45 30 -90 0 z" fill="${i % 2 ? '#FFFFFF' : '#059669'}" opacity="0.9"/>`)
+        .map(
+          (i) =>
+            `<path d="M${130 + i * 90} 150 h90 l0 80 q-45 30 -90 0 z" fill="${i % 2 ? '#FFFFFF' : '#059669'}" opacity="0.9"/>`,
+        )
         .join('')}
       ${[0, 1, 2].map((r) => [0, 1, 2, 3].map((c) => `<rect x="${170 + c * 120}" y="${290 + r * 80}" width="90" height="50" rx="8" fill="${['#F97316', '#10B981', '#3B82F6', '#EAB308'][(r + c) % 4]}" opacity="0.85"/>`).join('')).join('')}`;
     case 'electronics':

@@ -94,7 +94,11 @@ export async function seedDemo(
 
   const photos: string[] = [];
   for (const l of DEMO_LISTINGS) {
-    photos.push(l.photo ? await storage.savePublic('jobs', 'jpg', await listingPhoto(l.photo.scene, l.photo.caption)) : '');
+    photos.push(
+      l.photo
+        ? await storage.savePublic('jobs', 'jpg', await listingPhoto(l.photo.scene, l.photo.caption))
+        : '',
+    );
   }
 
   const employer = await createAccount(
@@ -105,7 +109,14 @@ export async function seedDemo(
     settings.demoEmployerPassword,
     params,
   );
-  const worker = await createAccount(db, 'demo_worker', 'Nguyễn Văn An', 'worker', settings.demoWorkerPassword, params);
+  const worker = await createAccount(
+    db,
+    'demo_worker',
+    'Nguyễn Văn An',
+    'worker',
+    settings.demoWorkerPassword,
+    params,
+  );
 
   await db.kysely.transaction().execute(async (trx) => {
     let order = 0;
@@ -118,8 +129,20 @@ export async function seedDemo(
     await trx
       .insertInto('banners')
       .values([
-        { title: 'Việc làm mới mỗi ngày tại Đài Loan', image: banner1, sort_order: 0, is_active: 1, created_at: now },
-        { title: 'Tạo CV chuyên nghiệp chỉ trong 5 phút', image: banner2, sort_order: 1, is_active: 1, created_at: now },
+        {
+          title: 'Việc làm mới mỗi ngày tại Đài Loan',
+          image: banner1,
+          sort_order: 0,
+          is_active: 1,
+          created_at: now,
+        },
+        {
+          title: 'Tạo CV chuyên nghiệp chỉ trong 5 phút',
+          image: banner2,
+          sort_order: 1,
+          is_active: 1,
+          created_at: now,
+        },
       ])
       .execute();
     // Oldest first, so that the first listing of the table is the newest one.

@@ -5,7 +5,10 @@ import type { Dialect } from '../connection.js';
 // table types.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-function withId<T extends string>(t: CreateTableBuilder<T, never>, dialect: Dialect): CreateTableBuilder<T, 'id'> {
+function withId<T extends string>(
+  t: CreateTableBuilder<T, never>,
+  dialect: Dialect,
+): CreateTableBuilder<T, 'id'> {
   return dialect === 'sqlite'
     ? t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     : t.addColumn('id', 'serial', (c) => c.primaryKey());
@@ -121,7 +124,11 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
     .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('notifications_user_idx').on('notifications').columns(['user_id', 'id']).execute();
+  await db.schema
+    .createIndex('notifications_user_idx')
+    .on('notifications')
+    .columns(['user_id', 'id'])
+    .execute();
 
   await withId(db.schema.createTable('regions'), dialect)
     .addColumn('name', 'text', (c) => c.notNull())
@@ -148,7 +155,11 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
     .addColumn('reviewed_at', 'text')
     .addColumn('reviewed_by', 'integer', (c) => c.references('users.id').onDelete('set null'))
     .execute();
-  await db.schema.createIndex('employer_requests_user_idx').on('employer_requests').column('user_id').execute();
+  await db.schema
+    .createIndex('employer_requests_user_idx')
+    .on('employer_requests')
+    .column('user_id')
+    .execute();
 
   await db.schema
     .createTable('app_settings')

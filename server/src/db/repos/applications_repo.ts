@@ -50,7 +50,8 @@ export async function decideApplication(
   return Number(r.numUpdatedRows) === 1;
 }
 
-export type ApplicationScope = { kind: 'applicant'; userId: number } | { kind: 'owner'; userId: number } | { kind: 'all' };
+export type ApplicationScope =
+  { kind: 'applicant'; userId: number } | { kind: 'owner'; userId: number } | { kind: 'all' };
 
 export async function listApplications(db: K, scope: ApplicationScope, limit: number) {
   let q = db

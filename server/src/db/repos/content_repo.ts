@@ -23,7 +23,12 @@ export const findContent = (db: K, kind: Kind, id: number) =>
   db.selectFrom(kind).select('id').where('id', '=', id).executeTakeFirst();
 
 export async function insertContent(db: K, kind: Kind, f: ContentFields, now: string): Promise<number> {
-  const values = { [labelColumn(kind)]: f.label, image: f.image, sort_order: f.sort_order, is_active: f.is_active };
+  const values = {
+    [labelColumn(kind)]: f.label,
+    image: f.image,
+    sort_order: f.sort_order,
+    is_active: f.is_active,
+  };
   const r = await db
     .insertInto(kind)
     .values({ ...values, created_at: now } as never)
@@ -33,7 +38,12 @@ export async function insertContent(db: K, kind: Kind, f: ContentFields, now: st
 }
 
 export async function updateContent(db: K, kind: Kind, id: number, f: ContentFields): Promise<void> {
-  const values = { [labelColumn(kind)]: f.label, image: f.image, sort_order: f.sort_order, is_active: f.is_active };
+  const values = {
+    [labelColumn(kind)]: f.label,
+    image: f.image,
+    sort_order: f.sort_order,
+    is_active: f.is_active,
+  };
   await db
     .updateTable(kind)
     .set(values as never)
@@ -46,4 +56,11 @@ export async function deleteContent(db: K, kind: Kind, id: number): Promise<void
 }
 
 export const countContent = async (db: K, kind: Kind): Promise<number> =>
-  Number((await db.selectFrom(kind).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await db
+        .selectFrom(kind)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );

@@ -19,7 +19,13 @@ export async function insertCv(
   return r.id;
 }
 
-export async function updateBuiltCv(db: K, id: number, title: string, data: string, now: string): Promise<void> {
+export async function updateBuiltCv(
+  db: K,
+  id: number,
+  title: string,
+  data: string,
+  now: string,
+): Promise<void> {
   await db.updateTable('cvs').set({ title, data, updated_at: now }).where('id', '=', id).execute();
 }
 

@@ -11,7 +11,10 @@ const withUser = (db: K) =>
     .select(['users.name as user_name', 'users.username as username']);
 
 export const latestRequestOf = (db: K, userId: number) =>
-  withUser(db).where('employer_requests.user_id', '=', userId).orderBy('employer_requests.id', 'desc').executeTakeFirst();
+  withUser(db)
+    .where('employer_requests.user_id', '=', userId)
+    .orderBy('employer_requests.id', 'desc')
+    .executeTakeFirst();
 
 export const listRequests = (db: K, limit: number) =>
   withUser(db).orderBy('employer_requests.id', 'desc').limit(limit).execute();

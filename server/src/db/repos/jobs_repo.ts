@@ -35,7 +35,8 @@ function searchColumns(c: JobContent) {
   };
 }
 
-function row(c: JobContent) {
+/** The stored columns of a listing's content, search columns included. */
+export function jobColumns(c: JobContent) {
   return {
     title: c.title,
     company_name: c.company_name,
@@ -56,7 +57,7 @@ function row(c: JobContent) {
 export async function insertJob(db: K, userId: number, c: JobContent, now: string): Promise<number> {
   const r = await db
     .insertInto('jobs')
-    .values({ ...row(c), user_id: userId, is_deleted: 0, created_at: now, updated_at: now })
+    .values({ ...jobColumns(c), user_id: userId, is_deleted: 0, created_at: now, updated_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return r.id;
@@ -65,7 +66,7 @@ export async function insertJob(db: K, userId: number, c: JobContent, now: strin
 export async function updateJob(db: K, id: number, c: JobContent, now: string): Promise<void> {
   await db
     .updateTable('jobs')
-    .set({ ...row(c), updated_at: now })
+    .set({ ...jobColumns(c), updated_at: now })
     .where('id', '=', id)
     .execute();
 }
@@ -112,12 +113,15 @@ export function searchConditions(dialect: Dialect, f: JobFilter): Expression<Sql
   const region = f.region ? normalizeForSearch(f.region) : '';
   if (dialect === 'sqlite') {
     const match: string[] = [];
-    if (q && Array.from(q).length >= TRIGRAM) match.push(`{${searchCols(f.lang).join(' ')}} : ${ftsString(q)}`);
+    if (q && Array.from(q).length >= TRIGRAM)
+      match.push(`{${searchCols(f.lang).join(' ')}} : ${ftsString(q)}`);
     else if (q) out.push(likeAny(searchCols(f.lang), q));
     if (region && Array.from(region).length >= TRIGRAM) match.push(`region_folded : ${ftsString(region)}`);
     else if (region) out.push(likeAny(['region_folded'], region));
     if (match.length > 0) {
-      out.push(sql<SqlBool>`jobs.id IN (SELECT rowid FROM jobs_fts WHERE jobs_fts MATCH ${match.join(' AND ')})`);
+      out.push(
+        sql<SqlBool>`jobs.id IN (SELECT rowid FROM jobs_fts WHERE jobs_fts MATCH ${match.join(' AND ')})`,
+      );
     }
   } else {
     if (q) out.push(likeAny(searchCols(f.lang), q));
@@ -126,6 +130,32 @@ export function searchConditions(dialect: Dialect, f: JobFilter): Expression<Sql
   return out;
 }
 
+/** The columns a listing reply needs (not the search columns, which are large). */
+const REPLY_COLUMNS = [
+  'jobs.id',
+  'jobs.user_id',
+  'jobs.title',
+  'jobs.company_name',
+  'jobs.region',
+  'jobs.salary',
+  'jobs.description',
+  'jobs.category',
+  'jobs.contact_phone',
+  'jobs.title_zh',
+  'jobs.description_zh',
+  'jobs.title_en',
+  'jobs.description_en',
+  'jobs.images',
+  'jobs.created_at',
+] as const;
+
+export type JobReplyRow = Pick<
+  Job,
+  (typeof REPLY_COLUMNS)[number] extends `jobs.${infer C}` ? C & keyof Job : never
+> & {
+  viewer_status: string | null;
+};
+
 /** Live listings, newest first, with the viewer's application to each when a viewer is given. */
 export async function listJobs(db: K, dialect: Dialect, f: JobFilter, viewerId: number | null) {
   let query = db
@@ -133,17 +163,9 @@ export async function listJobs(db: K, dialect: Dialect, f: JobFilter, viewerId: 
     .leftJoin('applications', (j) =>
       j.onRef('applications.job_id', '=', 'jobs.id').on('applications.user_id', '=', viewerId ?? -1),
     )
-    .selectAll('jobs')
+    .select(REPLY_COLUMNS)
     .select('applications.status as viewer_status')
     .where('jobs.is_deleted', '=', 0);
-  if (f.category) query = query.where('jobs.category', '=', f.category);
-  for (const cond of searchConditions(dialect, f)) query = query.where(cond);
-  return query.orderBy('jobs.id', 'desc').limit(f.limit).execute();
-}
-
-/** The same listing query without the join, for measuring the database alone. */
-export async function listJobsPlain(db: K, dialect: Dialect, f: JobFilter) {
-  let query = db.selectFrom('jobs').selectAll().where('jobs.is_deleted', '=', 0);
   if (f.category) query = query.where('jobs.category', '=', f.category);
   for (const cond of searchConditions(dialect, f)) query = query.where(cond);
   return query.orderBy('jobs.id', 'desc').limit(f.limit).execute();
@@ -155,7 +177,7 @@ export async function findJobForViewer(db: K, id: number, viewerId: number | nul
     .leftJoin('applications', (j) =>
       j.onRef('applications.job_id', '=', 'jobs.id').on('applications.user_id', '=', viewerId ?? -1),
     )
-    .selectAll('jobs')
+    .select(REPLY_COLUMNS)
     .select('applications.status as viewer_status')
     .where('jobs.id', '=', id)
     .where('jobs.is_deleted', '=', 0)
@@ -163,4 +185,11 @@ export async function findJobForViewer(db: K, id: number, viewerId: number | nul
 }
 
 export const countJobs = async (db: K): Promise<number> =>
-  Number((await db.selectFrom('jobs').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await db
+        .selectFrom('jobs')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );

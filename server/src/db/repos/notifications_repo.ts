@@ -3,8 +3,17 @@ import type { Database } from '../schema.js';
 
 type K = Kysely<Database>;
 
-export async function notify(db: K, userId: number, title: string, message: string, now: string): Promise<void> {
-  await db.insertInto('notifications').values({ user_id: userId, title, message, is_read: 0, created_at: now }).execute();
+export async function notify(
+  db: K,
+  userId: number,
+  title: string,
+  message: string,
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('notifications')
+    .values({ user_id: userId, title, message, is_read: 0, created_at: now })
+    .execute();
 }
 
 export const listNotifications = (db: K, userId: number, limit: number) =>

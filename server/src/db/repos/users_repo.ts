@@ -35,7 +35,9 @@ export async function usernameOrEmailTaken(
       ]),
     )
     .execute();
-  if (rows.some((r) => r.username_lower === username.toLowerCase() || r.email_lower === username.toLowerCase()))
+  if (
+    rows.some((r) => r.username_lower === username.toLowerCase() || r.email_lower === username.toLowerCase())
+  )
     return 'username';
   return rows.length > 0 ? 'email' : null;
 }
@@ -45,10 +47,18 @@ export async function insertUser(db: K, user: NewUser): Promise<number> {
   return row.id;
 }
 
-export const listUsers = (db: K): Promise<User[]> => db.selectFrom('users').selectAll().orderBy('id').execute();
+export const listUsers = (db: K): Promise<User[]> =>
+  db.selectFrom('users').selectAll().orderBy('id').execute();
 
 export const countUsers = async (db: K): Promise<number> =>
-  Number((await db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  Number(
+    (
+      await db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 export async function updateUser(
   db: K,

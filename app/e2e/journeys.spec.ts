@@ -1,0 +1,144 @@
+import { ACCOUNTS, expect, openApp, signIn, signInWithForm, test, top } from './fixtures';
+import { Api } from './harness';
+
+test('first start shows the intro; the language pill changes every text and the choice survives a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Việc làm uy tín tại Đài Loan' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bỏ qua' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ngôn ngữ: VI' }).click();
+  await expect(page.getByRole('heading', { name: '台灣可信賴的工作機會' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '略過' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '下一步' })).toBeVisible();
+  await page.getByRole('button', { name: '語言: 中文' }).click();
+  await expect(page.getByRole('heading', { name: 'Trusted jobs across Taiwan' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Trusted jobs across Taiwan' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Language: EN' })).toBeVisible();
+  // the last slide leads to sign-in, and back does not return to the intro
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  // the intro was replaced: back leaves the app instead of showing it again
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Get started' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Trusted jobs across Taiwan' })).toHaveCount(0);
+});
+
+test('register opens the shell; sign-out returns to sign-in and back does not return', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Sign up now' }).click();
+  await top(page).getByLabel('Username', { exact: true }).fill('tran.binh');
+  await top(page).getByLabel('Email', { exact: true }).fill('tran.binh@example.com');
+  await top(page).getByLabel('Password', { exact: true }).fill('binh-secret-1');
+  await top(page).getByLabel('Confirm password').fill('binh-secret-1');
+  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await expect(page.getByText('Account created. Welcome!')).toBeVisible();
+  await expect(page.locator('.home-header__name')).toHaveText('tran.binh');
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByText('Job seeker')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  // and the same account signs in again
+  await signInWithForm(page, 'tran.binh', 'binh-secret-1');
+  await expect(page.getByRole('navigation')).toBeVisible();
+});
+
+test('home shows the server’s banners, regions and listings', async ({ page }) => {
+  await signIn(page, 'employer');
+  const banners = page.locator('.home-banner img');
+  await expect(banners.first()).toHaveAttribute('src', /\/uploads\//);
+  expect(await banners.count()).toBeGreaterThanOrEqual(2);
+  for (const name of ['Taipei', 'Taichung', 'Tainan', 'Kaohsiung']) {
+    await expect(page.locator('.region-card__name', { hasText: name })).toBeVisible();
+  }
+  await expect(page.getByRole('heading', { name: 'Latest jobs' })).toBeVisible();
+  await expect(page.locator('.job-card').first()).toBeVisible();
+  expect(await page.locator('.job-card').count()).toBeGreaterThan(0);
+});
+
+test('searching "dai bac" finds the Đài Bắc listings on the home and search pages', async ({ page }) => {
+  await signIn(page, 'worker');
+  await page.getByRole('searchbox', { name: /search jobs/i }).fill('dai bac');
+  await expect(page.getByRole('heading', { name: 'Search results' })).toBeVisible();
+  const cards = page.locator('.job-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(async () => {
+    const regions = await page.locator('.job-card .app-tag:first-child .app-tag__label').allTextContents();
+    expect(regions.length).toBeGreaterThan(0);
+    expect(regions.every((r) => r.includes('Đài Bắc'))).toBe(true);
+  }).toPass();
+  await page.getByRole('navigation').getByRole('button', { name: 'Jobs' }).click();
+  await page.getByRole('searchbox').fill('dai bac');
+  await expect(page.locator('.job-card').first()).toBeVisible();
+  await expect(async () => {
+    const regions = await page.locator('.job-card .app-tag:first-child .app-tag__label').allTextContents();
+    expect(regions.length).toBeGreaterThan(0);
+    expect(regions.every((r) => r.includes('Đài Bắc'))).toBe(true);
+  }).toPass();
+});
+
+test('a saved job stays saved after a reload', async ({ page }) => {
+  await signIn(page, 'worker');
+  const first = page.locator('.job-card').first();
+  const title = await first.locator('.job-card__title').textContent();
+  await first.getByRole('button', { name: 'Save job' }).click();
+  await expect(page.getByText('Job saved')).toBeVisible();
+  await page.reload();
+  const same = page.locator('.job-card', { hasText: title ?? '' }).first();
+  await expect(same.getByRole('button', { name: 'Remove from saved' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
+
+test('the notification badge counts unread notifications', async ({ page, server, api }) => {
+  const employer = await api('employer');
+  const jobs = (await employer.get('get_jobs.php')).data as Array<Record<string, unknown>>;
+  const me = (await employer.get('me.php')).user as Record<string, unknown>;
+  const own = jobs.filter((j) => j['user_id'] === me['id']);
+  expect(own.length).toBeGreaterThan(0);
+  for (const name of ['ung.vien.mot', 'ung.vien.hai']) {
+    const seeker = await new Api(server.url).register(name);
+    expect((await seeker.post('apply_job.php', { job_id: own[0]!['id'] }))['status']).toBe('success');
+  }
+  const unread = (
+    (await employer.get('get_notifications.php')).data as Array<Record<string, unknown>>
+  ).filter((n) => n['is_read'] !== true).length;
+  expect(unread).toBeGreaterThanOrEqual(2);
+  await signIn(page, 'employer');
+  const nav = page.getByRole('navigation');
+  await expect(nav.getByLabel(`${unread} unread notifications`)).toHaveText(String(unread));
+  await nav.getByRole('button', { name: 'Notifications' }).click();
+  await page.locator('.notification-card--unread').first().click();
+  await expect(nav.getByLabel(`${unread - 1} unread notifications`)).toHaveText(String(unread - 1));
+});
+
+test('a token revoked on the server sends the user to sign-in on the next request', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, 'worker');
+  const token = await page.evaluate(() => localStorage.getItem('velto.api_token'));
+  expect(token).toBeTruthy();
+  const other = new Api(server.url);
+  other.token = token!;
+  expect((await other.post('logout.php'))['status']).toBe('success');
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await top(page).getByLabel('Current password').fill(ACCOUNTS.worker.password);
+  await top(page).getByLabel('New password', { exact: true }).fill('another-pass-1');
+  await top(page).getByLabel('Confirm new password').fill('another-pass-1');
+  await page.getByRole('button', { name: 'Update password' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('velto.auth_token'))).toBeNull();
+});

@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type TestServer, createTestServer } from './helpers.js';
+
+let s: TestServer;
+let bare: TestServer;
+
+beforeAll(async () => {
+  bare = await createTestServer();
+  const dist = path.join(bare.dir, 'dist');
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>VELTO</title><div id="root"></div>');
+  fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+  s = await createTestServer({ APP_DIST_DIR: dist });
+});
+afterAll(async () => {
+  await s.close();
+  await bare.close();
+});
+
+describe('serving the app', () => {
+  it.each(['/', '/job/42', '/profile/settings?x=1'])('answers %s with the app page', async (url) => {
+    const r = await s.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toMatch(/text\/html/);
+    expect(r.body).toContain('<div id="root">');
+  });
+
+  it('serves the app files and keeps the API and uploads apart', async () => {
+    const js = await s.app.inject({ method: 'GET', url: '/assets/app.js' });
+    expect(js.statusCode).toBe(200);
+    expect(js.body).toBe('console.log(1)');
+    for (const url of ['/api/nope.php', '/uploads/jobs/missing.jpg']) {
+      const r = await s.app.inject({ method: 'GET', url });
+      expect(r.statusCode, url).toBe(404);
+      expect(r.body).not.toContain('<div id="root">');
+    }
+    const post = await s.app.inject({ method: 'POST', url: '/job/42' });
+    expect(post.statusCode).toBe(404);
+    expect(post.json()).toMatchObject({ status: 'error' });
+    expect((await s.app.inject({ method: 'GET', url: '/api/health' })).json()).toEqual({ status: 'success' });
+  });
+
+  it('sends security headers', async () => {
+    const r = await s.app.inject({ method: 'GET', url: '/' });
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(String(r.headers['content-security-policy'])).toContain("default-src 'self'");
+  });
+
+  it('serves the API alone when the app is not built', async () => {
+    const r = await bare.app.inject({ method: 'GET', url: '/job/42' });
+    expect(r.statusCode).toBe(404);
+    expect(r.json()).toMatchObject({ status: 'error' });
+  });
+});

@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type TestServer, type TestUser, createTestServer } from './helpers.js';
+
+let s: TestServer;
+let employer: TestUser;
+let worker: TestUser;
+let admin: TestUser;
+
+beforeAll(async () => {
+  s = await createTestServer();
+  employer = await s.user('employer', { name: 'Công ty Minh Long' });
+  worker = await s.user('worker', { name: 'Trần Thị Mai' });
+  admin = await s.user('admin');
+});
+afterAll(() => s.close());
+
+type Rec = Record<string, unknown>;
+const data = (r: { body: Rec }) => r.body.data as Rec[];
+
+describe('applying', () => {
+  it('applies once with a CV, notifies both sides and follows the decision', async () => {
+    const jobId = await s.job(employer, { title: 'Thợ may công nghiệp' });
+    const cv = await s.post(
+      '/api/save_cv.php',
+      { title: 'CV của Mai', data: { full_name: 'Trần Thị Mai' } },
+      worker.token,
+    );
+    const r = await s.post(
+      '/api/apply_job.php',
+      { job_id: String(jobId), cv_id: String(cv.body.id), note: '' },
+      worker.token,
+    );
+    expect(r.status).toBe(200);
+    expect(r.body.message).toBeTypeOf('string');
+    expect((await s.post('/api/apply_job.php', { job_id: jobId }, worker.token)).status).toBe(409);
+
+    const job = (await s.get(`/api/get_job.php?id=${jobId}`, worker.token)).body.job as Rec;
+    expect(job.application_status).toBe('Chờ duyệt');
+
+    const ownerNotes = data(await s.get('/api/get_notifications.php', employer.token));
+    expect(ownerNotes[0]).toMatchObject({ is_read: false });
+    expect(String(ownerNotes[0]!.message)).toContain('ứng tuyển');
+    expect(String(ownerNotes[0]!.time)).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+
+    const mine = data(await s.get('/api/get_applications.php', worker.token));
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({
+      job_id: jobId,
+      job_title: 'Thợ may công nghiệp',
+      status: 'Chờ duyệt',
+      user_name: 'Trần Thị Mai',
+      cv_name: 'CV của Mai',
+      can_manage: false,
+    });
+    const theirs = data(await s.get('/api/get_applications.php', employer.token));
+    expect(theirs.map((a) => a.id)).toEqual([mine[0]!.id]);
+    expect(theirs[0]!.can_manage).toBe(true);
+
+    const id = mine[0]!.id;
+    expect(
+      (await s.post('/api/update_application_status.php', { id, status: 'accepted' }, worker.token)).status,
+    ).toBe(403);
+    const ok = await s.post(
+      '/api/update_application_status.php',
+      { id: String(id), status: 'accepted' },
+      employer.token,
+    );
+    expect(ok.status).toBe(200);
+    expect(
+      (await s.post('/api/update_application_status.php', { id, status: 'rejected' }, employer.token)).status,
+    ).toBe(409);
+    expect(data(await s.get('/api/get_applications.php', worker.token))[0]!.status).toBe('Đã chấp nhận');
+    const note = data(await s.get('/api/get_notifications.php', worker.token))[0]!;
+    expect(`${note.title} ${note.message}`.toLowerCase()).toContain('hồ sơ');
+
+    // Deleting the listing and the CV keeps the history.
+    await s.post('/api/delete_cv.php', { id: cv.body.id }, worker.token);
+    await s.post('/api/delete_job.php', { id: jobId }, employer.token);
+    expect(data(await s.get('/api/get_applications.php', worker.token))[0]).toMatchObject({
+      job_title: 'Thợ may công nghiệp',
+      cv_name: 'CV của Mai',
+      status: 'Đã chấp nhận',
+    });
+  });
+
+  it('refuses applying to one’s own listing, with someone else’s CV, or to a missing listing', async () => {
+    const jobId = await s.job(employer);
+    expect((await s.post('/api/apply_job.php', { job_id: jobId }, employer.token)).status).toBe(403);
+    const other = await s.user('worker');
+    const cv = await s.post('/api/save_cv.php', { title: 'x', data: { full_name: 'X' } }, other.token);
+    expect(
+      (await s.post('/api/apply_job.php', { job_id: jobId, cv_id: cv.body.id }, worker.token)).status,
+    ).toBe(403);
+    expect((await s.post('/api/apply_job.php', { job_id: 999999 }, worker.token)).status).toBe(404);
+    expect((await s.post('/api/apply_job.php', { job_id: jobId, cv_id: '' }, worker.token)).status).toBe(200);
+  });
+
+  it('admins see and decide every application', async () => {
+    const jobId = await s.job(employer);
+    const w = await s.user('worker');
+    await s.post('/api/apply_job.php', { job_id: jobId }, w.token);
+    const all = data(await s.get('/api/get_applications.php', admin.token));
+    const mine = all.find((a) => a.job_id === jobId)!;
+    expect(mine.can_manage).toBe(true);
+    expect(
+      (await s.post('/api/update_application_status.php', { id: mine.id, status: 'rejected' }, admin.token))
+        .status,
+    ).toBe(200);
+    expect(data(await s.get('/api/get_applications.php', w.token))[0]!.status).toBe('Từ chối');
+  });
+});
+
+describe('notifications', () => {
+  it('marks only one’s own notifications read', async () => {
+    const w = await s.user('worker');
+    const jobId = await s.job(employer);
+    await s.post('/api/apply_job.php', { job_id: jobId }, w.token);
+    const n = data(await s.get('/api/get_notifications.php', employer.token))[0]!;
+    expect(
+      (await s.post('/api/mark_notification_read.php', { notification_id: String(n.id) }, w.token)).status,
+    ).toBe(403);
+    expect(
+      (await s.post('/api/mark_notification_read.php', { notification_id: String(n.id) }, employer.token))
+        .status,
+    ).toBe(200);
+    expect(data(await s.get('/api/get_notifications.php', employer.token))[0]!.is_read).toBe(true);
+    expect(
+      (await s.post('/api/mark_notification_read.php', { notification_id: 987654 }, employer.token)).status,
+    ).toBe(404);
+    expect(
+      (await s.post('/api/mark_notification_read.php', { notification_id: '' }, employer.token)).status,
+    ).toBe(400);
+  });
+});
+
+describe('contact phone', () => {
+  it('is masked in every listing reply for everyone but the owner, admins and applicants', async () => {
+    const phones = ['0912345678', '091234', ''];
+    const jobIds: number[] = [];
+    for (const p of phones) jobIds.push(await s.job(employer, { contact_phone: p }));
+    const applicant = await s.user('worker');
+    await s.post('/api/apply_job.php', { job_id: jobIds[0] }, applicant.token);
+    await s.post('/api/apply_job.php', { job_id: jobIds[1] }, applicant.token);
+    await s.post('/api/apply_job.php', { job_id: jobIds[2] }, applicant.token);
+
+    const viewers: Array<[string, string | null, boolean]> = [
+      ['anonymous', null, false],
+      ['worker', (await s.user('worker')).token, false],
+      ['another employer', (await s.user('employer')).token, false],
+      ['hr', (await s.user('hr')).token, false],
+      ['boss', (await s.user('boss')).token, false],
+      ['revoked token', 'not-a-token', false],
+      ['owner', employer.token, true],
+      ['admin', admin.token, true],
+      ['applicant', applicant.token, true],
+    ];
+    const masked: Record<string, string> = { '0912345678': '0912••••78', '091234': '••••••', '': '' };
+    for (const [who, token, unlocked] of viewers) {
+      const replies = [
+        ...data(await s.get('/api/get_jobs.php', token)),
+        ...data(await s.get('/api/get_jobs.php?q=lap%20rap', token)),
+        ...data(await s.get('/api/get_jobs.php?region=%C4%90%C3%A0i%20B%E1%BA%AFc&category=lao_dong', token)),
+      ];
+      for (const id of jobIds)
+        replies.push((await s.get(`/api/get_job.php?id=${id}&lang=en`, token)).body.job as Rec);
+      for (const job of replies.filter((j) => jobIds.includes(j.id as number))) {
+        const phone = phones[jobIds.indexOf(job.id as number)]!;
+        expect(job, who).toHaveProperty('phone_unlocked');
+        expect(job.phone_unlocked, who).toBe(unlocked);
+        expect(job.contact_phone, who).toBe(unlocked ? phone : masked[phone]);
+      }
+      const raw = (await s.get('/api/get_jobs.php', token)).raw;
+      if (!unlocked) expect(raw, who).not.toContain('0912345678');
+    }
+  });
+});

@@ -1,0 +1,96 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { dialectUnderTest } from './helpers.js';
+
+// The real start command: settings, migrations, seeding, the printed lines, SIGTERM.
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+function start(env: Record<string, string>): {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number>;
+} {
+  let out = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+  const exited = new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? -1)));
+  return { child, output: () => out, exited };
+}
+
+async function waitFor(output: () => string, pattern: RegExp, ms = 40_000): Promise<RegExpMatchArray> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const m = output().match(pattern);
+    if (m) return m;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${pattern}; output:\n${output()}`);
+}
+
+describe.skipIf(dialectUnderTest !== 'sqlite')('start-up', () => {
+  it('seeds an empty database, prints the URL and logins once, and stops on SIGTERM', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-start-'));
+    dirs.push(dir);
+    const env = {
+      DATA_DIR: dir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      APP_DIST_DIR: path.join(dir, 'none'),
+      DEMO_WORKER_PASSWORD: 'worker-pass-1',
+    };
+    const first = start(env);
+    const [, port] = await waitFor(first.output, /VELTO TAIWAN is running on http:\/\/localhost:(\d+)/);
+    await waitFor(first.output, /Demo job seeker login/);
+    const out = first.output();
+    expect(out).toMatch(
+      /Administrator login: admin {2}password: \S{16} {2}\(generated now, shown only once\)/,
+    );
+    expect(out).toMatch(/Demo employer login: demo_employer {2}password: \S{16}/);
+    expect(out).toContain('Demo job seeker login: demo_worker  password: from DEMO_WORKER_PASSWORD');
+    expect(out).not.toContain('worker-pass-1');
+
+    const jobs = (await (await fetch(`http://127.0.0.1:${port}/api/get_jobs.php`)).json()) as {
+      data: unknown[];
+    };
+    expect(jobs.data.length).toBeGreaterThanOrEqual(20);
+    const login = await fetch(`http://127.0.0.1:${port}/api/login.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo_worker', password: 'worker-pass-1' }),
+    });
+    expect(login.status).toBe(200);
+
+    first.child.kill('SIGTERM');
+    expect(await first.exited).toBe(0);
+
+    // A second start finds everything in place: no new passwords, no second demo.
+    const second = start(env);
+    await waitFor(
+      second.output,
+      /VELTO TAIWAN is running on http:\/\/localhost:\d+\nAdministrator login: admin\n/,
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    expect(second.output()).not.toMatch(/password|Demo/);
+    second.child.kill('SIGTERM');
+    expect(await second.exited).toBe(0);
+  }, 90_000);
+
+  it('stops at once on a wrong setting, naming it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-start-'));
+    dirs.push(dir);
+    const r = start({ DATA_DIR: dir, TOKEN_TTL_DAYS: 'forever' });
+    expect(await r.exited).toBe(1);
+    expect(r.output()).toContain('TOKEN_TTL_DAYS');
+  });
+});
