@@ -36,20 +36,20 @@ describe('EmployerRequestScreen', () => {
 
   it('shows the approved card alone to an employer, whatever the history', async () => {
     await open(me('hr', { status: 'rejected', company_name: 'X' }));
-    expect(await screen.findByText('You are an employer')).toBeInTheDocument();
-    expect(screen.queryByText('Request declined')).toBeNull();
+    expect(await screen.findByText('Approved')).toBeInTheDocument();
+    expect(screen.queryByText('Declined')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send request' })).toBeNull();
   });
 
   it('shows the form when the account cannot be read', async () => {
     await open({ error: true });
     expect(await screen.findByRole('button', { name: 'Send request' })).toBeInTheDocument();
-    expect(screen.queryByText('You are an employer')).toBeNull();
+    expect(screen.queryByText('Approved')).toBeNull();
   });
 
   it('after a rejection offers the form again with the old company name filled in', async () => {
     await open(me('worker', { status: 'rejected', company_name: 'Xưởng Mộc An' }));
-    expect(await screen.findByText('Request declined')).toBeInTheDocument();
+    expect(await screen.findByText('Declined')).toBeInTheDocument();
     expect(screen.getByLabelText('Company name')).toHaveValue('Xưởng Mộc An');
   });
 
