@@ -10,6 +10,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ADMIN, DEMO_EMPLOYER, DEMO_WORKER, startServer } from '../e2e/harness';
+import { ACCOUNT_SCREENS, startFakeAi } from './account_screens';
 
 type Shot = { name: string; reach: (page: Page) => Promise<void> };
 
@@ -93,12 +94,14 @@ const SCREENS: Shot[] = [
       await page.locator('button.menu-tile--change-pass').click();
     },
   },
+  ...ACCOUNT_SCREENS,
 ];
 
 async function main(): Promise<void> {
   const only = process.argv[2];
   const out = join(import.meta.dirname, '..', 'screenshots');
-  const server = await startServer({ demo: true });
+  const ai = await startFakeAi();
+  const server = await startServer({ demo: true, env: { AI_BASE_URL: ai.url } });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     for (const locale of LOCALES) {
@@ -132,6 +135,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.stop();
+    await ai.close();
   }
 }
 
