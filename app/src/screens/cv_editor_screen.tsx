@@ -224,14 +224,8 @@ export function CvEditorScreen({ cv }: { cv?: CvRecord }) {
       }
       body={
         <div className="scaffold__scroll">
-          <form
-            className="cv-editor page-pad"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void _save();
-            }}
-          >
+          {/* not a <form>: the keyboard's enter key in any field must not save the whole CV */}
+          <div className="cv-editor page-pad">
             <AppCard>
               <SectionTitle icon={UserRound} title={t('cv.section_basic')} />
               <div className="cv-editor__fields">
@@ -246,10 +240,7 @@ export function CvEditorScreen({ cv }: { cv?: CvRecord }) {
                     label={t('cv.full_name')}
                     icon={UserRound}
                     value={f.full_name}
-                    onChange={(v) => {
-                      setField('full_name')(v);
-                      if (nameError && v.trim() !== '') setNameError(null);
-                    }}
+                    onChange={setField('full_name')}
                     error={nameError}
                     autoComplete="name"
                   />
@@ -399,9 +390,14 @@ export function CvEditorScreen({ cv }: { cv?: CvRecord }) {
             </AppCard>
 
             <div className="cv-editor__save">
-              <PrimaryButton label={t('cv.save')} icon={Save} loading={saving} type="submit" />
+              <PrimaryButton
+                label={t('cv.save')}
+                icon={Save}
+                loading={saving}
+                onPressed={() => void _save()}
+              />
             </div>
-          </form>
+          </div>
         </div>
       }
     />
