@@ -14,11 +14,13 @@ async function main(): Promise<void> {
   const signedIn = isSignedIn();
   createRoot(document.getElementById('root')!).render(<MyApp signedIn={signedIn} i18n={i18n} />);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    window.addEventListener('load', () => {
+    const register = () =>
       navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
         // offline start is a bonus; the app works without it
       });
-    });
+    // the page may have finished loading while the translations were fetched
+    if (document.readyState === 'complete') void register();
+    else window.addEventListener('load', () => void register(), { once: true });
   }
 }
 

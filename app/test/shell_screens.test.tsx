@@ -130,6 +130,37 @@ describe('home search', () => {
   });
 });
 
+describe('home region filter', () => {
+  it('hides jobs of other regions in search results too, and clearing the search keeps the region', async () => {
+    const user = userEvent.setup();
+    const backend = new FakeBackend()
+      .on('get_banners.php', list([]))
+      .on('get_regions.php', list([{ name: 'Đài Bắc', image: '' }, { name: 'Tân Trúc' }]))
+      .on('get_jobs.php', (req) =>
+        req.query.get('q')
+          ? list([
+              { id: 5, title: 'Kế toán ca tối', region: 'đài bắc, Taiwan' },
+              { id: 6, title: 'Kế toán kho', region: 'Cao Hùng' },
+            ])
+          : list(recent),
+      );
+    await renderScreen(<CandidateHomeScreen />, { backend });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    // a region outside the built-in list keeps its own name
+    expect(screen.getByText('Tân Trúc')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Filter by region' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Taipei' }));
+    expect(cards()).toEqual(['Phục vụ quán cà phê']);
+    expect(screen.getByRole('button', { name: 'Remove region filter' })).toBeInTheDocument();
+    await user.type(screen.getByRole('searchbox'), 'kế toán');
+    await waitFor(() => expect(cards()).toEqual(['Kế toán ca tối']));
+    await user.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(cards()).toEqual(['Phục vụ quán cà phê']);
+    await user.click(screen.getByRole('button', { name: 'Remove region filter' }));
+    expect(cards()).toHaveLength(2);
+  });
+});
+
 describe('role-dependent post buttons', () => {
   it.each<[string | undefined, boolean]>([
     ['worker', false],
@@ -288,6 +319,18 @@ describe('shell', () => {
     await user.click(await screen.findByRole('button', { name: /Một/ }));
     await waitFor(() => expect(within(nav).queryByText('1')).toBeNull());
     expect(backend.calls('mark_notification_read.php')[0]!.json).toEqual({ notification_id: '1' });
+  });
+
+  it('coming back to the foreground on the home tab refreshes only the badge', async () => {
+    const backend = shellBackend(3);
+    await renderScreen(<CandidateMainScreen />, { backend, session: { api_token: 't', role: 'worker' } });
+    await within(screen.getByRole('navigation')).findByText('3');
+    const before = backend.requests.length;
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(backend.requests.slice(before).map((r) => r.script)).toEqual(['get_notifications.php']);
   });
 
   it('a missing stored role is set from me.php and the shell is rebuilt once', async () => {

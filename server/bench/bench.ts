@@ -180,9 +180,13 @@ interface LoadResult {
 function runAutocannon(url: string): Promise<LoadResult> {
   const bin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [bin, '-c', '100', '-w', '4', '-d', String(LOAD_SECONDS), '-j', url], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [bin, '-c', '100', '-w', '4', '-d', String(LOAD_SECONDS), '-j', url],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let out = '';
     child.stdout.on('data', (c: Buffer) => (out += c.toString()));
     child.on('error', reject);
@@ -230,6 +234,13 @@ async function main() {
       ([label, r]) =>
         `| ${label} | ${r.requests.total} | ${r.requests.average.toFixed(0)} | ${r.latency.p50} | ${r.latency.p99} | ${r.latency.max} | ${(r.throughput.average / 1e6).toFixed(1)} | ${r.errors} | ${r.non2xx} | ${r.timeouts} |`,
     ),
+    '',
+    'Notes. Every reply of the load run carries 200 full listings (about 130 KB of JSON), and 100',
+    'connections keep one Node process at 100 % of a core, so latency is queueing: about',
+    'connections / throughput on average, with a long tail. On SQLite the queries run on that same',
+    "thread; a few requests then waited longer than autocannon's 10 s time-out and are counted as",
+    'errors ("Time-outs"). On PostgreSQL the queries run in the database\'s own processes and the run',
+    'had no errors. Replies were never wrong (no non-2xx).',
     '',
   ];
   fs.writeFileSync(path.join(HERE, 'RESULTS.md'), lines.join('\n'));

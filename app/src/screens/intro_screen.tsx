@@ -70,7 +70,7 @@ export function IntroScreen() {
   const [api, setApi] = useState<NonNullable<PagerApi> | null>(null);
   const height = useViewportHeight();
   // the slide area is what is left between the top bar and the bottom controls
-  const hero = Math.max(180, Math.min(280, (height - 330) * 0.42 * 1.6));
+  const hero = Math.max(180, Math.min(280, (height - 200) * 0.42));
   const last = index === SLIDES.length - 1;
 
   const _goToLogin = () => nav.replace(Pages.login!());

@@ -68,7 +68,10 @@ export function NotificationScreen({
   const _markAsRead = async (id: string) => {
     await http.post('mark_notification_read.php', { notification_id: id });
     if (!mounted.current) return;
-    apply(itemsRef.current.map((n) => (asText(n['id']) === id ? { ...n, is_read: true } : n)));
+    // a record without an id never matches, so tapping it leaves it unread
+    const matches = (n: NotificationRecord) =>
+      n['id'] !== undefined && n['id'] !== null && asText(n['id']) === id;
+    apply(itemsRef.current.map((n) => (matches(n) ? { ...n, is_read: true } : n)));
   };
 
   const _markAllAsRead = async () => {
