@@ -176,7 +176,7 @@ async function adminToken(page: Page) {
 
 export const ACCOUNT_SCREENS: Shot[] = [
   {
-    name: '20_cv_list_worker',
+    name: '60_cv_list_worker',
     reach: async (page) => {
       const w = await workerWithCvs(page);
       await signIn(page, w.username, w.password);
@@ -184,7 +184,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '21_cv_list_empty',
+    name: '61_cv_list_empty',
     reach: async (page) => {
       const w = await newWorker(page, 'minh.tran');
       await signIn(page, w.username, w.password);
@@ -192,7 +192,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '22_cv_editor_new',
+    name: '62_cv_editor_new',
     reach: async (page) => {
       const w = await newWorker(page, 'minh.tran');
       await signIn(page, w.username, w.password);
@@ -201,7 +201,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '23_cv_editor_name_required',
+    name: '63_cv_editor_name_required',
     reach: async (page) => {
       const w = await newWorker(page, 'minh.tran');
       await signIn(page, w.username, w.password);
@@ -213,7 +213,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '24_cv_editor_experience',
+    name: '64_cv_editor_experience',
     reach: async (page) => {
       const w = await workerWithCvs(page);
       await signIn(page, w.username, w.password);
@@ -227,7 +227,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '25_cv_editor_skills',
+    name: '65_cv_editor_skills',
     reach: async (page) => {
       const w = await workerWithCvs(page);
       await signIn(page, w.username, w.password);
@@ -241,7 +241,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '26_cv_delete_dialog',
+    name: '66_cv_delete_dialog',
     reach: async (page) => {
       const w = await workerWithCvs(page);
       await signIn(page, w.username, w.password);
@@ -250,7 +250,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '27_cv_list_employer',
+    name: '67_cv_list_employer',
     reach: async (page) => {
       const w = await workerWithCvs(page);
       const cvs = (await call(page, w.token, 'get_cv_list.php'))['data'] as Array<Record<string, unknown>>;
@@ -262,7 +262,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '28_employer_request_form',
+    name: '68_employer_request_form',
     reach: async (page) => {
       const w = await newWorker(page, 'hoa.pham');
       await signIn(page, w.username, w.password);
@@ -270,7 +270,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '29_employer_request_pending',
+    name: '69_employer_request_pending',
     reach: async (page) => {
       const w = await newWorker(page, 'hoa.pham');
       await call(page, w.token, 'request_employer.php', {
@@ -282,7 +282,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '30_employer_request_rejected',
+    name: '70_employer_request_rejected',
     reach: async (page) => {
       const w = await newWorker(page, 'quang.le');
       await call(page, w.token, 'request_employer.php', { company_name: 'Xưởng Mộc Quang', message: '' });
@@ -297,7 +297,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '31_employer_request_approved',
+    name: '71_employer_request_approved',
     reach: async (page) => {
       const w = await newWorker(page, 'tuan.vo');
       await signIn(page, w.username, w.password);
@@ -321,7 +321,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '32_admin_employer_requests',
+    name: '72_admin_employer_requests',
     reach: async (page) => {
       const w = await newWorker(page, 'thu.dang');
       await call(page, w.token, 'request_employer.php', {
@@ -333,14 +333,14 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '33_admin_users',
+    name: '73_admin_users',
     reach: async (page) => {
       await signIn(page, ADMIN.username, ADMIN.password);
       await openEntry(page, 'admin.users');
     },
   },
   {
-    name: '34_admin_user_sheet',
+    name: '74_admin_user_sheet',
     reach: async (page) => {
       await signIn(page, ADMIN.username, ADMIN.password);
       await openEntry(page, 'admin.users');
@@ -351,14 +351,14 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '35_admin_content',
+    name: '75_admin_content',
     reach: async (page) => {
       await signIn(page, ADMIN.username, ADMIN.password);
       await openEntry(page, 'admin.manage_content');
     },
   },
   {
-    name: '36_admin_region_sheet',
+    name: '76_admin_region_sheet',
     reach: async (page) => {
       await signIn(page, ADMIN.username, ADMIN.password);
       await openEntry(page, 'admin.manage_content');
@@ -366,7 +366,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '37_admin_banner_sheet',
+    name: '77_admin_banner_sheet',
     reach: async (page) => {
       await signIn(page, ADMIN.username, ADMIN.password);
       await openEntry(page, 'admin.manage_content');
@@ -374,7 +374,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '38_admin_content_delete_dialog',
+    name: '78_admin_content_delete_dialog',
     reach: async (page) => {
       await signIn(page, ADMIN.username, ADMIN.password);
       await openEntry(page, 'admin.manage_content');
@@ -382,7 +382,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '39_ai_settings_empty',
+    name: '79_ai_settings_empty',
     reach: async (page) => {
       await call(page, await adminToken(page), 'clear_ai_settings.php', {});
       await signIn(page, ADMIN.username, ADMIN.password);
@@ -390,7 +390,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '40_ai_settings_configured',
+    name: '80_ai_settings_configured',
     reach: async (page) => {
       await call(page, await adminToken(page), 'save_ai_settings.php', {
         api_key: 'sk-screens0000demo4b7c',
@@ -401,7 +401,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '41_ai_clear_dialog',
+    name: '81_ai_clear_dialog',
     reach: async (page) => {
       await call(page, await adminToken(page), 'save_ai_settings.php', {
         api_key: 'sk-screens0000demo4b7c',
@@ -413,7 +413,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '42_ai_settings_not_admin',
+    name: '82_ai_settings_not_admin',
     reach: async (page) => {
       await signIn(page, ADMIN.username, ADMIN.password);
       await page.locator('nav.bottom-nav button').nth(3).click();
@@ -424,7 +424,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '43_chat_not_configured',
+    name: '83_chat_not_configured',
     reach: async (page) => {
       await call(page, await adminToken(page), 'clear_ai_settings.php', {});
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
@@ -435,7 +435,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '44_chat_not_configured_admin',
+    name: '84_chat_not_configured_admin',
     reach: async (page) => {
       await call(page, await adminToken(page), 'clear_ai_settings.php', {});
       await signIn(page, ADMIN.username, ADMIN.password);
@@ -443,7 +443,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '45_chat_answer',
+    name: '85_chat_answer',
     reach: async (page) => {
       await call(page, await adminToken(page), 'save_ai_settings.php', {
         api_key: 'sk-screens0000demo4b7c',
@@ -457,7 +457,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
-    name: '46_chat_error',
+    name: '86_chat_error',
     reach: async (page) => {
       await call(page, await adminToken(page), 'save_ai_settings.php', {
         api_key: 'sk-screens0000demo4b7c',
@@ -472,7 +472,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
   },
   {
     // not a screen: the exported CV, written to screenshots/pdf/ with each page as a picture
-    name: '47_cv_pdf_export',
+    name: '87_cv_pdf_export',
     reach: async (page) => {
       const w = await workerWithCvs(page);
       await signIn(page, w.username, w.password);

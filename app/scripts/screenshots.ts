@@ -94,8 +94,220 @@ const SCREENS: Shot[] = [
       await page.locator('button.menu-tile--change-pass').click();
     },
   },
+  // ---- listings ----
+  {
+    name: '20_job_detail',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await openFirstHomeJob(page);
+    },
+  },
+  {
+    name: '21_job_detail_locked_phone',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await openFirstHomeJob(page);
+      await page.locator('button.phone-button--locked').click();
+    },
+  },
+  {
+    name: '22_job_detail_cv_sheet',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await openFirstHomeJob(page);
+      await page.locator('.job-detail__bottom .primary-button').click();
+      await page.locator('.cv-picker').waitFor();
+    },
+  },
+  {
+    name: '23_job_detail_applied',
+    reach: async (page) => {
+      const id = await applyAsWorker(page);
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await page.goto(`/job/${id}`);
+      await page.locator('.status-chip').waitFor();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: '24_job_detail_phone_dialog',
+    reach: async (page) => {
+      const id = await applyAsWorker(page);
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await page.goto(`/job/${id}`);
+      await page.locator('button.phone-button--open').click();
+    },
+  },
+  {
+    name: '25_job_detail_photo',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await openFirstHomeJob(page);
+      await page.locator('button.job-detail__thumb').first().click();
+      await page.locator('.photo-viewer img').waitFor();
+    },
+  },
+  {
+    name: '26_job_detail_owner',
+    reach: async (page) => {
+      await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
+      await openFirstHomeJob(page);
+      await page.locator('button.job-detail__delete').waitFor();
+    },
+  },
+  {
+    name: '27_job_detail_delete_confirm',
+    reach: async (page) => {
+      await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
+      await openFirstHomeJob(page);
+      await page.locator('button.job-detail__delete').click();
+    },
+  },
+  { name: '28_post_form', reach: (page) => openPostForm(page) },
+  {
+    name: '29_post_form_required',
+    reach: async (page) => {
+      await openPostForm(page);
+      await page.locator('.post-form__submit button').click();
+      await page.locator('.post-form').evaluate((f) => f.parentElement!.scrollTo(0, 0));
+    },
+  },
+  {
+    name: '30_post_form_city_sheet',
+    reach: async (page) => {
+      await openPostForm(page);
+      await page.locator('button.city-box').click();
+    },
+  },
+  {
+    name: '31_post_form_no_city_dialog',
+    reach: async (page) => {
+      await openPostForm(page);
+      await page.locator('input[name="title"]').fill('Tuyển 10 công nhân đóng gói');
+      await page.locator('input[name="salary"]').fill('30000');
+      await page.locator('textarea[name="description"]').fill('Đóng gói hàng, ca ngày.');
+      await page.locator('.post-form__submit button').click();
+      await page.locator('.dialog').waitFor();
+    },
+  },
+  {
+    name: '32_post_form_edit',
+    reach: async (page) => {
+      await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
+      await openFirstHomeJob(page);
+      await page.locator('.app-bar__actions button').nth(1).click();
+      await page.locator('.lang-chip').nth(1).click();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: '33_post_form_edit_photos',
+    reach: async (page) => {
+      await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
+      await openFirstHomeJob(page);
+      await page.locator('.app-bar__actions button').nth(1).click();
+      await page.locator('.photo-grid').scrollIntoViewIfNeeded();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: '34_labor_jobs',
+    reach: async (page) => {
+      await signIn(page, ADMIN.username, ADMIN.password);
+      await tab(page, 1);
+      await page.locator('button.category-card__open').first().click();
+      await page.locator('.category-list').waitFor();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: '35_transfer_jobs_region',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await tab(page, 1);
+      await page.locator('button.category-card__open').nth(1).click();
+      await page.locator('button.region-choice').nth(2).click();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: '36_region_jobs',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await page.locator('button.region-card').first().click();
+      await page.locator('.region-hero').waitFor();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: '37_history_worker',
+    reach: async (page) => {
+      await applyAsWorker(page);
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await tab(page, 3);
+      await openHistory(page);
+      await page.locator('.history-list, .history-empty').waitFor();
+    },
+  },
+  {
+    name: '38_history_employer',
+    reach: async (page) => {
+      await applyAsWorker(page);
+      await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
+      await tab(page, 3);
+      await openHistory(page);
+      await page.locator('.history-list').waitFor();
+    },
+  },
+  {
+    name: '39_history_empty',
+    reach: async (page) => {
+      const name = `seeker_${Date.now().toString(36)}`;
+      await page.request.post('/api/register.php', {
+        data: { username: name, email: `${name}@example.com`, password: 'secret-pass-1' },
+      });
+      await signIn(page, name, 'secret-pass-1');
+      await tab(page, 3);
+      await openHistory(page);
+      await page.locator('.history-list, .history-empty').waitFor();
+    },
+  },
   ...ACCOUNT_SCREENS,
 ];
+
+async function openFirstHomeJob(page: Page): Promise<void> {
+  await page.locator('.home .job-card').first().click();
+  await page.locator('.job-detail').waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
+const openHistory = (page: Page) =>
+  page
+    .locator('.menu-tile')
+    .filter({ hasText: /Lịch sử ứng tuyển|應徵紀錄|Application history/ })
+    .click();
+
+async function openPostForm(page: Page): Promise<void> {
+  await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
+  await page.locator('button.home-post').click();
+  await page.locator('.post-option').nth(1).click();
+  await page.locator('.post-form').waitFor();
+}
+
+/** The demo worker applies (once) to the first change-of-employer listing; gives its id. */
+async function applyAsWorker(page: Page): Promise<string> {
+  const login = await page.request.post('/api/login.php', {
+    data: { username: DEMO_WORKER.username, password: DEMO_WORKER.password },
+  });
+  const token = String(((await login.json()) as { token: string }).token);
+  const jobs = await page.request.get('/api/get_jobs.php?category=chuyen_chu');
+  const id = String(((await jobs.json()) as { data: Array<{ id: number }> }).data[0]!.id);
+  await page.request.post('/api/apply_job.php', {
+    data: { job_id: id, note: '' },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return id;
+}
 
 async function main(): Promise<void> {
   const only = process.argv[2];

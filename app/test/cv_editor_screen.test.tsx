@@ -92,7 +92,7 @@ describe('CvEditorScreen', () => {
     const results: unknown[] = [];
     const user = userEvent.setup();
     const { backend } = await renderScreen(
-      <PageHost page={() => <CvEditorScreen />} onResult={(r) => results.push(r)} />,
+      <PageHost page={() => <CvEditorScreen />} results={results} />,
       {
         session: { api_token: 't' },
       },

@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../src/platform/navigator';
 
-/** A first page with one button that pushes `page` and reports what it closes with. */
-export function PageHost({
-  page,
-  onResult,
-}: {
-  page: () => ReactNode;
-  onResult?: (result: unknown) => void;
-}) {
+/**
+ * A first page with one button that pushes the page under test, so that the page can close
+ * with a result; `results` collects what it closed with.
+ */
+export function PageHost({ page, results }: { page: () => ReactNode; results: unknown[] }) {
   const nav = useNavigator();
   return (
-    <button type="button" onClick={async () => onResult?.(await nav.push(page()))}>
+    <button type="button" onClick={() => void nav.push(page()).then((r) => results.push(r))}>
       open page
     </button>
   );

@@ -185,6 +185,7 @@ describe('role-dependent post buttons', () => {
   });
 
   it('without a posting form the button stays hidden even for employers', async () => {
+    delete Pages.postForm;
     const backend = new FakeBackend()
       .on('get_jobs.php', list([]))
       .on('get_banners.php', list([]))

@@ -27,6 +27,8 @@ export interface OverlayOptions {
   label?: string;
   /** Whether Escape, a tap outside and the back gesture close it (with no result). Default true. */
   dismissible?: boolean;
+  /** Extra class of the panel, for overlays with a look of their own (a photo viewer). */
+  className?: string;
 }
 
 type Entry = {

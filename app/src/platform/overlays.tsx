@@ -53,7 +53,7 @@ export function OverlayChrome({
       <div className="overlay__backdrop" onClick={() => dismissible && close(undefined)} aria-hidden="true" />
       <div
         ref={panel}
-        className={options.kind === 'sheet' ? 'sheet' : 'dialog'}
+        className={`${options.kind === 'sheet' ? 'sheet' : 'dialog'}${options.className ? ` ${options.className}` : ''}`}
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
@@ -90,11 +90,14 @@ export function useOverlays() {
   const nav = useNavigator();
   return {
     /** A modal bottom sheet (rounded top corners, drag handle). */
-    showSheet: <T,>(render: (close: (result?: T) => void) => ReactNode, label?: string) =>
-      nav.showOverlay<T>(render, { kind: 'sheet', label }),
+    showSheet: <T,>(render: (close: (result?: T) => void) => ReactNode, label?: string, className?: string) =>
+      nav.showOverlay<T>(render, { kind: 'sheet', label, className }),
     /** A centred dialog with corner radius 20. */
-    showDialog: <T,>(render: (close: (result?: T) => void) => ReactNode, label?: string) =>
-      nav.showOverlay<T>(render, { kind: 'dialog', label }),
+    showDialog: <T,>(
+      render: (close: (result?: T) => void) => ReactNode,
+      label?: string,
+      className?: string,
+    ) => nav.showOverlay<T>(render, { kind: 'dialog', label, className }),
     /** Asks before a destructive action: true only for the red confirm button. */
     confirm: async (o: ConfirmOptions): Promise<boolean> => {
       const r = await nav.showOverlay<boolean>(

@@ -53,6 +53,15 @@ export function lazyPage<P extends object>(
 const Shell = lazyPage(() => import('./candidate_main_screen'), 'CandidateMainScreen');
 const Profile = lazyPage(() => import('./candidate_profile_screen'), 'CandidateProfileScreen');
 const ChangePassword = lazyPage(() => import('./change_password_screen'), 'ChangePasswordScreen');
+const JobDetail = lazyPage<{ job: JobRecord }>(() => import('./job_detail_screen'), 'JobDetailScreen');
+const PostForm = lazyPage<{ title: string; category: string; job?: JobRecord }>(
+  () => import('./dangtin'),
+  'FormDangTinScreen',
+);
+const LaborJobs = lazyPage(() => import('./labor_job_screen'), 'LaborJobScreen');
+const TransferJobs = lazyPage(() => import('./transfer_job_screen'), 'TransferJobScreen');
+const RegionJobs = lazyPage<{ region: string }>(() => import('./region_job_screen'), 'RegionJobScreen');
+const ApplicationHistory = lazyPage(() => import('./application_history_screen'), 'ApplicationHistoryScreen');
 const CvManagement = lazyPage(() => import('./cv_management_screen'), 'CvManagementScreen');
 const EmployerRequest = lazyPage(() => import('./employer_request_screen'), 'EmployerRequestScreen');
 const AdminEmployerRequests = lazyPage(
@@ -70,6 +79,12 @@ export const Pages: PageRegistry = {
   register: () => <RegisterScreen />,
   profile: () => <Profile />,
   changePassword: () => <ChangePassword />,
+  jobDetail: (job) => <JobDetail job={job} />,
+  postForm: (title, category, job) => <PostForm title={title} category={category} job={job} />,
+  laborJobs: () => <LaborJobs />,
+  transferJobs: () => <TransferJobs />,
+  regionJobs: (region) => <RegionJobs region={region} />,
+  applicationHistory: () => <ApplicationHistory />,
   cvManagement: () => <CvManagement />,
   employerRequest: () => <EmployerRequest />,
   adminEmployerRequests: () => <AdminEmployerRequests />,

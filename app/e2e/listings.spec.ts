@@ -1,0 +1,298 @@
+import type { Browser, Page } from '@playwright/test';
+import { ACCOUNTS, expect, openApp, signIn, signInWithForm, test } from './fixtures';
+import { bandedPng } from './pictures';
+
+const TITLE = 'Tuyển thợ hàn khung thép Tân Phát';
+const TITLE_ZH = '招募鋼構焊工';
+const TITLE_EN = 'Steel frame welders wanted';
+const DESC = 'Hàn khung thép nhà xưởng, ca ngày 8:00-17:00.\nBao ký túc xá.';
+const DESC_ZH = '廠房鋼構焊接，日班 8:00-17:00，提供宿舍。';
+const DESC_EN = 'Welding steel frames for factory buildings, day shift, dormitory provided.';
+
+/** A second phone in the same journey (another person signed in). */
+async function phone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'vi-VN',
+    serviceWorkers: 'block',
+  });
+  return context.newPage();
+}
+
+/** Records tel: links handed to the system instead of leaving the page. */
+async function recordDialler(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { dialled: string[] };
+    w.dialled = [];
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) w.dialled.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name }).click();
+const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' }).last().click();
+const card = (page: Page, title: string) =>
+  page.locator('.job-card').filter({ hasText: title, visible: true });
+
+test('an employer posts in three languages with photos; a worker applies; the employer accepts, edits and deletes', async ({
+  page,
+  browser,
+  baseURL,
+  api,
+}) => {
+  test.setTimeout(240_000);
+
+  // ---- the employer posts ----
+  await signIn(page, 'employer', 'vi_VN');
+  await page.getByRole('button', { name: 'Đăng tin tuyển dụng' }).click();
+  await page.locator('.post-option').filter({ hasText: 'Lao động' }).click();
+  await expect(page.getByRole('heading', { name: 'Lao động' })).toBeVisible();
+
+  await page.getByLabel('Tiêu đề tin', { exact: true }).fill(TITLE);
+  await page.getByLabel('Tên công ty').fill('Cơ khí Tân Phát');
+  await page.getByLabel('Mức lương (NTD/tháng)').fill('35000');
+  await page.getByRole('button', { name: /Thành phố/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Đài Trung' }).click();
+  await page.getByLabel('Địa chỉ chi tiết').fill('Quận Tây Đồn');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Thêm ảnh' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'xuong.png', mimeType: 'image/png', buffer: bandedPng(320, 200, [255, 90, 54], [15, 23, 42]) },
+    {
+      name: 'ky-tuc-xa.png',
+      mimeType: 'image/png',
+      buffer: bandedPng(320, 200, [37, 99, 235], [16, 185, 129]),
+    },
+  ]);
+  await expect(page.getByRole('button', { name: /^Bỏ ảnh/ })).toHaveCount(2);
+
+  await page.getByLabel('Số điện thoại liên hệ').fill('0987-654 321');
+  await expect(page.getByLabel('Số điện thoại liên hệ')).toHaveValue('0987654321');
+  await page.getByLabel('Mô tả công việc', { exact: true }).fill(DESC);
+  await page.getByRole('radio', { name: '中文' }).first().click();
+  await page.getByLabel('Tiêu đề tin (中文)').fill(TITLE_ZH);
+  await page.getByLabel('Mô tả công việc (中文)').fill(DESC_ZH);
+  await page.getByRole('radio', { name: 'English' }).last().click();
+  await page.getByLabel('Tiêu đề tin (EN)').fill(TITLE_EN);
+  await page.getByLabel('Mô tả công việc (EN)').fill(DESC_EN);
+  await page.getByRole('button', { name: 'Đăng tin', exact: true }).click();
+  await expect(page.getByText('Đăng tin thành công')).toBeVisible();
+
+  // ---- it is in every list ----
+  await page.getByRole('searchbox', { name: /Tìm việc, công ty/ }).fill('thợ hàn khung');
+  await expect(card(page, TITLE)).toBeVisible();
+  await page.getByRole('button', { name: 'Xóa tìm kiếm' }).click();
+
+  await page.locator('.region-card').filter({ hasText: 'Đài Trung', visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Việc làm tại Đài Trung' })).toBeVisible();
+  await expect(card(page, TITLE)).toBeVisible();
+  await back(page);
+
+  await tab(page, 'Việc làm');
+  await expect(card(page, TITLE)).toBeVisible();
+  await page.getByRole('button', { name: 'Xem tất cả: Lao động' }).click();
+  await expect(page.getByRole('heading', { name: 'Việc làm lao động' })).toBeVisible();
+  await expect(card(page, TITLE)).toBeVisible();
+  await back(page);
+
+  // ---- in Chinese the Chinese version shows ----
+  const zh = await phone(browser, baseURL!);
+  await signIn(zh, 'worker', 'zh_TW');
+  await tab(zh, '職缺');
+  await card(zh, TITLE_ZH).click();
+  await expect(zh.getByText(DESC_ZH)).toBeVisible();
+  await expect(zh.getByRole('heading', { name: TITLE_ZH })).toBeVisible();
+  await expect(zh.locator('.job-detail__badge')).toHaveText('勞工職缺');
+  await zh.context().close();
+
+  // ---- a worker opens it: masked phone, locked dialog, applies without a CV ----
+  const worker = await phone(browser, baseURL!);
+  await recordDialler(worker);
+  await signIn(worker, 'worker', 'vi_VN');
+  await tab(worker, 'Việc làm');
+  await card(worker, TITLE).click();
+  await expect(worker.getByRole('heading', { name: TITLE })).toBeVisible();
+  await expect(worker.locator('.job-detail__gallery-count')).toHaveText('2');
+  const masked = '0987\u2022\u2022\u2022\u202221';
+  await expect(worker.locator('.detail-tile__value').filter({ hasText: masked })).toBeVisible();
+  await worker.getByRole('button', { name: `Liên hệ · ${masked}` }).click();
+  const locked = worker.getByRole('dialog', { name: 'Số điện thoại đang ẩn' });
+  await expect(locked.getByText(masked)).toBeVisible();
+  await expect(locked.getByRole('button', { name: /Gọi/ })).toHaveCount(0);
+  await locked.getByRole('button', { name: 'Đóng' }).click();
+
+  await worker.getByRole('button', { name: 'Ứng tuyển ngay' }).click();
+  const sheet = worker.getByRole('dialog', { name: 'Chọn CV để ứng tuyển' });
+  await expect(sheet.getByRole('radio', { name: /Ứng tuyển không kèm CV/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await sheet.getByRole('button', { name: 'Gửi hồ sơ' }).click();
+  await expect(worker.getByRole('button', { name: 'Đã ứng tuyển' })).toBeDisabled();
+
+  // opened again, the phone is unlocked and can be called
+  await back(worker);
+  await card(worker, TITLE).click();
+  await expect(worker.getByText('Hồ sơ đang chờ duyệt')).toBeVisible();
+  await worker.getByRole('button', { name: 'Liên hệ · 0987654321' }).click();
+  await worker
+    .getByRole('dialog', { name: 'Số điện thoại liên hệ' })
+    .getByRole('button', { name: 'Gọi ngay' })
+    .click();
+  await expect
+    .poll(() => worker.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
+    .toEqual(['tel:0987654321']);
+
+  // ---- the employer is told, opens the history from the notification and accepts ----
+  await tab(page, 'Thông báo');
+  await page.locator('.notification-card').filter({ hasText: 'vừa ứng tuyển' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Lịch sử ứng tuyển' })).toBeVisible();
+  const application = page.locator('.history-card').filter({ hasText: TITLE });
+  await expect(application.getByText('Ứng viên: Nguyễn Văn An')).toBeVisible();
+  await application.getByRole('button', { name: 'Chấp nhận', exact: true }).click();
+  await expect(page.getByText('Đã chấp nhận hồ sơ ứng tuyển.')).toBeVisible();
+  await expect(application.locator('.status-pill')).toHaveText('Đã chấp nhận');
+  await expect(application.getByRole('button', { name: 'Chấp nhận', exact: true })).toHaveCount(0);
+
+  // ---- the worker gets the decision ----
+  await back(worker);
+  await tab(worker, 'Thông báo');
+  await worker.locator('.notification-card').filter({ hasText: 'được chấp nhận' }).first().click();
+  await expect(worker.getByRole('heading', { name: 'Lịch sử ứng tuyển' })).toBeVisible();
+  await expect(worker.locator('.history-card').filter({ hasText: TITLE }).locator('.status-pill')).toHaveText(
+    'Đã chấp nhận',
+  );
+  await worker.locator('.history-card').filter({ hasText: TITLE }).click();
+  await expect(worker.getByText('Hồ sơ đã được chấp nhận')).toBeVisible();
+  await worker.context().close();
+
+  // ---- the employer edits: the other versions come back ----
+  await back(page);
+  await tab(page, 'Việc làm');
+  await card(page, TITLE).click();
+  await page.getByRole('button', { name: 'Sửa tin' }).click();
+  await expect(page.getByRole('heading', { name: 'Cập nhật tin' })).toBeVisible();
+  await expect(page.getByLabel('Tiêu đề tin', { exact: true })).toHaveValue(TITLE);
+  await expect(page.getByRole('button', { name: /Thành phố/ })).toContainText('Đài Trung');
+  await expect(page.getByLabel('Địa chỉ chi tiết')).toHaveValue('Quận Tây Đồn');
+  await expect(page.getByRole('button', { name: /^Bỏ ảnh/ })).toHaveCount(2);
+  await page.getByRole('radio', { name: '中文' }).first().click();
+  await expect(page.getByLabel('Tiêu đề tin (中文)')).toHaveValue(TITLE_ZH);
+  await expect(page.getByLabel('Mô tả công việc (中文)')).toHaveValue(DESC_ZH);
+  await page.getByRole('radio', { name: 'English' }).first().click();
+  await expect(page.getByLabel('Tiêu đề tin (EN)')).toHaveValue(TITLE_EN);
+  await expect(page.getByLabel('Mô tả công việc (EN)')).toHaveValue(DESC_EN);
+  await page.getByLabel('Mức lương (NTD/tháng)').fill('36000');
+  await page.getByRole('button', { name: 'Cập nhật tin' }).click();
+  await expect(page.getByText('Cập nhật tin thành công')).toBeVisible();
+  await expect(card(page, TITLE)).toContainText('36.000 NTD');
+
+  // ---- and deletes it: gone from every list ----
+  await card(page, TITLE).click();
+  await page.getByRole('button', { name: 'Xóa tin' }).click();
+  await page
+    .getByRole('dialog', { name: 'Xóa tin tuyển dụng?' })
+    .getByRole('button', { name: 'Xóa' })
+    .click();
+  await expect(page.getByText('Đã xóa tin tuyển dụng')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tìm việc làm' })).toBeVisible();
+  await expect(card(page, TITLE)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Xem tất cả: Lao động' }).click();
+  await expect(page.locator('.job-card').filter({ visible: true }).first()).toBeVisible();
+  await expect(card(page, TITLE)).toHaveCount(0);
+  await back(page);
+  await tab(page, 'Trang chủ');
+  await page.locator('.region-card').filter({ hasText: 'Đài Trung', visible: true }).click();
+  await expect(page.locator('.job-card').filter({ visible: true }).first()).toBeVisible();
+  await expect(card(page, TITLE)).toHaveCount(0);
+  await back(page);
+  await page.getByRole('searchbox', { name: /Tìm việc, công ty/ }).fill('thợ hàn khung');
+  await expect(page.getByText('Không tìm thấy việc làm phù hợp')).toBeVisible();
+
+  const anyone = await api();
+  const left = (await anyone.get('get_jobs.php', 'q=Tân Phát'))['data'] as unknown[];
+  expect(left).toEqual([]);
+});
+
+test('a shared /job/<id> link opens the listing on top of the shell, also after signing in', async ({
+  page,
+  browser,
+  baseURL,
+  api,
+}) => {
+  const employer = await api('employer');
+  const made = await employer.post('create_post.php', {
+    title: 'Tuyển nhân viên kho lạnh',
+    category: 'lao_dong',
+    region: 'Cao Hùng Quận Tiền Trấn',
+    salary: '31000',
+    description: 'Sắp xếp hàng trong kho lạnh.',
+    contact_phone: '0911222333',
+  });
+  const id = String(made['id']);
+
+  // signed in: the listing is on top, and back leads to the shell
+  await signIn(page, 'worker', 'vi_VN');
+  await page.goto(`/job/${id}`);
+  await expect(page.getByRole('heading', { name: 'Tuyển nhân viên kho lạnh' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/job/${id}`);
+  await back(page);
+  await expect(page.getByRole('navigation')).toBeVisible();
+
+  // the share action hands out that link
+  await page.goto(`/job/${id}`);
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByRole('button', { name: 'Chia sẻ' }).click();
+  await expect(page.getByText('Đã sao chép liên kết việc làm')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/job/${id}`);
+
+  // signed out: sign in first, then the listing opens
+  const fresh = await phone(browser, baseURL!);
+  await openApp(fresh, 'vi_VN', `/job/${id}`);
+  await fresh.getByRole('button', { name: 'Bỏ qua' }).click();
+  await signInWithForm(fresh, ACCOUNTS.worker.username, ACCOUNTS.worker.password);
+  await expect(fresh.getByRole('heading', { name: 'Tuyển nhân viên kho lạnh' })).toBeVisible();
+  await back(fresh);
+  await expect(fresh.getByRole('navigation')).toBeVisible();
+
+  // an unknown listing shows its fall-backs rather than breaking
+  await fresh.goto('/job/999999');
+  await expect(fresh.getByRole('heading', { name: 'Chưa có tiêu đề' })).toBeVisible();
+  await fresh.context().close();
+});
+
+test('the photo viewer zooms with a double tap and the wheel, and closes', async ({ page, api }) => {
+  const employer = await api('employer');
+  const listing = (await employer.get('get_jobs.php', 'category=sinh_vien'))['data'] as Array<{
+    id: number;
+    images: string[];
+  }>;
+  const withPhoto = listing.find((j) => j.images.length > 0)!;
+  await signIn(page, 'worker', 'vi_VN');
+  await page.goto(`/job/${withPhoto.id}`);
+  await page.getByRole('button', { name: 'Ảnh 1' }).click();
+  const viewer = page.getByRole('dialog', { name: 'Xem ảnh' });
+  const frame = viewer.locator('.photo-viewer');
+  await expect(frame).toHaveAttribute('data-scale', '1.00');
+  const box = (await frame.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(async () => Number(await frame.getAttribute('data-scale'))).toBeGreaterThan(2);
+  await frame.dblclick();
+  await expect(frame).toHaveAttribute('data-scale', '1.00');
+  await viewer.getByRole('button', { name: 'Đóng ảnh' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Chi tiết việc làm' })).toBeVisible();
+});
