@@ -86,31 +86,43 @@ test('a job seeker builds, exports and uploads CVs, applies with one, and the em
     await chooser
   ).setFiles({ name: 'Hồ sơ An.pdf', mimeType: 'application/pdf', buffer: readFileSync(pdfPath) });
   await expect(top(page).getByRole('heading', { name: 'Hồ sơ An' })).toBeVisible();
-  await expect(top(page).getByText('Uploaded file ·', { exact: false })).toBeVisible();
+  await expect(top(page).getByText('Uploaded CV file ·', { exact: false })).toBeVisible();
 
-  // applying goes through the back end here; the job detail page with its CV sheet is another page's work
+  // apply with the built CV from a listing's page
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+  const listing = top(page).locator('.job-card').first();
+  await listing.click();
+  await top(page).getByRole('button', { name: 'Apply now' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Choose a CV to apply with' });
+  await sheet.getByRole('radio', { name: /CV Nguyễn Văn An/ }).click();
+  await sheet.getByRole('button', { name: 'Send application' }).click();
+  await expect(top(page).getByRole('button', { name: 'Applied' })).toBeDisabled();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+
+  // and with the uploaded file to another listing, through the back end
   const worker = await api('worker');
   const cvs = (await worker.get('get_cv_list.php'))['data'] as Array<Record<string, unknown>>;
-  const built = cvs.find((c) => c['type'] === 'builder')!;
   const file = cvs.find((c) => c['type'] === 'file')!;
   const jobs = (await worker.get('get_jobs.php'))['data'] as Array<Record<string, unknown>>;
+  const other = jobs.find((j) => j['application_status'] === '')!;
   expect(
-    (await worker.post('apply_job.php', { job_id: jobs[0]!['id'], cv_id: built['id'], note: '' }))['status'],
-  ).toBe('success');
-  expect(
-    (await worker.post('apply_job.php', { job_id: jobs[1]!['id'], cv_id: file['id'], note: '' }))['status'],
+    (await worker.post('apply_job.php', { job_id: other['id'], cv_id: file['id'], note: '' }))['status'],
   ).toBe('success');
 
-  const employer = await api('employer');
-  const history = (await employer.get('get_applications.php'))['data'] as Array<Record<string, unknown>>;
-  expect(history.map((a) => a['cv_name'])).toEqual(expect.arrayContaining(['CV Nguyễn Văn An', 'Hồ sơ An']));
-
-  // the employer's reviewer view
-  await top(page).getByRole('button', { name: 'Back' }).click();
+  // the employer sees the CV in the application history and in the reviewer view
   await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
   await top(page).getByRole('button', { name: 'Sign out' }).click();
   await signInWithForm(page, ACCOUNTS.employer.username, ACCOUNTS.employer.password);
-  await openProfileEntry(page, /^My CVs/);
+  await openProfileEntry(page, /^Application history/);
+  for (const cv of ['CV: CV Nguyễn Văn An', 'CV: Hồ sơ An']) {
+    const application = top(page).locator('.history-card').filter({ hasText: cv });
+    await expect(application.getByText('Applicant: Nguyễn Văn An')).toBeVisible();
+  }
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page)
+    .getByRole('button', { name: /^My CVs/ })
+    .click();
   await expect(top(page).getByRole('heading', { name: "Applicants' CVs" })).toBeVisible();
   const builtCard = top(page).locator('li', { has: page.getByRole('heading', { name: 'CV Nguyễn Văn An' }) });
   await expect(builtCard.getByText('Applicant: Nguyễn Văn An')).toBeVisible();

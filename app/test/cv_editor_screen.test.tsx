@@ -91,12 +91,9 @@ describe('CvEditorScreen', () => {
   it('saves a new CV without an id, with the title rule, and closes with true', async () => {
     const results: unknown[] = [];
     const user = userEvent.setup();
-    const { backend } = await renderScreen(
-      <PageHost page={() => <CvEditorScreen />} results={results} />,
-      {
-        session: { api_token: 't' },
-      },
-    );
+    const { backend } = await renderScreen(<PageHost page={() => <CvEditorScreen />} results={results} />, {
+      session: { api_token: 't' },
+    });
     backend.on('save_cv.php', ok({ message: 'Đã lưu', id: 5 }));
     await user.click(screen.getByText('open page'));
     await user.type(field('Full name'), '  Trần Thị Bình ');
