@@ -12,11 +12,15 @@ export const ACCOUNTS: Record<Role, { username: string; password: string }> = {
 };
 
 /** Each journey gets its own server on a fresh demo database. */
-export const test = base.extend<{ server: RunningServer; api: (role?: Role) => Promise<Api> }>({
-  // Playwright reads the fixtures a function needs from its destructured first argument
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, provide) => {
-    const server = await startServer();
+export const test = base.extend<{
+  /** Extra settings of the journey's server (for example AI_BASE_URL of a fake service). */
+  serverEnv: Record<string, string>;
+  server: RunningServer;
+  api: (role?: Role) => Promise<Api>;
+}>({
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, provide) => {
+    const server = await startServer({ env: serverEnv });
     await provide(server);
     await server.stop();
   },

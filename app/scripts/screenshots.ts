@@ -10,6 +10,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ADMIN, DEMO_EMPLOYER, DEMO_WORKER, startServer } from '../e2e/harness';
+import { ACCOUNT_SCREENS, startFakeAi } from './account_screens';
 
 type Shot = { name: string; reach: (page: Page) => Promise<void> };
 
@@ -271,6 +272,7 @@ const SCREENS: Shot[] = [
       await page.locator('.history-list, .history-empty').waitFor();
     },
   },
+  ...ACCOUNT_SCREENS,
 ];
 
 async function openFirstHomeJob(page: Page): Promise<void> {
@@ -310,7 +312,8 @@ async function applyAsWorker(page: Page): Promise<string> {
 async function main(): Promise<void> {
   const only = process.argv[2];
   const out = join(import.meta.dirname, '..', 'screenshots');
-  const server = await startServer({ demo: true });
+  const ai = await startFakeAi();
+  const server = await startServer({ demo: true, env: { AI_BASE_URL: ai.url } });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     for (const locale of LOCALES) {
@@ -344,6 +347,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.stop();
+    await ai.close();
   }
 }
 

@@ -14,7 +14,13 @@ export interface SentRequest {
 }
 
 export type FakeReply =
-  | { status?: number; json?: unknown; body?: string | Uint8Array; delayMs?: number }
+  | {
+      status?: number;
+      json?: unknown;
+      body?: string | Uint8Array;
+      delayMs?: number;
+      headers?: Record<string, string>;
+    }
   | { error: true }
   | { hang: true };
 
@@ -71,7 +77,7 @@ export class FakeBackend {
     const payload = reply.body ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
     return new Response(payload as BodyInit, {
       status: reply.status ?? 200,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...reply.headers },
     });
   }
 }

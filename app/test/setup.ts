@@ -1,16 +1,20 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import { hideMessage } from '../src/platform/message_bar';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // the message bar is one for the whole app; a message must not outlive its test
+  hideMessage();
+  globalThis.localStorage?.clear();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
 // jsdom lacks the layout observers and media queries that the pager library asks for
-if (!window.matchMedia) {
+// (the PDF tests run in plain Node, without a window)
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
@@ -33,4 +37,4 @@ class NoopObserver {
 }
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
 globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
-Element.prototype.scrollIntoView ??= function scrollIntoView() {};
+if (typeof Element !== 'undefined') Element.prototype.scrollIntoView ??= function scrollIntoView() {};

@@ -62,6 +62,16 @@ const LaborJobs = lazyPage(() => import('./labor_job_screen'), 'LaborJobScreen')
 const TransferJobs = lazyPage(() => import('./transfer_job_screen'), 'TransferJobScreen');
 const RegionJobs = lazyPage<{ region: string }>(() => import('./region_job_screen'), 'RegionJobScreen');
 const ApplicationHistory = lazyPage(() => import('./application_history_screen'), 'ApplicationHistoryScreen');
+const CvManagement = lazyPage(() => import('./cv_management_screen'), 'CvManagementScreen');
+const EmployerRequest = lazyPage(() => import('./employer_request_screen'), 'EmployerRequestScreen');
+const AdminEmployerRequests = lazyPage(
+  () => import('./admin_employer_requests_screen'),
+  'AdminEmployerRequestsScreen',
+);
+const AdminUsers = lazyPage(() => import('./admin_users_screen'), 'AdminUsersScreen');
+const AdminContent = lazyPage(() => import('./admin_content_screen'), 'AdminContentScreen');
+const AiSettings = lazyPage(() => import('./ai_settings_screen'), 'AiSettingsScreen');
+const ChatHelp = lazyPage(() => import('./chat_help_screen'), 'ChatHelpScreen');
 
 export const Pages: PageRegistry = {
   shell: () => <Shell />,
@@ -75,6 +85,13 @@ export const Pages: PageRegistry = {
   transferJobs: () => <TransferJobs />,
   regionJobs: (region) => <RegionJobs region={region} />,
   applicationHistory: () => <ApplicationHistory />,
+  cvManagement: () => <CvManagement />,
+  employerRequest: () => <EmployerRequest />,
+  adminEmployerRequests: () => <AdminEmployerRequests />,
+  adminUsers: () => <AdminUsers />,
+  adminContent: () => <AdminContent />,
+  aiSettings: () => <AiSettings />,
+  chatHelp: () => <ChatHelp />,
 };
 
 let pendingJobId: string | null = null;

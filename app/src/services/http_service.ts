@@ -26,6 +26,29 @@ const READ_TIMEOUT_MS = 8_000;
 const AI_TIMEOUT_MS = 95_000;
 const UPLOAD_SEND_TIMEOUT_MS = 30_000;
 
+const CV_FILE_BODY_TIMEOUT_MS = 120_000;
+
+/** A downloaded file and the name the back end gave it ("" when it named none). */
+export interface CvFile {
+  blob: Blob;
+  fileName: string;
+}
+
+/** The file name of a Content-Disposition header: the UTF-8 form when given, else the plain one. */
+export function fileNameOfDisposition(header: string | null): string {
+  if (!header) return '';
+  const extended = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(header);
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[1]!.trim());
+    } catch {
+      // fall through to the plain name
+    }
+  }
+  const plain = /filename\s*=\s*"([^"]*)"|filename\s*=\s*([^;]+)/i.exec(header);
+  return (plain?.[1] ?? plain?.[2] ?? '').trim();
+}
+
 export function connectionFailureReply(): ServiceReply {
   return { status: 'error', message: CONNECTION_FAILURE_MESSAGE };
 }
@@ -294,6 +317,34 @@ export class HttpService {
     const token = this.token();
     if (!token) return [];
     return HttpService.listOf(await this.rawGet('get_cv_list.php', undefined, token, false));
+  }
+
+  /**
+   * The file of an uploaded CV, for its owner, an administrator or an employer it was sent to.
+   * Nothing when there is no token, the back end refuses or the download fails. Like uploads,
+   * only the response head has to arrive within the send time-out; the body may take longer.
+   */
+  async getCvFile(id: string): Promise<CvFile | undefined> {
+    const token = this.token();
+    if (!token) return undefined;
+    const controller = new AbortController();
+    let timer = setTimeout(() => controller.abort(), UPLOAD_SEND_TIMEOUT_MS);
+    try {
+      const res = await fetch(this.url('get_cv_file.php', [['id', id]]), {
+        method: 'GET',
+        headers: this.headers(token),
+        signal: controller.signal,
+      });
+      clearTimeout(timer);
+      if (res.status !== 200) return undefined;
+      timer = setTimeout(() => controller.abort(), CV_FILE_BODY_TIMEOUT_MS);
+      const blob = await res.blob();
+      return { blob, fileName: fileNameOfDisposition(res.headers.get('content-disposition')) };
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   getRegions(options: { includeInactive?: boolean } = {}): Promise<RegionRecord[]> {

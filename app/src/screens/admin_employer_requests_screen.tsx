@@ -1,0 +1,130 @@
+import { Check, MailOpen, RefreshCw, X } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import { tr, useLocale } from '../platform/i18n';
+import { useMounted } from '../platform/lifecycle';
+import { showError, showSuccess } from '../platform/message_bar';
+import { PullToRefresh } from '../platform/pull_to_refresh';
+import { useHttp } from '../platform/services';
+import { asText, text, type EmployerRequestRecord } from '../services/records';
+import { AppColors, withAlpha } from '../theme/app_theme';
+import { AppCard, AppScaffold, CenteredSpinner, EmptyState } from '../widgets/app_ui';
+import './admin_employer_requests_screen.css';
+
+/** Label, colour and whether the request can still be decided; a missing status counts as pending. */
+export function requestStatus(record: EmployerRequestRecord): {
+  labelKey: string;
+  color: string;
+  pending: boolean;
+} {
+  const status =
+    record['status'] === undefined || record['status'] === null ? 'pending' : asText(record['status']);
+  if (status === 'pending') return { labelKey: 'employer.pending', color: AppColors.accent, pending: true };
+  if (status === 'approved')
+    return { labelKey: 'employer.approved', color: AppColors.success, pending: false };
+  return { labelKey: 'employer.rejected', color: AppColors.danger, pending: false };
+}
+
+/** Where an administrator approves or rejects requests to become an employer. */
+export function AdminEmployerRequestsScreen() {
+  const { t } = useLocale();
+  const http = useHttp();
+  const mounted = useMounted();
+  const [requests, setRequests] = useState<EmployerRequestRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const _load = useCallback(async () => {
+    const list = await http.getEmployerRequests();
+    if (!mounted.current) return;
+    setRequests(list);
+    setLoading(false);
+  }, [http, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _review = async (record: EmployerRequestRecord, status: 'approved' | 'rejected') => {
+    const reply = await http.reviewEmployerRequest(text(record, 'id'), status);
+    if (!mounted.current) return;
+    const ok = reply['status'] === 'success';
+    const message = asText(reply['message'], tr(ok ? 'admin.saved' : 'admin.error'));
+    if (ok) {
+      showSuccess(message);
+      void _load();
+    } else {
+      showError(message);
+    }
+  };
+
+  const _buildCard = (r: EmployerRequestRecord, i: number) => {
+    const s = requestStatus(r);
+    const name = text(r, 'user_name');
+    const initial = Array.from(name)[0]?.toUpperCase() ?? '?';
+    const message = text(r, 'message');
+    return (
+      <li key={`${text(r, 'id')}-${i}`}>
+        <AppCard inset={16} className="request-card">
+          <div className="request-card__top">
+            <span className="request-avatar" style={{ color: s.color, background: withAlpha(s.color, 0.12) }}>
+              {initial}
+            </span>
+            <div className="request-card__who">
+              <p className="request-card__name">{name}</p>
+              <p className="request-card__meta">
+                @{text(r, 'username')} · {text(r, 'company_name')}
+              </p>
+            </div>
+            <span className="request-chip" style={{ color: s.color, background: withAlpha(s.color, 0.12) }}>
+              {t(s.labelKey)}
+            </span>
+          </div>
+          {message !== '' && <p className="request-card__message">{message}</p>}
+          <p className="request-card__time">{text(r, 'created_at')}</p>
+          {s.pending && (
+            <div className="request-card__actions">
+              <button type="button" className="request-approve" onClick={() => void _review(r, 'approved')}>
+                <Check size={17} aria-hidden="true" />
+                {t('admin.approve')}
+              </button>
+              <button type="button" className="request-reject" onClick={() => void _review(r, 'rejected')}>
+                <X size={17} aria-hidden="true" />
+                {t('admin.reject')}
+              </button>
+            </div>
+          )}
+        </AppCard>
+      </li>
+    );
+  };
+
+  return (
+    <AppScaffold
+      title={t('admin.employer_requests')}
+      actions={
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('common.refresh')}
+          onClick={() => void _load()}
+        >
+          <RefreshCw size={20} aria-hidden="true" />
+        </button>
+      }
+      body={
+        loading ? (
+          <CenteredSpinner />
+        ) : (
+          <PullToRefresh onRefresh={_load} label={t('common.refresh')}>
+            {requests.length === 0 ? (
+              <div style={{ paddingTop: 120 }}>
+                <EmptyState icon={MailOpen} message={t('admin.no_requests')} />
+              </div>
+            ) : (
+              <ul className="request-list page-pad">{requests.map(_buildCard)}</ul>
+            )}
+          </PullToRefresh>
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,195 @@
+import { RefreshCw, Save } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { tr, useLocale } from '../platform/i18n';
+import { useMounted } from '../platform/lifecycle';
+import { showError, showSuccess } from '../platform/message_bar';
+import { useOverlays } from '../platform/overlays';
+import { PullToRefresh } from '../platform/pull_to_refresh';
+import { useHttp } from '../platform/services';
+import {
+  asText,
+  flagTrueUnlessFalse,
+  text,
+  textOr,
+  type ServiceReply,
+  type UserRecord,
+} from '../services/records';
+import { AppColors, withAlpha } from '../theme/app_theme';
+import { AppCard, AppScaffold, CenteredSpinner, PrimaryButton } from '../widgets/app_ui';
+import { ToggleSwitch } from '../widgets/toggle_switch';
+import './admin_users_screen.css';
+
+/** The roles offered in the edit sheet, in order, with their labels. */
+export const ROLE_CHOICES: ReadonlyArray<{ value: string; labelKey: string }> = [
+  { value: 'worker', labelKey: 'profile.job_seeker' },
+  { value: 'employer', labelKey: 'profile.role_employer' },
+  { value: 'hr', labelKey: 'profile.role_employer' },
+  { value: 'boss', labelKey: 'profile.role_employer' },
+  { value: 'admin', labelKey: 'profile.role_admin' },
+];
+
+export function _roleLabel(role: string): string {
+  if (role === 'admin') return 'profile.role_admin';
+  if (role === 'worker') return 'profile.job_seeker';
+  return 'profile.role_employer';
+}
+
+function roleColor(role: string): string {
+  if (role === 'admin') return AppColors.blue;
+  if (role === 'worker') return AppColors.accent;
+  return AppColors.success;
+}
+
+/** "name", else "username", else empty. */
+export function displayName(user: UserRecord): string {
+  const name = text(user, 'name');
+  return name !== '' ? name : text(user, 'username');
+}
+
+/** The upper-cased first letter of the trimmed name; "?" without one. */
+export function avatarInitial(name: string): string {
+  const first = Array.from(name.trim())[0];
+  return first ? first.toUpperCase() : '?';
+}
+
+const userRole = (user: UserRecord) => textOr(user, 'role', 'worker');
+
+/** Every account, with its role and active flag editable by an administrator. */
+export function AdminUsersScreen() {
+  const { t } = useLocale();
+  const http = useHttp();
+  const overlays = useOverlays();
+  const mounted = useMounted();
+  const [users, setUsers] = useState<UserRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const _load = useCallback(async () => {
+    const list = await http.getUsers();
+    if (!mounted.current) return;
+    setUsers(list);
+    setLoading(false);
+  }, [http, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _editUser = async (user: UserRecord) => {
+    const reply = await overlays.showSheet<ServiceReply>(
+      (close) => <UserEditSheet user={user} onSaved={(r) => close(r)} />,
+      displayName(user),
+    );
+    // a dismissed sheet changes nothing
+    if (!reply || !mounted.current) return;
+    const ok = reply['status'] === 'success';
+    const message = asText(reply['message'], tr(ok ? 'admin.saved' : 'admin.error'));
+    if (ok) {
+      showSuccess(message);
+      void _load();
+    } else {
+      showError(message);
+    }
+  };
+
+  return (
+    <AppScaffold
+      title={t('admin.users')}
+      actions={
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('common.refresh')}
+          onClick={() => void _load()}
+        >
+          <RefreshCw size={20} aria-hidden="true" />
+        </button>
+      }
+      body={
+        loading ? (
+          <CenteredSpinner />
+        ) : (
+          <PullToRefresh onRefresh={_load} label={t('common.refresh')}>
+            <ul className="user-list page-pad">
+              {users.map((u, i) => {
+                const name = displayName(u);
+                const role = userRole(u);
+                const color = roleColor(role);
+                const active = flagTrueUnlessFalse(u, 'is_active');
+                return (
+                  <li key={`${text(u, 'id')}-${i}`}>
+                    <AppCard inset={0} className="user-card">
+                      <button type="button" className="user-card__tap" onClick={() => void _editUser(u)}>
+                        <span className="user-avatar" style={{ color, background: withAlpha(color, 0.12) }}>
+                          {avatarInitial(name)}
+                        </span>
+                        <span className="user-card__text">
+                          <span className="user-card__name">{name}</span>
+                          <span className="user-card__meta">
+                            @{text(u, 'username')} · {t(_roleLabel(role))}
+                          </span>
+                        </span>
+                        <span className={`user-chip${active ? ' user-chip--on' : ''}`}>
+                          {t(active ? 'admin.active_user' : 'admin.inactive_user')}
+                        </span>
+                      </button>
+                    </AppCard>
+                  </li>
+                );
+              })}
+            </ul>
+          </PullToRefresh>
+        )
+      }
+    />
+  );
+}
+
+/** Role chips and the active switch of one account; closes with the back end's reply. */
+function UserEditSheet({ user, onSaved }: { user: UserRecord; onSaved: (reply: ServiceReply) => void }) {
+  const { t } = useLocale();
+  const http = useHttp();
+  const mounted = useMounted();
+  const [role, setRole] = useState(() => userRole(user));
+  const [active, setActive] = useState(() => flagTrueUnlessFalse(user, 'is_active'));
+  const sent = useRef(false);
+  const name = displayName(user);
+
+  const save = async () => {
+    // no busy state: every tap sends; only the first reply closes the sheet
+    const reply = await http.updateUser(text(user, 'id'), role, active);
+    if (!mounted.current || sent.current) return;
+    sent.current = true;
+    onSaved(reply);
+  };
+
+  return (
+    <div className="user-sheet">
+      <div className="user-sheet__who">
+        <p className="user-sheet__name">{name}</p>
+        <p className="user-sheet__username">@{text(user, 'username')}</p>
+      </div>
+      <p className="user-sheet__label">{t('admin.role')}</p>
+      <div className="role-chips" role="radiogroup" aria-label={t('admin.role')}>
+        {ROLE_CHOICES.map((c) => {
+          const on = c.value === role;
+          return (
+            <button
+              key={c.value}
+              type="button"
+              role="radio"
+              aria-checked={on}
+              className={`role-choice${on ? ' role-choice--on' : ''}`}
+              data-role={c.value}
+              title={c.value}
+              onClick={() => setRole(c.value)}
+            >
+              {t(c.labelKey)}
+            </button>
+          );
+        })}
+      </div>
+      <ToggleSwitch label={t('admin.active_user')} checked={active} onChange={setActive} />
+      <PrimaryButton label={t('admin.save')} icon={Save} onPressed={() => void save()} />
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+import { Bot, SendHorizontal, Settings, TriangleAlert } from 'lucide-react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { tr, useLocale } from '../platform/i18n';
+import { useMounted } from '../platform/lifecycle';
+import { useNavigator } from '../platform/navigator';
+import { useHttp } from '../platform/services';
+import { sessionStore } from '../platform/session_store';
+import { AppScaffold } from '../widgets/app_ui';
+import { Pages } from './pages';
+import './chat_help_screen.css';
+
+// the Markdown renderer comes in its own chunk; bubbles show plain text until it is there
+const MarkdownText = lazy(async () => ({ default: (await import('./chat_markdown')).MarkdownText }));
+
+/** At most this many history entries go to the back end. */
+export const HISTORY_WINDOW = 12;
+/** The delay of the local answer while no key is configured. */
+export const LOCAL_ANSWER_DELAY_MS = 300;
+
+export interface ChatEntry {
+  role: 'user' | 'ai';
+  text: string;
+}
+
+export interface HistoryEntry {
+  role: 'user' | 'assistant';
+  content: string;
+}
+
+/** The history after a new question: appended, then only the newest HISTORY_WINDOW kept. */
+export function withQuestion(history: readonly HistoryEntry[], question: string): HistoryEntry[] {
+  const next = [...history, { role: 'user' as const, content: question }];
+  return next.length > HISTORY_WINDOW ? next.slice(next.length - HISTORY_WINDOW) : next;
+}
+
+/** The reason shown after "chat_help.error_connection". */
+export function failureReason(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.replace('Exception: ', '');
+}
+
+/** The help centre: questions to the AI assistant through the back end. */
+export function ChatHelpScreen() {
+  const { t, lang } = useLocale();
+  const http = useHttp();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [input, setInput] = useState('');
+  const [messages, setMessages] = useState<ChatEntry[]>(() => [
+    { role: 'ai', text: tr('chat_help.greeting') },
+  ]);
+  const [sending, setSending] = useState(false);
+  const [statusLoading, setStatusLoading] = useState(true);
+  const [configured, setConfigured] = useState(false);
+  const [role, setRole] = useState('worker');
+  const history = useRef<HistoryEntry[]>([]);
+  const sendingRef = useRef(false);
+  const configuredRef = useRef(false);
+  const langRef = useRef(lang);
+  langRef.current = lang;
+
+  const _loadStatus = useCallback(async () => {
+    const r = sessionStore().getString('role') ?? 'worker';
+    if (!mounted.current) return;
+    const status = await http.getAiStatus();
+    if (!mounted.current) return;
+    const ok = status !== undefined && status['status'] === 'success' && status['configured'] === true;
+    configuredRef.current = ok;
+    setRole(r);
+    setConfigured(ok);
+    setStatusLoading(false);
+  }, [http, mounted]);
+
+  useEffect(() => {
+    void _loadStatus();
+  }, [_loadStatus]);
+
+  const _sendMessage = async () => {
+    const question = input.trim();
+    if (question === '' || sendingRef.current) return;
+    sendingRef.current = true;
+    setMessages((m) => [...m, { role: 'user', text: question }]);
+    setSending(true);
+    setInput('');
+    try {
+      if (!configuredRef.current) {
+        await new Promise((r) => setTimeout(r, LOCAL_ANSWER_DELAY_MS));
+        if (mounted.current) setMessages((m) => [...m, { role: 'ai', text: tr('chat_help.need_key') }]);
+        return;
+      }
+      history.current = withQuestion(history.current, question);
+      try {
+        const reply = await http.aiChat(
+          langRef.current,
+          history.current.map((h) => ({ ...h })),
+        );
+        history.current = [...history.current, { role: 'assistant', content: reply }];
+        if (mounted.current) setMessages((m) => [...m, { role: 'ai', text: reply }]);
+      } catch (e) {
+        // a failed question is not sent again as context
+        history.current = history.current.slice(0, -1);
+        if (mounted.current)
+          setMessages((m) => [
+            ...m,
+            { role: 'ai', text: tr('chat_help.error_connection') + failureReason(e) },
+          ]);
+      }
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const _openSettings = async () => {
+    if (!Pages.aiSettings) return;
+    await nav.push(Pages.aiSettings());
+    if (mounted.current) await _loadStatus();
+  };
+
+  const admin = role === 'admin';
+
+  const _buildNotConfiguredBanner = () => (
+    <div className="chat-banner" role="note">
+      <TriangleAlert size={20} className="chat-banner__icon" aria-hidden="true" />
+      <p className="chat-banner__text">{t('chat_help.need_key')}</p>
+      {admin && Pages.aiSettings && (
+        <button type="button" className="chat-banner__button" onClick={() => void _openSettings()}>
+          {t('chat_help.configure_now')}
+        </button>
+      )}
+    </div>
+  );
+
+  const _buildMessage = (m: ChatEntry, i: number) => {
+    const mine = m.role === 'user';
+    return (
+      <li key={i} className={`chat-row${mine ? ' chat-row--mine' : ''}`}>
+        {!mine && (
+          <span className="chat-avatar" aria-hidden="true">
+            <Bot size={16} />
+          </span>
+        )}
+        <div className={`chat-bubble ${mine ? 'chat-bubble--mine' : 'chat-bubble--ai'}`}>
+          <Suspense fallback={<p className="chat-plain">{m.text}</p>}>
+            <MarkdownText text={m.text} />
+          </Suspense>
+        </div>
+      </li>
+    );
+  };
+
+  const _buildInputBar = () => (
+    <form
+      className="chat-input"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void _sendMessage();
+      }}
+    >
+      <input
+        className="chat-input__field"
+        value={input}
+        placeholder={t('chat_help.hint')}
+        aria-label={t('chat_help.hint')}
+        enterKeyHint="send"
+        autoComplete="off"
+        onChange={(e) => setInput(e.target.value)}
+      />
+      <button type="submit" className="chat-send" aria-label={t('chat_help.send')} disabled={sending}>
+        <SendHorizontal size={20} aria-hidden="true" />
+      </button>
+    </form>
+  );
+
+  return (
+    <AppScaffold
+      title={t('chat_help.title')}
+      actions={
+        admin && Pages.aiSettings ? (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={t('ai_settings.title')}
+            title={t('ai_settings.title')}
+            onClick={() => void _openSettings()}
+          >
+            <Settings size={21} aria-hidden="true" />
+          </button>
+        ) : undefined
+      }
+      body={
+        <div className="chat">
+          {!statusLoading && !configured && _buildNotConfiguredBanner()}
+          <ul className="chat-list" aria-live="polite">
+            {messages.map(_buildMessage)}
+          </ul>
+          {sending && <p className="chat-thinking">{t('chat_help.thinking')}</p>}
+          {_buildInputBar()}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,463 @@
+import {
+  AlignLeft,
+  BookOpen,
+  Briefcase,
+  Building2,
+  Cake,
+  CalendarRange,
+  FileDown,
+  FileText,
+  GraduationCap,
+  Languages,
+  Mail,
+  MapPin,
+  Phone,
+  Plus,
+  Save,
+  Sparkles,
+  Trash2,
+  UserRound,
+  type LucideIcon,
+} from 'lucide-react';
+import { useRef, useState, type ReactNode } from 'react';
+import { tr, useLocale } from '../platform/i18n';
+import { useMounted } from '../platform/lifecycle';
+import { showError, showSuccess } from '../platform/message_bar';
+import { usePage } from '../platform/navigator';
+import { useHttp } from '../platform/services';
+import { CvPdfService, logExportFailure } from '../services/cv_pdf_service';
+import { asText, isObject, type CvData, type CvRecord, type JsonObject } from '../services/records';
+import { AppCard, AppScaffold, LabeledField, PrimaryButton, Spinner } from '../widgets/app_ui';
+import './cv_editor_screen.css';
+
+export const CV_TEXT_KEYS = [
+  'full_name',
+  'position',
+  'phone',
+  'email',
+  'address',
+  'birth',
+  'summary',
+  'skills',
+  'languages',
+] as const;
+type TextKey = (typeof CV_TEXT_KEYS)[number];
+
+export type CvFields = Record<TextKey, string> & { title: string };
+
+export const EXPERIENCE_KEYS = ['role', 'company', 'period', 'description'] as const;
+export const EDUCATION_KEYS = ['school', 'major', 'period'] as const;
+export type ExperienceEntry = { id: number } & Record<(typeof EXPERIENCE_KEYS)[number], string>;
+export type EducationEntry = { id: number } & Record<(typeof EDUCATION_KEYS)[number], string>;
+
+export interface EditorState {
+  fields: CvFields;
+  experiences: ExperienceEntry[];
+  educations: EducationEntry[];
+}
+
+let entrySeq = 0;
+
+function _experienceControllers(src: JsonObject = {}): ExperienceEntry {
+  return {
+    id: ++entrySeq,
+    role: asText(src['role']),
+    company: asText(src['company']),
+    period: asText(src['period']),
+    description: asText(src['description']),
+  };
+}
+
+function _educationControllers(src: JsonObject = {}): EducationEntry {
+  return {
+    id: ++entrySeq,
+    school: asText(src['school']),
+    major: asText(src['major']),
+    period: asText(src['period']),
+  };
+}
+
+/**
+ * The form's content when it opens: the record's title and CvData (only an object counts),
+ * and at least one experience and one education entry. Stored elements that are not objects
+ * are skipped; the editor never writes such elements.
+ */
+export function initialEditorState(cv?: CvRecord): EditorState {
+  const data: JsonObject = cv && isObject(cv['data']) ? { ...cv['data'] } : {};
+  const fields = { title: asText(cv?.['title']) } as CvFields;
+  for (const k of CV_TEXT_KEYS) fields[k] = asText(data[k]);
+  const list = (v: unknown) => (Array.isArray(v) ? v.filter(isObject) : []);
+  const experiences = list(data['experiences']).map((e) => _experienceControllers(e));
+  const educations = list(data['educations']).map((e) => _educationControllers(e));
+  if (experiences.length === 0) experiences.push(_experienceControllers());
+  if (educations.length === 0) educations.push(_educationControllers());
+  return { fields, experiences, educations };
+}
+
+/** The title saved and exported: the typed title, else "CV " and the name. */
+export function cvTitleFor(fields: Pick<CvFields, 'title' | 'full_name'>): string {
+  const title = fields.title.trim();
+  return title !== '' ? title : `CV ${fields.full_name.trim()}`;
+}
+
+/** CvData from the form: every text trimmed; entries without role and company (or school and major) left out. */
+export function _buildData(state: EditorState): CvData {
+  const data: CvData = {};
+  for (const k of CV_TEXT_KEYS) data[k] = state.fields[k].trim();
+  data['experiences'] = state.experiences
+    .map((e) => ({
+      role: e.role.trim(),
+      company: e.company.trim(),
+      period: e.period.trim(),
+      description: e.description.trim(),
+    }))
+    .filter((e) => e.role !== '' || e.company !== '');
+  data['educations'] = state.educations
+    .map((e) => ({ school: e.school.trim(), major: e.major.trim(), period: e.period.trim() }))
+    .filter((e) => e.school !== '' || e.major !== '');
+  return data;
+}
+
+/** The CV form: personal details, experiences, education, skills; saved to the back end or exported as PDF. */
+export function CvEditorScreen({ cv }: { cv?: CvRecord }) {
+  const { t } = useLocale();
+  const http = useHttp();
+  const page = usePage();
+  const mounted = useMounted();
+  const [state, setState] = useState<EditorState>(() => initialEditorState(cv));
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  const savingRef = useRef(false);
+  const exportingRef = useRef(false);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const nameBox = useRef<HTMLDivElement>(null);
+
+  const setField = (key: keyof CvFields) => (value: string) =>
+    setState((s) => ({ ...s, fields: { ...s.fields, [key]: value } }));
+
+  const _save = async () => {
+    if (savingRef.current) return;
+    const current = stateRef.current;
+    if (current.fields.full_name.trim() === '') {
+      setNameError(tr('cv.name_required'));
+      nameBox.current?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+      nameBox.current?.querySelector('input')?.focus({ preventScroll: true });
+      return;
+    }
+    setNameError(null);
+    savingRef.current = true;
+    setSaving(true);
+    const body: JsonObject = {};
+    if (cv) body['id'] = cv['id'] ?? null;
+    body['title'] = cvTitleFor(current.fields);
+    body['data'] = _buildData(current);
+    const reply = await http.saveCv(body);
+    savingRef.current = false;
+    if (!mounted.current) return;
+    setSaving(false);
+    if (reply['status'] === 'success') {
+      showSuccess(asText(reply['message'], tr('cv.saved')));
+      page.pop(true);
+    } else {
+      showError(asText(reply['message'], tr('admin.error')));
+    }
+  };
+
+  const _exportPdf = async () => {
+    if (exportingRef.current) return;
+    exportingRef.current = true;
+    setExporting(true);
+    try {
+      const current = stateRef.current;
+      await CvPdfService.share({ title: cvTitleFor(current.fields), data: _buildData(current) });
+    } catch (e) {
+      logExportFailure(e);
+      if (mounted.current) showError(tr('cv.pdf_error'));
+    } finally {
+      exportingRef.current = false;
+      if (mounted.current) setExporting(false);
+    }
+  };
+
+  const addExperience = () =>
+    setState((s) => ({ ...s, experiences: [...s.experiences, _experienceControllers()] }));
+  const addEducation = () =>
+    setState((s) => ({ ...s, educations: [...s.educations, _educationControllers()] }));
+  const removeExperience = (id: number) =>
+    setState((s) =>
+      s.experiences.length <= 1 ? s : { ...s, experiences: s.experiences.filter((e) => e.id !== id) },
+    );
+  const removeEducation = (id: number) =>
+    setState((s) =>
+      s.educations.length <= 1 ? s : { ...s, educations: s.educations.filter((e) => e.id !== id) },
+    );
+  const setExperience = (id: number, key: (typeof EXPERIENCE_KEYS)[number]) => (value: string) =>
+    setState((s) => ({
+      ...s,
+      experiences: s.experiences.map((e) => (e.id === id ? { ...e, [key]: value } : e)),
+    }));
+  const setEducation = (id: number, key: (typeof EDUCATION_KEYS)[number]) => (value: string) =>
+    setState((s) => ({
+      ...s,
+      educations: s.educations.map((e) => (e.id === id ? { ...e, [key]: value } : e)),
+    }));
+
+  const f = state.fields;
+
+  return (
+    <AppScaffold
+      title={t(cv ? 'cv.edit_cv' : 'cv.create')}
+      actions={
+        <button
+          type="button"
+          className="icon-button cv-export-button"
+          aria-label={t('cv.export_pdf')}
+          title={t('cv.export_pdf')}
+          aria-busy={exporting || undefined}
+          disabled={exporting}
+          onClick={() => void _exportPdf()}
+        >
+          {exporting ? <Spinner small /> : <FileDown size={22} aria-hidden="true" />}
+        </button>
+      }
+      body={
+        <div className="scaffold__scroll">
+          {/* not a <form>: the keyboard's enter key in any field must not save the whole CV */}
+          <div className="cv-editor page-pad">
+            <AppCard>
+              <SectionTitle icon={UserRound} title={t('cv.section_basic')} />
+              <div className="cv-editor__fields">
+                <LabeledField
+                  label={t('cv.cv_title')}
+                  icon={FileText}
+                  value={f.title}
+                  onChange={setField('title')}
+                />
+                <div ref={nameBox}>
+                  <LabeledField
+                    label={t('cv.full_name')}
+                    icon={UserRound}
+                    value={f.full_name}
+                    onChange={setField('full_name')}
+                    error={nameError}
+                    autoComplete="name"
+                  />
+                </div>
+                <LabeledField
+                  label={t('cv.position')}
+                  icon={Briefcase}
+                  value={f.position}
+                  onChange={setField('position')}
+                />
+                <LabeledField
+                  label={t('cv.phone')}
+                  icon={Phone}
+                  value={f.phone}
+                  onChange={setField('phone')}
+                  keyboardType="tel"
+                  autoComplete="tel"
+                />
+                <LabeledField
+                  label={t('cv.email')}
+                  icon={Mail}
+                  value={f.email}
+                  onChange={setField('email')}
+                  keyboardType="email"
+                  autoComplete="email"
+                />
+                <LabeledField
+                  label={t('cv.address')}
+                  icon={MapPin}
+                  value={f.address}
+                  onChange={setField('address')}
+                />
+                <LabeledField
+                  label={t('cv.birth')}
+                  icon={Cake}
+                  value={f.birth}
+                  onChange={setField('birth')}
+                />
+                <LabeledField
+                  label={t('cv.summary')}
+                  icon={AlignLeft}
+                  value={f.summary}
+                  onChange={setField('summary')}
+                  maxLines={3}
+                />
+              </div>
+            </AppCard>
+
+            <AppCard>
+              <SectionTitle
+                icon={Briefcase}
+                title={t('cv.section_experience')}
+                action={<AddButton label={t('cv.add_experience')} onClick={addExperience} />}
+              />
+              <div className="cv-editor__entries">
+                {state.experiences.map((e, i) => (
+                  <Entry
+                    key={e.id}
+                    heading={`${t('cv.experience')} ${i + 1}`}
+                    canRemove={state.experiences.length > 1}
+                    onRemove={() => removeExperience(e.id)}
+                  >
+                    <LabeledField
+                      label={t('cv.role')}
+                      icon={Briefcase}
+                      value={e.role}
+                      onChange={setExperience(e.id, 'role')}
+                    />
+                    <LabeledField
+                      label={t('cv.company')}
+                      icon={Building2}
+                      value={e.company}
+                      onChange={setExperience(e.id, 'company')}
+                    />
+                    <LabeledField
+                      label={t('cv.period')}
+                      icon={CalendarRange}
+                      value={e.period}
+                      onChange={setExperience(e.id, 'period')}
+                    />
+                    <LabeledField
+                      label={t('cv.description')}
+                      icon={AlignLeft}
+                      value={e.description}
+                      onChange={setExperience(e.id, 'description')}
+                      maxLines={3}
+                    />
+                  </Entry>
+                ))}
+              </div>
+            </AppCard>
+
+            <AppCard>
+              <SectionTitle
+                icon={GraduationCap}
+                title={t('cv.section_education')}
+                action={<AddButton label={t('cv.add_education')} onClick={addEducation} />}
+              />
+              <div className="cv-editor__entries">
+                {state.educations.map((e, i) => (
+                  <Entry
+                    key={e.id}
+                    heading={`${t('cv.education')} ${i + 1}`}
+                    canRemove={state.educations.length > 1}
+                    onRemove={() => removeEducation(e.id)}
+                  >
+                    <LabeledField
+                      label={t('cv.school')}
+                      icon={GraduationCap}
+                      value={e.school}
+                      onChange={setEducation(e.id, 'school')}
+                    />
+                    <LabeledField
+                      label={t('cv.major')}
+                      icon={BookOpen}
+                      value={e.major}
+                      onChange={setEducation(e.id, 'major')}
+                    />
+                    <LabeledField
+                      label={t('cv.period')}
+                      icon={CalendarRange}
+                      value={e.period}
+                      onChange={setEducation(e.id, 'period')}
+                    />
+                  </Entry>
+                ))}
+              </div>
+            </AppCard>
+
+            <AppCard>
+              <SectionTitle icon={Sparkles} title={t('cv.section_skills')} />
+              <div className="cv-editor__fields">
+                <LabeledField
+                  label={t('cv.skills')}
+                  icon={Sparkles}
+                  value={f.skills}
+                  onChange={setField('skills')}
+                  maxLines={2}
+                />
+                <LabeledField
+                  label={t('cv.languages')}
+                  icon={Languages}
+                  value={f.languages}
+                  onChange={setField('languages')}
+                />
+              </div>
+            </AppCard>
+
+            <div className="cv-editor__save">
+              <PrimaryButton
+                label={t('cv.save')}
+                icon={Save}
+                loading={saving}
+                onPressed={() => void _save()}
+              />
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function SectionTitle({
+  icon: Icon,
+  title,
+  action,
+}: {
+  icon: LucideIcon;
+  title: string;
+  action?: ReactNode;
+}) {
+  return (
+    <div className="cv-section-title">
+      <Icon size={19} className="cv-section-title__icon" aria-hidden="true" />
+      <h2 className="cv-section-title__text">{title}</h2>
+      {action}
+    </div>
+  );
+}
+
+function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="text-button text-button--accent cv-add" onClick={onClick}>
+      <Plus size={16} aria-hidden="true" />
+      {label}
+    </button>
+  );
+}
+
+function Entry({
+  heading,
+  canRemove,
+  onRemove,
+  children,
+}: {
+  heading: string;
+  canRemove: boolean;
+  onRemove: () => void;
+  children: ReactNode;
+}) {
+  const { t } = useLocale();
+  return (
+    <section className="cv-entry" aria-label={heading}>
+      <div className="cv-entry__head">
+        <h3 className="cv-entry__title">{heading}</h3>
+        <button
+          type="button"
+          className="icon-button cv-entry__remove"
+          aria-label={`${t('cv.delete')}: ${heading}`}
+          disabled={!canRemove}
+          onClick={onRemove}
+        >
+          <Trash2 size={18} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="cv-entry__fields">{children}</div>
+    </section>
+  );
+}
