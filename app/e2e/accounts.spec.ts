@@ -126,7 +126,15 @@ test('a job seeker builds, exports and uploads CVs, applies with one, and the em
   await expect(top(page).getByRole('heading', { name: "Applicants' CVs" })).toBeVisible();
   const builtCard = top(page).locator('li', { has: page.getByRole('heading', { name: 'CV Nguyễn Văn An' }) });
   await expect(builtCard.getByText('Applicant: Nguyễn Văn An')).toBeVisible();
-  await expect(builtCard.getByRole('button')).toHaveCount(0);
+  // the employer reads the built CV they were sent, but may neither edit nor delete it
+  await expect(builtCard.getByRole('button')).toHaveText(['Export PDF']);
+  const exported = page.waitForEvent('download');
+  await builtCard.getByRole('button', { name: 'Export PDF' }).click();
+  const sent = await exported;
+  expect(sent.suggestedFilename()).toBe('CV_nguyen_van_an.pdf');
+  const sentPath = testInfo.outputPath('sent.pdf');
+  await sent.saveAs(sentPath);
+  expect(pdfText(sentPath)).toContain('Công ty Điện tử Đài Bắc');
   await expect(top(page).getByRole('button', { name: 'Upload CV' })).toHaveCount(0);
   const fileCard = top(page).locator('li', { has: page.getByRole('heading', { name: 'Hồ sơ An' }) });
   const opened = page.waitForEvent('download');

@@ -42,7 +42,9 @@ describe('CV card ownership and actions', () => {
     // record, role, session user id → actions
     [built(1, 7), 'worker', '7', ['edit', 'export', 'delete']],
     [built(1, '7'), 'employer', '7', ['edit', 'export', 'delete']],
-    [built(1, 8), 'worker', '7', []],
+    [built(1, 8), 'worker', '7', ['export']],
+    [built(1, 8), 'employer', '3', ['export']],
+    [built(1, undefined), 'hr', '3', ['export']],
     [built(1, 8), 'admin', '1', ['edit', 'export', 'delete']],
     [built(1, 999), 'worker', '999', ['edit', 'export', 'delete']],
     [uploaded(2, 7), 'worker', '7', ['view']],
@@ -91,6 +93,19 @@ describe('CvManagementScreen', () => {
     expect(within(card('CV 1')).getByRole('button', { name: 'Export PDF' })).toBeInTheDocument();
     expect(within(card('cv2.pdf')).getByText('Applicant: Minh')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Upload CV' })).toBeNull();
+  });
+
+  it('lets an employer read a built CV they were sent, without editing or deleting it', async () => {
+    const user = userEvent.setup();
+    const share = vi.spyOn(CvPdfService, 'share').mockResolvedValueOnce(undefined);
+    const cv = built(4, 8);
+    await open({ role: 'employer', user_id: '3' }, [cv]);
+    await screen.findByRole('heading', { name: 'CV 4' });
+    const sent = within(card('CV 4'));
+    expect(sent.getAllByRole('button').map((b) => b.textContent)).toEqual(['Export PDF']);
+    await user.click(sent.getByRole('button', { name: 'Export PDF' }));
+    expect(share).toHaveBeenCalledWith(cv);
+    vi.restoreAllMocks();
   });
 
   it('shows the empty state of each view', async () => {

@@ -38,14 +38,17 @@ export function ownsCv(cv: CvRecord, role: string, userId: string): boolean {
   return role === 'admin' || text(cv, 'user_id') === userId;
 }
 
-/** What a card offers: edit/export/delete for an owned built CV, opening the file for an uploaded one. */
+/**
+ * What a card offers: edit/export/delete for an owned built CV, opening the file for an
+ * uploaded one. Someone who was sent a built CV may still read it, so they get the export alone.
+ */
 export function cvActions(
   cv: CvRecord,
   role: string,
   userId: string,
 ): Array<'edit' | 'export' | 'delete' | 'view'> {
   if (!isBuiltCv(cv)) return ['view'];
-  return ownsCv(cv, role, userId) ? ['edit', 'export', 'delete'] : [];
+  return ownsCv(cv, role, userId) ? ['edit', 'export', 'delete'] : ['export'];
 }
 
 export function cvCardTitle(cv: CvRecord): string {
