@@ -39,13 +39,27 @@ import {
   jobUnitLabel,
   jobsCountLabel,
   regionDisplayLabel,
+  PostOptions,
   type ImageSource,
+  type PostChoice,
+  type PostOption,
   type RegionData,
 } from '../widgets/app_ui';
 import { Pages, jobPath } from './pages';
 
 const DEFAULT_BANNERS = ['assets/images/banner1.png', 'assets/images/banner2.png'];
 const SEARCH_DELAY_MS = 450;
+
+const HOME_POST_OPTIONS: readonly PostOption[] = [
+  {
+    labelKey: 'home.option_student',
+    category: 'sinh_vien',
+    color: AppColors.studentBlue,
+    icon: GraduationCap,
+  },
+  { labelKey: 'home.option_worker', category: 'lao_dong', color: AppColors.accent, icon: HardHat },
+  { labelKey: 'home.option_transfer', category: 'chuyen_chu', color: AppColors.success, icon: Repeat },
+];
 
 /** The home page's region test: plain lower-case containment, no folding. */
 export function _regionMatches(job: JobRecord, region: string): boolean {
@@ -262,32 +276,9 @@ export function CandidateHomeScreen() {
     );
 
   const _showPostOptions = async () => {
-    const picked = await overlays.showSheet<{ title: string; category: string }>(
+    const picked = await overlays.showSheet<PostChoice>(
       (close) => (
-        <>
-          <h2 className="sheet__title sheet__title--post">{t('home.post_options_title')}</h2>
-          <div className="post-options">
-            {(
-              [
-                ['home.option_student', 'sinh_vien', AppColors.studentBlue, GraduationCap],
-                ['home.option_worker', 'lao_dong', AppColors.accent, HardHat],
-                ['home.option_transfer', 'chuyen_chu', AppColors.success, Repeat],
-              ] as const
-            ).map(([key, category, color, Icon]) => (
-              <button
-                key={key}
-                type="button"
-                className="post-option"
-                onClick={() => close({ title: tr(key), category })}
-              >
-                <span className="post-option__box" style={{ background: withAlpha(color, 0.1), color }}>
-                  <Icon size={28} aria-hidden="true" />
-                </span>
-                <span className="post-option__label">{t(key)}</span>
-              </button>
-            ))}
-          </div>
-        </>
+        <PostOptions title={t('home.post_options_title')} options={HOME_POST_OPTIONS} onPick={close} />
       ),
       t('home.post_options_title'),
     );

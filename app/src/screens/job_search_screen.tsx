@@ -16,11 +16,19 @@ import {
   ChoiceList,
   EmptyState,
   JobListCard,
+  PostOptions,
   defaultRegionByName,
+  type PostChoice,
+  type PostOption,
 } from '../widgets/app_ui';
 import { Pages, jobPath } from './pages';
 
 const REGION_CHOICES = [ALL, 'Đài Bắc', 'Đài Trung', 'Đài Nam', 'Cao Hùng'];
+
+const SEARCH_POST_OPTIONS: readonly PostOption[] = [
+  { labelKey: 'job_search.label_labor', category: 'lao_dong', color: AppColors.accent, icon: HardHat },
+  { labelKey: 'job_search.label_transfer', category: 'chuyen_chu', color: AppColors.success, icon: Repeat },
+];
 
 /** Region label of the search and category pages: anything outside the built-in list reads "all". */
 export function regionLabelForFilters(region: string): string {
@@ -171,34 +179,14 @@ export function JobSearchScreen() {
   };
 
   const _showPostOptions = async () => {
-    const picked = await overlays.showSheet<{ title: string; category: string }>(
+    const picked = await overlays.showSheet<PostChoice>(
       (close) => (
-        <>
-          <h2 className="sheet__title sheet__title--post">{t('job_search.post_title')}</h2>
-          <div className="post-options">
-            {(
-              [
-                ['job_search.label_labor', 'lao_dong', AppColors.accent, HardHat],
-                ['job_search.label_transfer', 'chuyen_chu', AppColors.success, Repeat],
-              ] as const
-            ).map(([key, value, color, Icon]) => (
-              <button
-                key={key}
-                type="button"
-                className="post-option"
-                onClick={() => close({ title: tr(key), category: value })}
-              >
-                <span
-                  className="post-option__box post-option__box--62"
-                  style={{ background: withAlpha(color, 0.1), color }}
-                >
-                  <Icon size={28} aria-hidden="true" />
-                </span>
-                <span className="post-option__label">{t(key)}</span>
-              </button>
-            ))}
-          </div>
-        </>
+        <PostOptions
+          title={t('job_search.post_title')}
+          options={SEARCH_POST_OPTIONS}
+          boxClassName="post-option__box--62"
+          onPick={close}
+        />
       ),
       t('job_search.post_title'),
     );

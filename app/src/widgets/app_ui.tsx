@@ -495,3 +495,53 @@ export function ChoiceList({
     </ul>
   );
 }
+
+// ---------- posting sheet ----------
+
+/** One kind of listing offered by a posting sheet; the label key also titles the form. */
+export interface PostOption {
+  labelKey: string;
+  category: string;
+  color: string;
+  icon: LucideIcon;
+}
+
+export type PostChoice = { title: string; category: string };
+
+/** The body of a posting sheet: a title and one tile per kind of listing. */
+export function PostOptions({
+  title,
+  options,
+  boxClassName,
+  onPick,
+}: {
+  title: string;
+  options: readonly PostOption[];
+  boxClassName?: string;
+  onPick: (choice: PostChoice) => void;
+}) {
+  const { t } = useLocale();
+  return (
+    <>
+      <h2 className="sheet__title sheet__title--post">{title}</h2>
+      <div className="post-options">
+        {options.map(({ labelKey, category, color, icon: Icon }) => (
+          <button
+            key={labelKey}
+            type="button"
+            className="post-option"
+            onClick={() => onPick({ title: tr(labelKey), category })}
+          >
+            <span
+              className={boxClassName ? `post-option__box ${boxClassName}` : 'post-option__box'}
+              style={{ background: withAlpha(color, 0.1), color }}
+            >
+              <Icon size={28} aria-hidden="true" />
+            </span>
+            <span className="post-option__label">{t(labelKey)}</span>
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
