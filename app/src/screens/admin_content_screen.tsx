@@ -7,7 +7,6 @@ import {
   MapPin,
   Pencil,
   Plus,
-  RefreshCw,
   Trash2,
   Type,
   X,
@@ -19,7 +18,6 @@ import { useMounted } from '../platform/lifecycle';
 import { showError, showSuccess } from '../platform/message_bar';
 import { useOverlays } from '../platform/overlays';
 import { pickImage, releasePath } from '../platform/pickers';
-import { PullToRefresh } from '../platform/pull_to_refresh';
 import { useHttp } from '../platform/services';
 import {
   asText,
@@ -32,10 +30,9 @@ import {
 import {
   AppCard,
   AppImage,
-  AppScaffold,
-  CenteredSpinner,
   LabeledField,
   PrimaryButton,
+  RefreshableListScaffold,
   jobImageProvider,
 } from '../widgets/app_ui';
 import { ToggleSwitch } from '../widgets/toggle_switch';
@@ -315,53 +312,34 @@ export function AdminContentScreen() {
   };
 
   return (
-    <AppScaffold
-      title={t('admin.manage_content')}
-      actions={
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('common.refresh')}
-          onClick={() => void _load()}
-        >
-          <RefreshCw size={20} aria-hidden="true" />
-        </button>
-      }
-      body={
-        loading ? (
-          <CenteredSpinner />
+    <RefreshableListScaffold title={t('admin.manage_content')} loading={loading} onRefresh={_load}>
+      <div className="page-pad content-page">
+        {_buildSectionHeader(
+          MapPin,
+          t('admin.regions'),
+          t('admin.add_region'),
+          () => void _openRegionDialog(),
+          'content-add--region',
+        )}
+        {regions.length === 0 ? (
+          <AppCard className="content-empty">{t('admin.no_regions')}</AppCard>
         ) : (
-          <PullToRefresh onRefresh={_load} label={t('common.refresh')}>
-            <div className="page-pad content-page">
-              {_buildSectionHeader(
-                MapPin,
-                t('admin.regions'),
-                t('admin.add_region'),
-                () => void _openRegionDialog(),
-                'content-add--region',
-              )}
-              {regions.length === 0 ? (
-                <AppCard className="content-empty">{t('admin.no_regions')}</AppCard>
-              ) : (
-                <ul className="content-list">{regions.map(_buildRegionCard)}</ul>
-              )}
-              {_buildSectionHeader(
-                GalleryHorizontal,
-                t('admin.banners'),
-                t('admin.add_banner'),
-                () => void _openBannerDialog(),
-                'content-add--banner',
-              )}
-              {banners.length === 0 ? (
-                <AppCard className="content-empty">{t('admin.no_banners')}</AppCard>
-              ) : (
-                <ul className="content-list">{banners.map(_buildBannerCard)}</ul>
-              )}
-            </div>
-          </PullToRefresh>
-        )
-      }
-    />
+          <ul className="content-list">{regions.map(_buildRegionCard)}</ul>
+        )}
+        {_buildSectionHeader(
+          GalleryHorizontal,
+          t('admin.banners'),
+          t('admin.add_banner'),
+          () => void _openBannerDialog(),
+          'content-add--banner',
+        )}
+        {banners.length === 0 ? (
+          <AppCard className="content-empty">{t('admin.no_banners')}</AppCard>
+        ) : (
+          <ul className="content-list">{banners.map(_buildBannerCard)}</ul>
+        )}
+      </div>
+    </RefreshableListScaffold>
   );
 }
 

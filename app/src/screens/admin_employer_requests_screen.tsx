@@ -1,13 +1,12 @@
-import { Check, MailOpen, RefreshCw, X } from 'lucide-react';
+import { Check, MailOpen, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { tr, useLocale } from '../platform/i18n';
 import { useMounted } from '../platform/lifecycle';
 import { showError, showSuccess } from '../platform/message_bar';
-import { PullToRefresh } from '../platform/pull_to_refresh';
 import { useHttp } from '../platform/services';
 import { asText, text, type EmployerRequestRecord } from '../services/records';
 import { AppColors, withAlpha } from '../theme/app_theme';
-import { AppCard, AppScaffold, CenteredSpinner, EmptyState } from '../widgets/app_ui';
+import { AppCard, EmptyState, RefreshableListScaffold } from '../widgets/app_ui';
 import './admin_employer_requests_screen.css';
 
 /** Label, colour and whether the request can still be decided; a missing status counts as pending. */
@@ -98,33 +97,14 @@ export function AdminEmployerRequestsScreen() {
   };
 
   return (
-    <AppScaffold
-      title={t('admin.employer_requests')}
-      actions={
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('common.refresh')}
-          onClick={() => void _load()}
-        >
-          <RefreshCw size={20} aria-hidden="true" />
-        </button>
-      }
-      body={
-        loading ? (
-          <CenteredSpinner />
-        ) : (
-          <PullToRefresh onRefresh={_load} label={t('common.refresh')}>
-            {requests.length === 0 ? (
-              <div style={{ paddingTop: 120 }}>
-                <EmptyState icon={MailOpen} message={t('admin.no_requests')} />
-              </div>
-            ) : (
-              <ul className="request-list page-pad">{requests.map(_buildCard)}</ul>
-            )}
-          </PullToRefresh>
-        )
-      }
-    />
+    <RefreshableListScaffold title={t('admin.employer_requests')} loading={loading} onRefresh={_load}>
+      {requests.length === 0 ? (
+        <div style={{ paddingTop: 120 }}>
+          <EmptyState icon={MailOpen} message={t('admin.no_requests')} />
+        </div>
+      ) : (
+        <ul className="request-list page-pad">{requests.map(_buildCard)}</ul>
+      )}
+    </RefreshableListScaffold>
   );
 }

@@ -1,10 +1,9 @@
-import { RefreshCw, Save } from 'lucide-react';
+import { Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, useLocale } from '../platform/i18n';
 import { useMounted } from '../platform/lifecycle';
 import { showError, showSuccess } from '../platform/message_bar';
 import { useOverlays } from '../platform/overlays';
-import { PullToRefresh } from '../platform/pull_to_refresh';
 import { useHttp } from '../platform/services';
 import {
   asText,
@@ -15,7 +14,7 @@ import {
   type UserRecord,
 } from '../services/records';
 import { AppColors, withAlpha } from '../theme/app_theme';
-import { AppCard, AppScaffold, CenteredSpinner, PrimaryButton } from '../widgets/app_ui';
+import { AppCard, PrimaryButton, RefreshableListScaffold } from '../widgets/app_ui';
 import { ToggleSwitch } from '../widgets/toggle_switch';
 import './admin_users_screen.css';
 
@@ -92,55 +91,36 @@ export function AdminUsersScreen() {
   };
 
   return (
-    <AppScaffold
-      title={t('admin.users')}
-      actions={
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={t('common.refresh')}
-          onClick={() => void _load()}
-        >
-          <RefreshCw size={20} aria-hidden="true" />
-        </button>
-      }
-      body={
-        loading ? (
-          <CenteredSpinner />
-        ) : (
-          <PullToRefresh onRefresh={_load} label={t('common.refresh')}>
-            <ul className="user-list page-pad">
-              {users.map((u, i) => {
-                const name = displayName(u);
-                const role = userRole(u);
-                const color = roleColor(role);
-                const active = flagTrueUnlessFalse(u, 'is_active');
-                return (
-                  <li key={`${text(u, 'id')}-${i}`}>
-                    <AppCard inset={0} className="user-card">
-                      <button type="button" className="user-card__tap" onClick={() => void _editUser(u)}>
-                        <span className="user-avatar" style={{ color, background: withAlpha(color, 0.12) }}>
-                          {avatarInitial(name)}
-                        </span>
-                        <span className="user-card__text">
-                          <span className="user-card__name">{name}</span>
-                          <span className="user-card__meta">
-                            @{text(u, 'username')} · {t(_roleLabel(role))}
-                          </span>
-                        </span>
-                        <span className={`user-chip${active ? ' user-chip--on' : ''}`}>
-                          {t(active ? 'admin.active_user' : 'admin.inactive_user')}
-                        </span>
-                      </button>
-                    </AppCard>
-                  </li>
-                );
-              })}
-            </ul>
-          </PullToRefresh>
-        )
-      }
-    />
+    <RefreshableListScaffold title={t('admin.users')} loading={loading} onRefresh={_load}>
+      <ul className="user-list page-pad">
+        {users.map((u, i) => {
+          const name = displayName(u);
+          const role = userRole(u);
+          const color = roleColor(role);
+          const active = flagTrueUnlessFalse(u, 'is_active');
+          return (
+            <li key={`${text(u, 'id')}-${i}`}>
+              <AppCard inset={0} className="user-card">
+                <button type="button" className="user-card__tap" onClick={() => void _editUser(u)}>
+                  <span className="user-avatar" style={{ color, background: withAlpha(color, 0.12) }}>
+                    {avatarInitial(name)}
+                  </span>
+                  <span className="user-card__text">
+                    <span className="user-card__name">{name}</span>
+                    <span className="user-card__meta">
+                      @{text(u, 'username')} · {t(_roleLabel(role))}
+                    </span>
+                  </span>
+                  <span className={`user-chip${active ? ' user-chip--on' : ''}`}>
+                    {t(active ? 'admin.active_user' : 'admin.inactive_user')}
+                  </span>
+                </button>
+              </AppCard>
+            </li>
+          );
+        })}
+      </ul>
+    </RefreshableListScaffold>
   );
 }
 

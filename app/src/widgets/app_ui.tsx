@@ -1,7 +1,17 @@
-import { ArrowLeft, Banknote, Briefcase, Eye, EyeOff, MapPin, type LucideIcon } from 'lucide-react';
+import {
+  ArrowLeft,
+  Banknote,
+  Briefcase,
+  Eye,
+  EyeOff,
+  MapPin,
+  RefreshCw,
+  type LucideIcon,
+} from 'lucide-react';
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr, useLocale } from '../platform/i18n';
 import { usePage } from '../platform/navigator';
+import { PullToRefresh } from '../platform/pull_to_refresh';
 import { asText, imagesOf, text, type JobRecord } from '../services/records';
 import { avatarColors, withAlpha, AppColors } from '../theme/app_theme';
 
@@ -144,6 +154,48 @@ export function AppScaffold({
       {floatingAction && <div className="scaffold__fab">{floatingAction}</div>}
       {bottomBar}
     </div>
+  );
+}
+
+/**
+ * A page whose list reloads both from a refresh button in the app bar and by pulling it down;
+ * a spinner stands in for the list until the first load ends.
+ */
+export function RefreshableListScaffold({
+  title,
+  loading,
+  onRefresh,
+  children,
+}: {
+  title: string;
+  loading: boolean;
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}) {
+  const { t } = useLocale();
+  return (
+    <AppScaffold
+      title={title}
+      actions={
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t('common.refresh')}
+          onClick={() => void onRefresh()}
+        >
+          <RefreshCw size={20} aria-hidden="true" />
+        </button>
+      }
+      body={
+        loading ? (
+          <CenteredSpinner />
+        ) : (
+          <PullToRefresh onRefresh={onRefresh} label={t('common.refresh')}>
+            {children}
+          </PullToRefresh>
+        )
+      }
+    />
   );
 }
 
