@@ -50,6 +50,26 @@ export const EDUCATION_KEYS = ['school', 'major', 'period'] as const;
 export type ExperienceEntry = { id: number } & Record<(typeof EXPERIENCE_KEYS)[number], string>;
 export type EducationEntry = { id: number } & Record<(typeof EDUCATION_KEYS)[number], string>;
 
+interface EntryField<K extends string> {
+  key: K;
+  labelKey: string;
+  icon: LucideIcon;
+  maxLines?: number;
+}
+
+const EXPERIENCE_FIELDS: ReadonlyArray<EntryField<(typeof EXPERIENCE_KEYS)[number]>> = [
+  { key: 'role', labelKey: 'cv.role', icon: Briefcase },
+  { key: 'company', labelKey: 'cv.company', icon: Building2 },
+  { key: 'period', labelKey: 'cv.period', icon: CalendarRange },
+  { key: 'description', labelKey: 'cv.description', icon: AlignLeft, maxLines: 3 },
+];
+
+const EDUCATION_FIELDS: ReadonlyArray<EntryField<(typeof EDUCATION_KEYS)[number]>> = [
+  { key: 'school', labelKey: 'cv.school', icon: GraduationCap },
+  { key: 'major', labelKey: 'cv.major', icon: BookOpen },
+  { key: 'period', labelKey: 'cv.period', icon: CalendarRange },
+];
+
 export interface EditorState {
   fields: CvFields;
   experiences: ExperienceEntry[];
@@ -181,29 +201,6 @@ export function CvEditorScreen({ cv }: { cv?: CvRecord }) {
     }
   };
 
-  const addExperience = () =>
-    setState((s) => ({ ...s, experiences: [...s.experiences, _experienceControllers()] }));
-  const addEducation = () =>
-    setState((s) => ({ ...s, educations: [...s.educations, _educationControllers()] }));
-  const removeExperience = (id: number) =>
-    setState((s) =>
-      s.experiences.length <= 1 ? s : { ...s, experiences: s.experiences.filter((e) => e.id !== id) },
-    );
-  const removeEducation = (id: number) =>
-    setState((s) =>
-      s.educations.length <= 1 ? s : { ...s, educations: s.educations.filter((e) => e.id !== id) },
-    );
-  const setExperience = (id: number, key: (typeof EXPERIENCE_KEYS)[number]) => (value: string) =>
-    setState((s) => ({
-      ...s,
-      experiences: s.experiences.map((e) => (e.id === id ? { ...e, [key]: value } : e)),
-    }));
-  const setEducation = (id: number, key: (typeof EDUCATION_KEYS)[number]) => (value: string) =>
-    setState((s) => ({
-      ...s,
-      educations: s.educations.map((e) => (e.id === id ? { ...e, [key]: value } : e)),
-    }));
-
   const f = state.fields;
 
   return (
@@ -289,86 +286,27 @@ export function CvEditorScreen({ cv }: { cv?: CvRecord }) {
               </div>
             </AppCard>
 
-            <AppCard>
-              <SectionTitle
-                icon={Briefcase}
-                title={t('cv.section_experience')}
-                action={<AddButton label={t('cv.add_experience')} onClick={addExperience} />}
-              />
-              <div className="cv-editor__entries">
-                {state.experiences.map((e, i) => (
-                  <Entry
-                    key={e.id}
-                    heading={`${t('cv.experience')} ${i + 1}`}
-                    canRemove={state.experiences.length > 1}
-                    onRemove={() => removeExperience(e.id)}
-                  >
-                    <LabeledField
-                      label={t('cv.role')}
-                      icon={Briefcase}
-                      value={e.role}
-                      onChange={setExperience(e.id, 'role')}
-                    />
-                    <LabeledField
-                      label={t('cv.company')}
-                      icon={Building2}
-                      value={e.company}
-                      onChange={setExperience(e.id, 'company')}
-                    />
-                    <LabeledField
-                      label={t('cv.period')}
-                      icon={CalendarRange}
-                      value={e.period}
-                      onChange={setExperience(e.id, 'period')}
-                    />
-                    <LabeledField
-                      label={t('cv.description')}
-                      icon={AlignLeft}
-                      value={e.description}
-                      onChange={setExperience(e.id, 'description')}
-                      maxLines={3}
-                    />
-                  </Entry>
-                ))}
-              </div>
-            </AppCard>
+            <EntrySection
+              icon={Briefcase}
+              title={t('cv.section_experience')}
+              addLabel={t('cv.add_experience')}
+              entryLabel={t('cv.experience')}
+              fields={EXPERIENCE_FIELDS}
+              entries={state.experiences}
+              make={_experienceControllers}
+              update={(change) => setState((s) => ({ ...s, experiences: change(s.experiences) }))}
+            />
 
-            <AppCard>
-              <SectionTitle
-                icon={GraduationCap}
-                title={t('cv.section_education')}
-                action={<AddButton label={t('cv.add_education')} onClick={addEducation} />}
-              />
-              <div className="cv-editor__entries">
-                {state.educations.map((e, i) => (
-                  <Entry
-                    key={e.id}
-                    heading={`${t('cv.education')} ${i + 1}`}
-                    canRemove={state.educations.length > 1}
-                    onRemove={() => removeEducation(e.id)}
-                  >
-                    <LabeledField
-                      label={t('cv.school')}
-                      icon={GraduationCap}
-                      value={e.school}
-                      onChange={setEducation(e.id, 'school')}
-                    />
-                    <LabeledField
-                      label={t('cv.major')}
-                      icon={BookOpen}
-                      value={e.major}
-                      onChange={setEducation(e.id, 'major')}
-                    />
-                    <LabeledField
-                      label={t('cv.period')}
-                      icon={CalendarRange}
-                      value={e.period}
-                      onChange={setEducation(e.id, 'period')}
-                    />
-                  </Entry>
-                ))}
-              </div>
-            </AppCard>
+            <EntrySection
+              icon={GraduationCap}
+              title={t('cv.section_education')}
+              addLabel={t('cv.add_education')}
+              entryLabel={t('cv.education')}
+              fields={EDUCATION_FIELDS}
+              entries={state.educations}
+              make={_educationControllers}
+              update={(change) => setState((s) => ({ ...s, educations: change(s.educations) }))}
+            />
 
             <AppCard>
               <SectionTitle icon={Sparkles} title={t('cv.section_skills')} />
@@ -428,6 +366,64 @@ function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
       <Plus size={16} aria-hidden="true" />
       {label}
     </button>
+  );
+}
+
+/** A card of repeatable entries (experience, education): add, edit and remove; one always stays. */
+function EntrySection<K extends string, E extends { id: number } & Record<K, string>>({
+  icon,
+  title,
+  addLabel,
+  entryLabel,
+  fields,
+  entries,
+  make,
+  update,
+}: {
+  icon: LucideIcon;
+  title: string;
+  addLabel: string;
+  entryLabel: string;
+  fields: ReadonlyArray<EntryField<K>>;
+  entries: E[];
+  make: () => E;
+  /** Applies a change to the latest list of entries. */
+  update: (change: (entries: E[]) => E[]) => void;
+}) {
+  const { t } = useLocale();
+  const setValue = (id: number, key: K) => (value: string) =>
+    update((list) => list.map((e) => (e.id === id ? { ...e, [key]: value } : e)));
+  const remove = (id: number) =>
+    update((list) => (list.length <= 1 ? list : list.filter((e) => e.id !== id)));
+  return (
+    <AppCard>
+      <SectionTitle
+        icon={icon}
+        title={title}
+        action={<AddButton label={addLabel} onClick={() => update((list) => [...list, make()])} />}
+      />
+      <div className="cv-editor__entries">
+        {entries.map((e, i) => (
+          <Entry
+            key={e.id}
+            heading={`${entryLabel} ${i + 1}`}
+            canRemove={entries.length > 1}
+            onRemove={() => remove(e.id)}
+          >
+            {fields.map((f) => (
+              <LabeledField
+                key={f.key}
+                label={t(f.labelKey)}
+                icon={f.icon}
+                value={e[f.key]}
+                onChange={setValue(e.id, f.key)}
+                maxLines={f.maxLines}
+              />
+            ))}
+          </Entry>
+        ))}
+      </div>
+    </AppCard>
   );
 }
 
