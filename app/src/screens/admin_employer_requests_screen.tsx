@@ -64,7 +64,7 @@ export function AdminEmployerRequestsScreen() {
       <li key={`${text(r, 'id')}-${i}`}>
         <AppCard inset={16} className="request-card">
           <div className="request-card__top">
-            <span className="request-avatar" style={{ color: s.color, background: withAlpha(s.color, 0.12) }}>
+            <span className="initial-avatar" style={{ color: s.color, background: withAlpha(s.color, 0.12) }}>
               {initial}
             </span>
             <div className="request-card__who">

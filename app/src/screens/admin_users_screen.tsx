@@ -102,7 +102,7 @@ export function AdminUsersScreen() {
             <li key={`${text(u, 'id')}-${i}`}>
               <AppCard inset={0} className="user-card">
                 <button type="button" className="user-card__tap" onClick={() => void _editUser(u)}>
-                  <span className="user-avatar" style={{ color, background: withAlpha(color, 0.12) }}>
+                  <span className="initial-avatar" style={{ color, background: withAlpha(color, 0.12) }}>
                     {avatarInitial(name)}
                   </span>
                   <span className="user-card__text">
