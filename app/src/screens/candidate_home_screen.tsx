@@ -1,5 +1,4 @@
 import {
-  Banknote,
   Bookmark,
   BookmarkCheck,
   Check,
@@ -24,17 +23,16 @@ import { PullToRefresh } from '../platform/pull_to_refresh';
 import { useHttp } from '../platform/services';
 import { sessionStore } from '../platform/session_store';
 import { ALL, asText, imagesOf, text, type JobRecord, type RegionRecord } from '../services/records';
-import { AppColors, withAlpha } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 import { normalizeForSearch } from '../utils/text_utils';
 import {
   AppImage,
-  AppTag,
   ChoiceList,
+  JobCardTags,
   JobThumb,
   assetUrl,
   defaultRegionByName,
   defaultRegions,
-  formatSalary,
   jobImageProvider,
   jobUnitLabel,
   jobsCountLabel,
@@ -555,20 +553,7 @@ function HomeJobCard({
         </div>
         <span className="job-card__save-space" />
       </div>
-      <div className="job-card__tags">
-        <AppTag
-          icon={MapPin}
-          label={text(job, 'region')}
-          foreground={AppColors.muted}
-          background={AppColors.chip}
-        />
-        <AppTag
-          icon={Banknote}
-          label={formatSalary(job['salary'])}
-          foreground={AppColors.accent}
-          background={withAlpha(AppColors.accent, 0.1)}
-        />
-      </div>
+      <JobCardTags job={job} accentColor={AppColors.accent} />
     </>
   );
   return (

@@ -424,6 +424,26 @@ export function LabeledField(p: LabeledFieldProps) {
   );
 }
 
+/** The region and pay tags under a job card's title. */
+export function JobCardTags({ job, accentColor }: { job: JobRecord; accentColor: string }) {
+  return (
+    <div className="job-card__tags">
+      <AppTag
+        icon={MapPin}
+        label={text(job, 'region')}
+        foreground={AppColors.muted}
+        background={AppColors.chip}
+      />
+      <AppTag
+        icon={Banknote}
+        label={formatSalary(job['salary'])}
+        foreground={accentColor}
+        background={withAlpha(accentColor, 0.1)}
+      />
+    </div>
+  );
+}
+
 /** A job listing on the search, category and region lists. */
 export function JobListCard({
   job,
@@ -439,8 +459,6 @@ export function JobListCard({
   const title = text(job, 'title');
   const companyRaw = text(job, 'company_name');
   const company = companyRaw === '' ? fallbackCompany : companyRaw;
-  const region = text(job, 'region');
-  const salary = formatSalary(job['salary']);
   const images = imagesOf(job);
   return (
     <article className="job-card">
@@ -459,15 +477,7 @@ export function JobListCard({
             <p className="job-card__company">{company}</p>
           </div>
         </div>
-        <div className="job-card__tags">
-          <AppTag icon={MapPin} label={region} foreground={AppColors.muted} background={AppColors.chip} />
-          <AppTag
-            icon={Banknote}
-            label={salary}
-            foreground={accentColor}
-            background={withAlpha(accentColor, 0.1)}
-          />
-        </div>
+        <JobCardTags job={job} accentColor={accentColor} />
       </button>
     </article>
   );
