@@ -34,7 +34,7 @@ async function tx(page: Page, key: string): Promise<string> {
 
 const top = (page: Page) => page.locator('.nav-page:not(.nav-page--below)');
 
-async function signIn(page: Page, username: string, password: string): Promise<void> {
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await page.locator('button.intro-skip').click();
   await page.locator('input[autocomplete="username"]').fill(username);
   await page.locator('input[autocomplete="current-password"]').fill(password);
@@ -172,6 +172,18 @@ export async function startFakeAi(): Promise<{ url: string; close: () => Promise
 
 async function adminToken(page: Page) {
   return login(page, ADMIN.username, ADMIN.password);
+}
+
+/** Saves the demo AI key with this model, or removes the key with null. */
+async function configureAi(page: Page, model: string | null): Promise<void> {
+  const admin = await adminToken(page);
+  if (model === null) await call(page, admin, 'clear_ai_settings.php', {});
+  else await call(page, admin, 'save_ai_settings.php', { api_key: 'sk-screens0000demo4b7c', model });
+}
+
+async function askChat(page: Page, question: string): Promise<void> {
+  await top(page).locator('.chat-input__field').fill(question);
+  await top(page).locator('button.chat-send').click();
 }
 
 export const ACCOUNT_SCREENS: Shot[] = [
@@ -384,7 +396,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
   {
     name: '79_ai_settings_empty',
     reach: async (page) => {
-      await call(page, await adminToken(page), 'clear_ai_settings.php', {});
+      await configureAi(page, null);
       await signIn(page, ADMIN.username, ADMIN.password);
       await openEntry(page, 'ai_settings.menu_title');
     },
@@ -392,10 +404,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
   {
     name: '80_ai_settings_configured',
     reach: async (page) => {
-      await call(page, await adminToken(page), 'save_ai_settings.php', {
-        api_key: 'sk-screens0000demo4b7c',
-        model: 'deepseek-chat',
-      });
+      await configureAi(page, 'deepseek-chat');
       await signIn(page, ADMIN.username, ADMIN.password);
       await openEntry(page, 'ai_settings.menu_title');
     },
@@ -403,10 +412,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
   {
     name: '81_ai_clear_dialog',
     reach: async (page) => {
-      await call(page, await adminToken(page), 'save_ai_settings.php', {
-        api_key: 'sk-screens0000demo4b7c',
-        model: 'deepseek-reasoner',
-      });
+      await configureAi(page, 'deepseek-reasoner');
       await signIn(page, ADMIN.username, ADMIN.password);
       await openEntry(page, 'ai_settings.menu_title');
       await top(page).locator('button.ai-clear').click();
@@ -426,18 +432,17 @@ export const ACCOUNT_SCREENS: Shot[] = [
   {
     name: '83_chat_not_configured',
     reach: async (page) => {
-      await call(page, await adminToken(page), 'clear_ai_settings.php', {});
+      await configureAi(page, null);
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
       await openEntry(page, 'profile.help_center');
-      await top(page).locator('.chat-input__field').fill('Lương tối thiểu ở Đài Loan là bao nhiêu?');
-      await top(page).locator('button.chat-send').click();
+      await askChat(page, 'Lương tối thiểu ở Đài Loan là bao nhiêu?');
       await page.waitForTimeout(500);
     },
   },
   {
     name: '84_chat_not_configured_admin',
     reach: async (page) => {
-      await call(page, await adminToken(page), 'clear_ai_settings.php', {});
+      await configureAi(page, null);
       await signIn(page, ADMIN.username, ADMIN.password);
       await openEntry(page, 'profile.help_center');
     },
@@ -445,28 +450,20 @@ export const ACCOUNT_SCREENS: Shot[] = [
   {
     name: '85_chat_answer',
     reach: async (page) => {
-      await call(page, await adminToken(page), 'save_ai_settings.php', {
-        api_key: 'sk-screens0000demo4b7c',
-        model: 'deepseek-chat',
-      });
+      await configureAi(page, 'deepseek-chat');
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
       await openEntry(page, 'profile.help_center');
-      await top(page).locator('.chat-input__field').fill('Làm sao để ứng tuyển nhanh?');
-      await top(page).locator('button.chat-send').click();
+      await askChat(page, 'Làm sao để ứng tuyển nhanh?');
       await top(page).locator('.chat-bubble--ai strong').first().waitFor();
     },
   },
   {
     name: '86_chat_error',
     reach: async (page) => {
-      await call(page, await adminToken(page), 'save_ai_settings.php', {
-        api_key: 'sk-screens0000demo4b7c',
-        model: 'deepseek-chat',
-      });
+      await configureAi(page, 'deepseek-chat');
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
       await openEntry(page, 'profile.help_center');
-      await top(page).locator('.chat-input__field').fill('Mã lỗi 500 là gì?');
-      await top(page).locator('button.chat-send').click();
+      await askChat(page, 'Mã lỗi 500 là gì?');
       await page.locator('.chat-thinking').waitFor({ state: 'detached' });
     },
   },

@@ -10,20 +10,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { ADMIN, DEMO_EMPLOYER, DEMO_WORKER, startServer } from '../e2e/harness';
-import { ACCOUNT_SCREENS, startFakeAi } from './account_screens';
+import { ACCOUNT_SCREENS, signIn, startFakeAi } from './account_screens';
 
 type Shot = { name: string; reach: (page: Page) => Promise<void> };
 
 const LOCALES = ['vi_VN', 'zh_TW', 'en_US'] as const;
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('button.intro-skip').click();
-  await page.locator('input[autocomplete="username"]').fill(username);
-  await page.locator('input[autocomplete="current-password"]').fill(password);
-  await page.locator('button.gradient-button').click();
-  await page.locator('nav.bottom-nav').waitFor();
-  await page.waitForLoadState('networkidle');
-}
 
 const tab = (page: Page, i: number) => page.locator('nav.bottom-nav button').nth(i).click();
 
