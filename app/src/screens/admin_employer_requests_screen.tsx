@@ -2,7 +2,7 @@ import { Check, MailOpen, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { tr, useLocale } from '../platform/i18n';
 import { useMounted } from '../platform/lifecycle';
-import { showError, showSuccess } from '../platform/message_bar';
+import { showReply } from '../platform/message_bar';
 import { useHttp } from '../platform/services';
 import { asText, text, type EmployerRequestRecord } from '../services/records';
 import { AppColors, withAlpha } from '../theme/app_theme';
@@ -45,14 +45,7 @@ export function AdminEmployerRequestsScreen() {
   const _review = async (record: EmployerRequestRecord, status: 'approved' | 'rejected') => {
     const reply = await http.reviewEmployerRequest(text(record, 'id'), status);
     if (!mounted.current) return;
-    const ok = reply['status'] === 'success';
-    const message = asText(reply['message'], tr(ok ? 'admin.saved' : 'admin.error'));
-    if (ok) {
-      showSuccess(message);
-      void _load();
-    } else {
-      showError(message);
-    }
+    if (showReply(reply, tr('admin.saved'))) void _load();
   };
 
   const _buildCard = (r: EmployerRequestRecord, i: number) => {

@@ -2,17 +2,10 @@ import { Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, useLocale } from '../platform/i18n';
 import { useMounted } from '../platform/lifecycle';
-import { showError, showSuccess } from '../platform/message_bar';
+import { showReply } from '../platform/message_bar';
 import { useOverlays } from '../platform/overlays';
 import { useHttp } from '../platform/services';
-import {
-  asText,
-  flagTrueUnlessFalse,
-  text,
-  textOr,
-  type ServiceReply,
-  type UserRecord,
-} from '../services/records';
+import { flagTrueUnlessFalse, text, textOr, type ServiceReply, type UserRecord } from '../services/records';
 import { AppColors, withAlpha } from '../theme/app_theme';
 import { AppCard, PrimaryButton, RefreshableListScaffold } from '../widgets/app_ui';
 import { ToggleSwitch } from '../widgets/toggle_switch';
@@ -80,14 +73,7 @@ export function AdminUsersScreen() {
     );
     // a dismissed sheet changes nothing
     if (!reply || !mounted.current) return;
-    const ok = reply['status'] === 'success';
-    const message = asText(reply['message'], tr(ok ? 'admin.saved' : 'admin.error'));
-    if (ok) {
-      showSuccess(message);
-      void _load();
-    } else {
-      showError(message);
-    }
+    if (showReply(reply, tr('admin.saved'))) void _load();
   };
 
   return (

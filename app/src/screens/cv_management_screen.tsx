@@ -14,7 +14,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, useLocale } from '../platform/i18n';
 import { useMounted } from '../platform/lifecycle';
-import { showError, showMessage, showSuccess } from '../platform/message_bar';
+import { showError, showMessage, showReply, showSuccess } from '../platform/message_bar';
 import { useNavigator } from '../platform/navigator';
 import { saveFile } from '../platform/open_file';
 import { useOverlays } from '../platform/overlays';
@@ -131,14 +131,7 @@ export function CvManagementScreen() {
     if (!yes || !mounted.current) return;
     const reply = await http.deleteCv(text(cv, 'id'));
     if (!mounted.current) return;
-    const ok = reply['status'] === 'success';
-    const message = asText(reply['message'], tr(ok ? 'admin.deleted' : 'admin.error'));
-    if (ok) {
-      showSuccess(message);
-      void _loadData();
-    } else {
-      showError(message);
-    }
+    if (showReply(reply, tr('admin.deleted'))) void _loadData();
   };
 
   const _exportCv = async (cv: CvRecord) => {
