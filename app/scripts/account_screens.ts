@@ -174,6 +174,21 @@ async function adminToken(page: Page) {
   return login(page, ADMIN.username, ADMIN.password);
 }
 
+/** Signs in as this job seeker and opens their CV page. */
+async function openCvs(page: Page, w: { username: string; password: string }): Promise<void> {
+  await signIn(page, w.username, w.password);
+  await openEntry(page, 'profile.my_cv');
+}
+
+/** Presses an action of the built CV of workerWithCvs: 0 edits, 1 exports. */
+async function lanCvAction(page: Page, index: number): Promise<void> {
+  await top(page)
+    .locator('.cv-card', { hasText: 'CV Nguyễn Thị Lan' })
+    .locator('.cv-action')
+    .nth(index)
+    .click();
+}
+
 /** Saves the demo AI key with this model, or removes the key with null. */
 async function configureAi(page: Page, model: string | null): Promise<void> {
   const admin = await adminToken(page);
@@ -191,24 +206,21 @@ export const ACCOUNT_SCREENS: Shot[] = [
     name: '60_cv_list_worker',
     reach: async (page) => {
       const w = await workerWithCvs(page);
-      await signIn(page, w.username, w.password);
-      await openEntry(page, 'profile.my_cv');
+      await openCvs(page, w);
     },
   },
   {
     name: '61_cv_list_empty',
     reach: async (page) => {
       const w = await newWorker(page, 'minh.tran');
-      await signIn(page, w.username, w.password);
-      await openEntry(page, 'profile.my_cv');
+      await openCvs(page, w);
     },
   },
   {
     name: '62_cv_editor_new',
     reach: async (page) => {
       const w = await newWorker(page, 'minh.tran');
-      await signIn(page, w.username, w.password);
-      await openEntry(page, 'profile.my_cv');
+      await openCvs(page, w);
       await top(page).locator('button.cv-create').click();
     },
   },
@@ -216,8 +228,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     name: '63_cv_editor_name_required',
     reach: async (page) => {
       const w = await newWorker(page, 'minh.tran');
-      await signIn(page, w.username, w.password);
-      await openEntry(page, 'profile.my_cv');
+      await openCvs(page, w);
       await top(page).locator('button.cv-create').click();
       await top(page).locator('button.primary-button').click();
       await page.waitForTimeout(600);
@@ -228,13 +239,8 @@ export const ACCOUNT_SCREENS: Shot[] = [
     name: '64_cv_editor_experience',
     reach: async (page) => {
       const w = await workerWithCvs(page);
-      await signIn(page, w.username, w.password);
-      await openEntry(page, 'profile.my_cv');
-      await top(page)
-        .locator('.cv-card', { hasText: 'CV Nguyễn Thị Lan' })
-        .locator('.cv-action')
-        .first()
-        .click();
+      await openCvs(page, w);
+      await lanCvAction(page, 0);
       await scrollTo(page, '.nav-page:not(.nav-page--below) .cv-editor > .app-card:nth-child(2)');
     },
   },
@@ -242,13 +248,8 @@ export const ACCOUNT_SCREENS: Shot[] = [
     name: '65_cv_editor_skills',
     reach: async (page) => {
       const w = await workerWithCvs(page);
-      await signIn(page, w.username, w.password);
-      await openEntry(page, 'profile.my_cv');
-      await top(page)
-        .locator('.cv-card', { hasText: 'CV Nguyễn Thị Lan' })
-        .locator('.cv-action')
-        .first()
-        .click();
+      await openCvs(page, w);
+      await lanCvAction(page, 0);
       await scrollTo(page, '.nav-page:not(.nav-page--below) .cv-editor__save');
     },
   },
@@ -256,8 +257,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
     name: '66_cv_delete_dialog',
     reach: async (page) => {
       const w = await workerWithCvs(page);
-      await signIn(page, w.username, w.password);
-      await openEntry(page, 'profile.my_cv');
+      await openCvs(page, w);
       await top(page).locator('button.cv-delete').click();
     },
   },
@@ -472,14 +472,9 @@ export const ACCOUNT_SCREENS: Shot[] = [
     name: '87_cv_pdf_export',
     reach: async (page) => {
       const w = await workerWithCvs(page);
-      await signIn(page, w.username, w.password);
-      await openEntry(page, 'profile.my_cv');
+      await openCvs(page, w);
       const download = page.waitForEvent('download');
-      await top(page)
-        .locator('.cv-card', { hasText: 'CV Nguyễn Thị Lan' })
-        .locator('.cv-action')
-        .nth(1)
-        .click();
+      await lanCvAction(page, 1);
       const file = await download;
       const dir = join(outDir, 'pdf');
       mkdirSync(dir, { recursive: true });
