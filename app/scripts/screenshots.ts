@@ -46,6 +46,14 @@ const SCREENS: Shot[] = [
   },
   { name: '07_home_employer', reach: (page) => signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password) },
   {
+    name: '08_home_post_sheet',
+    reach: async (page) => {
+      await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
+      await page.locator('button.home-post').click();
+      await page.locator('.post-options').waitFor();
+    },
+  },
+  {
     name: '09_search',
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
