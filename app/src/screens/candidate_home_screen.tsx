@@ -1,7 +1,6 @@
 import {
   Bookmark,
   BookmarkCheck,
-  Check,
   GraduationCap,
   HardHat,
   MapPin,
@@ -27,7 +26,7 @@ import { AppColors } from '../theme/app_theme';
 import { normalizeForSearch } from '../utils/text_utils';
 import {
   AppImage,
-  ChoiceList,
+  ChoiceSheet,
   JobCardTags,
   JobThumb,
   assetUrl,
@@ -256,19 +255,16 @@ export function CandidateHomeScreen() {
   const _showRegionFilterSheet = () =>
     void overlays.showSheet<string>(
       (close) => (
-        <>
-          <h2 className="sheet__title">{t('home.filter_title')}</h2>
-          <ChoiceList
-            items={regionFilters}
-            selected={selectedRegion}
-            labelOf={homeRegionLabel}
-            onPick={(item) => {
-              setSelectedRegion(item);
-              close(item);
-            }}
-            check={<Check size={20} className="choice__check" aria-hidden="true" />}
-          />
-        </>
+        <ChoiceSheet
+          title={t('home.filter_title')}
+          items={regionFilters}
+          selected={selectedRegion}
+          labelOf={homeRegionLabel}
+          onPick={(item) => {
+            setSelectedRegion(item);
+            close(item);
+          }}
+        />
       ),
       t('home.filter_title'),
     );

@@ -1,7 +1,6 @@
 import {
   Banknote,
   Building2,
-  Check,
   ChevronDown,
   FileText,
   Home,
@@ -31,7 +30,7 @@ import { withAlpha } from '../theme/app_theme';
 import {
   AppImage,
   AppScaffold,
-  ChoiceList,
+  ChoiceSheet,
   LabeledField,
   PrimaryButton,
   Spinner,
@@ -342,16 +341,13 @@ export function FormDangTinScreen({
   const _showCityPickerBottomSheet = async () => {
     const picked = await overlays.showSheet<string>(
       (close) => (
-        <>
-          <h2 className="sheet__title">{t('post_job.city_hint')}</h2>
-          <ChoiceList
-            items={CITIES.map((c) => c.value)}
-            selected={values.city ?? ''}
-            labelOf={_regionLabel}
-            onPick={(c) => close(c)}
-            check={<Check size={20} className="choice__check" aria-hidden="true" />}
-          />
-        </>
+        <ChoiceSheet
+          title={t('post_job.city_hint')}
+          items={CITIES.map((c) => c.value)}
+          selected={values.city ?? ''}
+          labelOf={_regionLabel}
+          onPick={(c) => close(c)}
+        />
       ),
       t('post_job.city_hint'),
     );

@@ -1,4 +1,4 @@
-import { ArrowUpRight, Check, Filter, HardHat, MapPin, Plus, Repeat, Search, SearchX, X } from 'lucide-react';
+import { ArrowUpRight, Filter, HardHat, MapPin, Plus, Repeat, Search, SearchX, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, useLocale } from '../platform/i18n';
 import { useMounted } from '../platform/lifecycle';
@@ -13,7 +13,7 @@ import {
   AppCard,
   AppScaffold,
   CenteredSpinner,
-  ChoiceList,
+  ChoiceSheet,
   EmptyState,
   JobListCard,
   PostOptions,
@@ -146,20 +146,17 @@ export function JobSearchScreen() {
   const _showLocationPicker = () =>
     void overlays.showSheet<string>(
       (close) => (
-        <>
-          <h2 className="sheet__title">{t('home.filter_title')}</h2>
-          <ChoiceList
-            items={REGION_CHOICES}
-            selected={region}
-            labelOf={regionLabelForFilters}
-            onPick={(item) => {
-              close(item);
-              update({ region: item });
-              void _fetchJobs();
-            }}
-            check={<Check size={20} className="choice__check" aria-hidden="true" />}
-          />
-        </>
+        <ChoiceSheet
+          title={t('home.filter_title')}
+          items={REGION_CHOICES}
+          selected={region}
+          labelOf={regionLabelForFilters}
+          onPick={(item) => {
+            close(item);
+            update({ region: item });
+            void _fetchJobs();
+          }}
+        />
       ),
       t('home.filter_title'),
     );

@@ -2,6 +2,7 @@ import {
   ArrowLeft,
   Banknote,
   Briefcase,
+  Check,
   Eye,
   EyeOff,
   MapPin,
@@ -555,6 +556,34 @@ export function ChoiceList({
         );
       })}
     </ul>
+  );
+}
+
+/** The body of a sheet that picks one entry of a list (a region, a city), the current one ticked. */
+export function ChoiceSheet({
+  title,
+  items,
+  selected,
+  labelOf,
+  onPick,
+}: {
+  title: string;
+  items: readonly string[];
+  selected: string;
+  labelOf: (item: string) => string;
+  onPick: (item: string) => void;
+}) {
+  return (
+    <>
+      <h2 className="sheet__title">{title}</h2>
+      <ChoiceList
+        items={items}
+        selected={selected}
+        labelOf={labelOf}
+        onPick={onPick}
+        check={<Check size={20} className="choice__check" aria-hidden="true" />}
+      />
+    </>
   );
 }
 
