@@ -37,6 +37,7 @@ import {
   jobsCountLabel,
   regionDisplayLabel,
   PostOptions,
+  SearchInput,
   type ImageSource,
   type PostChoice,
   type PostOption,
@@ -337,25 +338,13 @@ export function CandidateHomeScreen() {
             <span className="home-search__icon">
               <Search size={18} aria-hidden="true" />
             </span>
-            <input
-              className="home-search__input"
-              type="search"
-              enterKeyHint="search"
+            <SearchInput
+              block="home-search"
               value={searchText}
               placeholder={t('home.search_hint')}
-              aria-label={t('home.search_hint')}
-              onChange={(e) => _onSearchChanged(e.target.value)}
+              onChange={_onSearchChanged}
+              onClear={clearSearch}
             />
-            {searchText !== '' && (
-              <button
-                type="button"
-                className="home-search__clear"
-                aria-label={t('home.search_clear')}
-                onClick={clearSearch}
-              >
-                <X size={16} aria-hidden="true" />
-              </button>
-            )}
             <button
               type="button"
               className={`home-filter${selectedRegion !== ALL ? ' home-filter--on' : ''}`}

@@ -1,4 +1,4 @@
-import { ArrowUpRight, Filter, HardHat, MapPin, Plus, Repeat, Search, SearchX, X } from 'lucide-react';
+import { ArrowUpRight, Filter, HardHat, MapPin, Plus, Repeat, Search, SearchX } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, useLocale } from '../platform/i18n';
 import { useMounted } from '../platform/lifecycle';
@@ -17,6 +17,7 @@ import {
   EmptyState,
   JobListCard,
   PostOptions,
+  SearchInput,
   defaultRegionByName,
   type PostChoice,
   type PostOption,
@@ -213,24 +214,13 @@ export function JobSearchScreen() {
         <div className="search-page">
           <div className="search-box">
             <Search size={19} className="search-box__icon" aria-hidden="true" />
-            <input
-              type="search"
-              enterKeyHint="search"
+            <SearchInput
+              block="search-box"
               value={query}
               placeholder={t('job_search.search_hint')}
-              aria-label={t('job_search.search_hint')}
-              onChange={(e) => _onSearchChanged(e.target.value)}
+              onChange={_onSearchChanged}
+              onClear={clearQuery}
             />
-            {query !== '' && (
-              <button
-                type="button"
-                className="search-box__clear"
-                aria-label={t('home.search_clear')}
-                onClick={clearQuery}
-              >
-                <X size={16} aria-hidden="true" />
-              </button>
-            )}
           </div>
           <div className="category-cards">
             {CARDS.map((c) => {
