@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,6 +72,8 @@ export async function startServer(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let stopping = false;
+  let crashed = false;
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start in time:\n${output}`)), 45_000);
     const onData = (chunk: Buffer) => {
@@ -83,9 +85,15 @@ export async function startServer(
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
-    child.on('exit', (code) => {
+    child.on('exit', (code, signal) => {
       clearTimeout(timer);
       reject(new Error(`server exited with ${code}:\n${output}`));
+      if (stopping) return;
+      // An unexpected exit keeps the folder and the server's output for a look afterwards.
+      crashed = true;
+      const log = join(dataDir, 'server.log');
+      writeFileSync(log, `exit code ${code} signal ${signal}\n${output}`);
+      console.error(`server exited unexpectedly (code ${code}, signal ${signal}); its output: ${log}`);
     });
   });
   return {
@@ -93,13 +101,14 @@ export async function startServer(
     port,
     dataDir,
     async stop() {
-      if (child.exitCode === null) {
+      stopping = true;
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5_000))]);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!crashed) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,5 +1,6 @@
 // Measures get_jobs.php against 10,000 and 100,000 listings, next to the same query run
-// directly on the database in the same process, then loads it with autocannon.
+// directly on the database in the same process, loads it with autocannon at each size, then
+// loads the demo database that `npm start` serves (the real entry point, 24 listings).
 // Run: npm run bench --workspace server   (BENCH_DATABASE_URL=postgres://... adds PostgreSQL)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -142,7 +143,7 @@ async function setUp(label: string, url: string | null, n: number) {
   return { db, app, settings, tearDown };
 }
 
-async function measure(label: string, url: string | null, n: number, rows: Row[], load: boolean) {
+async function measure(label: string, url: string | null, n: number, rows: Row[]) {
   const { db, app, settings, tearDown } = await setUp(label, url, n);
   for (const [name, query, filter] of SCENARIOS) {
     const requestUrl = `/api/get_jobs.php${query ? `?${query}` : ''}`;
@@ -157,14 +158,55 @@ async function measure(label: string, url: string | null, n: number, rows: Row[]
       `${label} ${n} ${name}: ${count} rows, http p50 ${http.p50.toFixed(2)} ms, db p50 ${direct.p50.toFixed(2)} ms`,
     );
   }
-  let loadResult: LoadResult | null = null;
-  if (load) {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address() as { port: number };
-    loadResult = await runAutocannon(`http://127.0.0.1:${address.port}/api/get_jobs.php?lang=vi`);
-  }
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address() as { port: number };
+  const loadResult = await runAutocannon(`http://127.0.0.1:${address.port}/api/get_jobs.php?lang=vi`);
   await tearDown();
   return loadResult;
+}
+
+/** Starts the server's real entry point on a fresh demo database, as `npm start` does. */
+async function startDemoServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-bench-demo-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(HERE, '..', 'src', 'main.ts')], {
+    cwd: path.join(HERE, '..'),
+    env: {
+      ...process.env,
+      DATA_DIR: dir,
+      DATABASE_URL: '',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DEMO_CONTENT: 'true',
+      ADMIN_PASSWORD: 'bench-admin-pass',
+      DEMO_EMPLOYER_PASSWORD: 'bench-employer-pass',
+      DEMO_WORKER_PASSWORD: 'bench-worker-pass',
+      // the default of `npm start`: a log line per request
+      LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out: string | null = '';
+    child.stdout.on('data', (c: Buffer) => {
+      if (out === null) return; // the request log is read and dropped
+      out += c.toString();
+      const m = /running on (http:\/\/\S+)/.exec(out);
+      if (m) {
+        out = null;
+        resolve(m[1]!.replace('localhost', '127.0.0.1'));
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`demo server exited ${code}:\n${out}`)));
+  });
+  return {
+    url,
+    stop: async () => {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 interface LoadResult {
@@ -198,6 +240,44 @@ function runAutocannon(url: string): Promise<LoadResult> {
 
 const fmt = (x: number) => x.toFixed(2);
 
+// What the load runs showed; kept with the figures because the tables alone do not explain it.
+const NOTES = [
+  '### Notes',
+  '',
+  '100 closed-loop connections keep one Node process at 100 % of a core, so latency is queueing:',
+  'about connections / throughput on average. On SQLite the queries run on that same thread; on',
+  "PostgreSQL they run in the database's own processes.",
+  '',
+  'Long tail on a saturated SQLite server (found 2026-12-19, explained and fixed 2026-12-20).',
+  'With 10,000 or more listings and 200 full listings a reply, the SQLite runs used to end with',
+  "some requests over autocannon's 10 s time-out (SQLite, 100,000 listings: 82 time-outs, maximum",
+  '9.8 s; 10,000 listings: 72 time-outs), while PostgreSQL had none. The same tail appears with a',
+  'bare `node:http` server doing 4 ms of synchronous work per request (33 time-outs in 15 s, and',
+  'still 12 at 2.5 ms), so it is not specific to our code. The cause is how Node (libuv 1.46 here)',
+  'accepts connections: at most one new connection per turn of the event loop. autocannon opens',
+  'its 100 connections at once; the first turn accepts about 68 of them, and from then on every',
+  'turn handles the ~70 requests that are ready (4-5 ms of synchronous work each, about 0.3 s a',
+  'turn) and accepts one more connection. The listen queue drained at about 4 connections a second',
+  '(seen with `ss -ltn`), so the last connections waited over 10 s for their first reply. The fix',
+  '(`src/turns.ts`): each request starts in an event-loop turn of its own, in arrival order, so',
+  'the loop polls (accepts, reads) between any two requests; no clustering or worker threads.',
+  'Side by side on SQLite with 10,000 listings (15 s runs, alternated): with it 168 and 180 req/s,',
+  'no time-out, at most 1.4 s; without it 166 and 172 req/s, 42 and 41 time-outs, at most 10.0 s.',
+  'The bare server with the same change had no time-out and a maximum latency of 0.9 s.',
+  '',
+  'The demo run goes through the real entry point with its default LOG_LEVEL=info, two log lines',
+  'per request; alternated 10 s runs served about 620 req/s that way and about 800 req/s with',
+  'LOG_LEVEL=warn.',
+  '',
+  "Reading only the reply language's title and description (instead of all five text columns)",
+  'made the 200-row listing query about 30 % faster on both databases (SQLite, 10,000 listings:',
+  '2.19 ms to 1.47 ms at p50 for lang=vi; PostgreSQL: 2.53 ms to 1.78 ms), with replies',
+  'byte-identical.',
+  '',
+  'This machine is shared and its speed varies: the same code measured up to 30 % apart within an',
+  'hour, so compare figures of one run with each other rather than with an older run.',
+];
+
 async function main() {
   const rows: Row[] = [];
   const loads: Array<[string, LoadResult]> = [];
@@ -205,11 +285,17 @@ async function main() {
   if (process.env.BENCH_DATABASE_URL) targets.push(['PostgreSQL', process.env.BENCH_DATABASE_URL]);
   for (const [label, url] of targets) {
     for (const n of SIZES) {
-      const load = n === Math.max(...SIZES);
-      const r = await measure(label, url, n, rows, load);
-      if (r) loads.push([`${label}, ${n} listings`, r]);
+      const r = await measure(label, url, n, rows);
+      loads.push([`${label}, ${n.toLocaleString('en-US')} listings`, r]);
     }
   }
+  const demo = await startDemoServer();
+  const demoCount = (
+    (await (await fetch(`${demo.url}/api/get_jobs.php?lang=vi`)).json()) as { data: unknown[] }
+  ).data.length;
+  const demoLoad = await runAutocannon(`${demo.url}/api/get_jobs.php?lang=vi`);
+  await demo.stop();
+  loads.push([`Demo database of \`npm start\` (SQLite, ${demoCount} listings)`, demoLoad]);
 
   const lines = [
     '# get_jobs.php benchmark',
@@ -226,7 +312,9 @@ async function main() {
         `| ${r.db} | ${r.n.toLocaleString('en-US')} | ${r.scenario} | ${r.count} | ${fmt(r.http.p50)} | ${fmt(r.http.p95)} | ${fmt(r.direct.p50)} | ${fmt(r.direct.p95)} | ${(r.http.p50 / r.direct.p50).toFixed(2)} |`,
     ),
     '',
-    `## Load run (autocannon, loopback, 100 connections, ${LOAD_SECONDS} s, get_jobs.php?lang=vi, 200 listings a reply)`,
+    `## Load runs (autocannon, loopback, 100 connections, ${LOAD_SECONDS} s, get_jobs.php?lang=vi)`,
+    '',
+    'A reply carries up to 200 full listings (about 110 KB of JSON); the demo database has fewer.',
     '',
     '| Data | Requests | Req/s (avg) | Latency p50 ms | Latency p99 ms | Latency max ms | Throughput MB/s | Errors | Non-2xx | Time-outs |',
     '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
@@ -235,12 +323,7 @@ async function main() {
         `| ${label} | ${r.requests.total} | ${r.requests.average.toFixed(0)} | ${r.latency.p50} | ${r.latency.p99} | ${r.latency.max} | ${(r.throughput.average / 1e6).toFixed(1)} | ${r.errors} | ${r.non2xx} | ${r.timeouts} |`,
     ),
     '',
-    'Notes. Every reply of the load run carries 200 full listings (about 130 KB of JSON), and 100',
-    'connections keep one Node process at 100 % of a core, so latency is queueing: about',
-    'connections / throughput on average, with a long tail. On SQLite the queries run on that same',
-    "thread; a few requests then waited longer than autocannon's 10 s time-out and are counted as",
-    'errors ("Time-outs"). On PostgreSQL the queries run in the database\'s own processes and the run',
-    'had no errors. Replies were never wrong (no non-2xx).',
+    ...NOTES,
     '',
   ];
   fs.writeFileSync(path.join(HERE, 'RESULTS.md'), lines.join('\n'));

@@ -12,6 +12,7 @@ import { extendToken, findSession } from './db/repos/tokens_repo.js';
 import { ApiError, requestLang } from './errors.js';
 import { type MessageKey, t } from './messages.js';
 import { nowIso } from './time_format.js';
+import { createTurnstile } from './turns.js';
 import { accountRoutes } from './routes/accounts.js';
 import { jobRoutes } from './routes/jobs.js';
 import { applicationRoutes } from './routes/applications.js';
@@ -65,6 +66,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         allErrors: false,
       },
     },
+  });
+
+  const takeTurn = createTurnstile();
+  app.addHook('onRequest', async () => {
+    await takeTurn();
   });
 
   app.decorateRequest('session', null);

@@ -219,6 +219,32 @@ describe('listing and search', () => {
     });
   });
 
+  it.each([
+    ['vi', { title: 'Thợ mộc nội thất', description: 'Đóng tủ bếp.' }],
+    ['zh', { title: 'Thợ mộc nội thất', description: '製作廚櫃。' }],
+    ['en', { title: 'Furniture carpenter', description: 'Đóng tủ bếp.' }],
+  ])('falls back to the Vietnamese text where the %s one is empty', async (lang, expected) => {
+    await search.job(owner, {
+      title: 'Thợ mộc nội thất',
+      description: 'Đóng tủ bếp.',
+      title_zh: '',
+      description_zh: '製作廚櫃。',
+      title_en: 'Furniture carpenter',
+      description_en: '',
+    });
+    const list = await search.get(`/api/get_jobs.php?q=${encodeURIComponent('thợ mộc')}&lang=${lang}`);
+    const listed = list.body.data as Array<{ id: number; title: string; description: string }>;
+    expect(listed[0]).toMatchObject(expected);
+    const one = await search.get(`/api/get_job.php?id=${listed[0]!.id}&lang=${lang}`);
+    expect(one.body.job).toMatchObject({
+      ...expected,
+      translations: {
+        zh: { title: '', description: '製作廚櫃。' },
+        en: { title: 'Furniture carpenter', description: '' },
+      },
+    });
+  });
+
   it('follows edits in the search index and drops deleted listings', async () => {
     const id = await search.job(owner, { title: 'Bảo vệ tòa nhà' });
     expect(await find('q=bao%20ve')).toEqual([id]);

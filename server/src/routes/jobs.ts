@@ -3,11 +3,12 @@ import { requireEmployer } from '../auth/guards.js';
 import type { AppDeps } from '../context.js';
 import {
   type JobContent,
-  type JobReplyRow,
+  type ShownJobRow,
   findJobForViewer,
   findLiveJob,
   insertJob,
   listJobs,
+  shownJobText,
   softDeleteJob,
   updateJob,
 } from '../db/repos/jobs_repo.js';
@@ -113,8 +114,6 @@ type ListingBody = {
   images?: string[];
 };
 
-type JobRow = JobReplyRow;
-
 export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
   const { db, settings, storage } = deps;
 
@@ -147,24 +146,22 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
   }
 
   /** Whether the viewer may see the listing's whole contact phone. */
-  function phoneUnlocked(job: JobRow, viewer: User | null): boolean {
+  function phoneUnlocked(job: ShownJobRow, viewer: User | null): boolean {
     if (!viewer) return false;
     return viewer.role === 'admin' || viewer.id === job.user_id || job.viewer_status !== null;
   }
 
-  function jobRecord(req: FastifyRequest, job: JobRow, viewer: User | null, lang: Lang) {
+  /** A job record of a reply; the row's title and description are already the shown ones. */
+  function jobRecord(req: FastifyRequest, job: ShownJobRow, viewer: User | null) {
     const base = publicBase(req, settings);
     const unlocked = phoneUnlocked(job, viewer);
-    const title = (lang === 'zh' ? job.title_zh : lang === 'en' ? job.title_en : '') || job.title;
-    const description =
-      (lang === 'zh' ? job.description_zh : lang === 'en' ? job.description_en : '') || job.description;
     return {
       id: job.id,
-      title,
+      title: job.title,
       company_name: job.company_name,
       region: job.region,
       salary: job.salary,
-      description,
+      description: job.description,
       category: job.category,
       images: (JSON.parse(job.images) as string[]).map((r) => pictureUrl(base, r)),
       contact_phone: unlocked ? job.contact_phone : maskPhone(job.contact_phone),
@@ -213,7 +210,7 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
         },
         viewer?.id ?? null,
       );
-      return { status: 'success', data: rows.map((r) => jobRecord(req, r, viewer, lang)) };
+      return { status: 'success', data: rows.map((r) => jobRecord(req, r, viewer)) };
     },
   );
 
@@ -230,10 +227,16 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
       const viewer = req.session?.user ?? null;
       const job = await findJobForViewer(db.kysely, id, viewer?.id ?? null);
       if (!job) throw notFound('job_not_found');
+      const lang = contentLang(req);
+      const shown = {
+        ...job,
+        title: shownJobText(job, lang, 'title'),
+        description: shownJobText(job, lang, 'description'),
+      };
       return {
         status: 'success',
         job: {
-          ...jobRecord(req, job, viewer, contentLang(req)),
+          ...jobRecord(req, shown, viewer),
           translations: {
             zh: { title: job.title_zh, description: job.description_zh },
             en: { title: job.title_en, description: job.description_en },

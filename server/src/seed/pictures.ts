@@ -3,7 +3,7 @@ import sharp from 'sharp';
 // Pictures of the demo content, drawn here as SVG and rendered to JPEG, so that the demo
 // needs no image files and every picture is our own.
 
-const FONT = "'DejaVu Sans', 'Noto Sans', 'Liberation Sans', Arial, sans-serif";
+const FONT = "'Noto Sans', 'DejaVu Sans', 'Liberation Sans', Arial, sans-serif";
 
 function esc(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -13,7 +13,7 @@ async function render(svg: string, quality = 84): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality, mozjpeg: true }).toBuffer();
 }
 
-function skyline(x: number, y: number, scale: number, fill: string): string {
+function skyline(x: number, y: number, scale: number, fill: string, withTower = true): string {
   // A city skyline with a tall pagoda-like tower in the middle.
   const b = (bx: number, w: number, h: number) =>
     `<rect x="${x + bx * scale}" y="${y - h * scale}" width="${w * scale}" height="${h * scale}" rx="${3 * scale}"/>`;
@@ -26,15 +26,40 @@ function skyline(x: number, y: number, scale: number, fill: string): string {
     .join('');
   return `<g fill="${fill}">
     ${b(0, 60, 120)}${b(66, 44, 170)}${b(116, 70, 95)}${b(192, 40, 210)}
-    ${b(238, 44, 60)}${tower}
-    <rect x="${x + 255 * scale}" y="${y - 350 * scale}" width="${10 * scale}" height="${80 * scale}"/>
+    ${b(238, 44, 60)}${withTower ? tower : b(240, 40, 140)}
+    ${withTower ? `<rect x="${x + 255 * scale}" y="${y - 350 * scale}" width="${10 * scale}" height="${80 * scale}"/>` : ''}
     ${b(300, 56, 150)}${b(362, 38, 230)}${b(406, 74, 110)}${b(486, 48, 180)}${b(540, 70, 90)}
   </g>`;
 }
 
+// Banners are drawn at the ratio of the app's banner box (1376:768), with the text well inside
+// the edges, since the box crops a little at either side on narrow phones and top and bottom
+// on wide ones.
+const BANNER_W = 1376;
+const BANNER_H = 768;
+
+/** A row of tag chips; widths leave room for wider fallback fonts. */
+function chips(x: number, y: number, tags: Array<[string, number]>, fill: string, ink: string): string {
+  let at = x;
+  return tags
+    .map(([label, w]) => {
+      const chip = `<rect x="${at}" y="${y}" width="${w}" height="54" rx="27" fill="${fill}"/>
+    <text x="${at + w / 2}" y="${y + 37}" font-size="28" font-weight="600" fill="${ink}" text-anchor="middle">${esc(label)}</text>`;
+      at += w + 14;
+      return chip;
+    })
+    .join('');
+}
+
+function button(x: number, y: number, w: number, label: string, fill: string, ink: string): string {
+  return `<rect x="${x + 4}" y="${y + 8}" rx="42" width="${w}" height="84" fill="#000000" opacity="0.14"/>
+    <rect x="${x}" y="${y}" rx="42" width="${w}" height="84" fill="${fill}"/>
+    <text x="${x + w / 2}" y="${y + 54}" font-size="34" font-weight="700" fill="${ink}" text-anchor="middle">${esc(label)}</text>`;
+}
+
 /** The first banner: new jobs every day, a warm gradient over a Taipei skyline. */
 export function bannerJobs(): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="520" viewBox="0 0 1200 520">
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${BANNER_W}" height="${BANNER_H}" viewBox="0 0 ${BANNER_W} ${BANNER_H}">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#FF5A36"/><stop offset="0.55" stop-color="#FF7A45"/><stop offset="1" stop-color="#FFB36B"/>
@@ -42,21 +67,35 @@ export function bannerJobs(): Promise<Buffer> {
     <radialGradient id="sun" cx="0.5" cy="0.5" r="0.5">
       <stop offset="0" stop-color="#FFF3D6" stop-opacity="0.95"/><stop offset="1" stop-color="#FFF3D6" stop-opacity="0"/>
     </radialGradient>
+    <linearGradient id="veil" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#E5401F" stop-opacity="0.35"/><stop offset="0.7" stop-color="#E5401F" stop-opacity="0"/>
+    </linearGradient>
   </defs>
-  <rect width="1200" height="520" fill="url(#bg)"/>
-  <circle cx="930" cy="170" r="190" fill="url(#sun)"/>
-  <circle cx="930" cy="170" r="70" fill="#FFE7B8" opacity="0.9"/>
-  ${skyline(620, 520, 1, '#C2361B')}
-  ${skyline(700, 520, 0.7, '#E0482A')}
-  <rect x="0" y="470" width="1200" height="50" fill="#A92C14" opacity="0.55"/>
+  <rect width="${BANNER_W}" height="${BANNER_H}" fill="url(#bg)"/>
+  <circle cx="1150" cy="230" r="230" fill="url(#sun)"/>
+  <circle cx="1150" cy="230" r="84" fill="#FFE7B8" opacity="0.9"/>
+  ${skyline(560, 768, 0.8, '#F0603A', false)}
+  ${skyline(740, 768, 1.05, '#C2361B')}
+  <rect x="0" y="718" width="${BANNER_W}" height="50" fill="#A92C14" opacity="0.55"/>
+  <rect width="${BANNER_W}" height="${BANNER_H}" fill="url(#veil)"/>
   <g font-family="${FONT}" fill="#FFFFFF">
-    <rect x="70" y="78" rx="20" width="262" height="40" fill="#0F172A" opacity="0.88"/>
-    <text x="92" y="106" font-size="21" font-weight="700" letter-spacing="1.5">VELTO TAIWAN</text>
-    <text x="70" y="200" font-size="58" font-weight="700">${esc('Việc làm mới')}</text>
-    <text x="70" y="268" font-size="58" font-weight="700">${esc('mỗi ngày tại Đài Loan')}</text>
-    <text x="72" y="322" font-size="25" opacity="0.95">${esc('Nhà máy · Nhà hàng · Xây dựng · Việc làm thêm cho sinh viên')}</text>
-    <rect x="70" y="362" rx="28" width="300" height="56" fill="#FFFFFF"/>
-    <text x="100" y="399" font-size="24" font-weight="700" fill="#FF5A36">${esc('Tìm việc ngay  →')}</text>
+    <rect x="96" y="118" rx="27" width="276" height="54" fill="#0F172A" opacity="0.88"/>
+    <text x="234" y="154" font-size="28" font-weight="700" letter-spacing="2" text-anchor="middle">VELTO TAIWAN</text>
+    <text x="92" y="292" font-size="80" font-weight="700">${esc('Việc làm mới')}</text>
+    <text x="92" y="384" font-size="80" font-weight="700">${esc('mỗi ngày tại Đài Loan')}</text>
+    ${chips(
+      96,
+      428,
+      [
+        ['Nhà máy', 176],
+        ['Nhà hàng', 188],
+        ['Xây dựng', 188],
+        ['Sinh viên', 182],
+      ],
+      'rgba(255,255,255,0.2)',
+      '#FFFFFF',
+    )}
+    ${button(96, 534, 380, 'Tìm việc ngay  →', '#FFFFFF', '#FF5A36')}
   </g>
 </svg>`;
   return render(svg);
@@ -66,16 +105,17 @@ export function bannerJobs(): Promise<Buffer> {
 export function bannerCv(): Promise<Buffer> {
   const line = (x: number, y: number, w: number, o = 0.9) =>
     `<rect x="${x}" y="${y}" width="${w}" height="12" rx="6" fill="#CBD5E1" opacity="${o}"/>`;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="520" viewBox="0 0 1200 520">
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${BANNER_W}" height="${BANNER_H}" viewBox="0 0 ${BANNER_W} ${BANNER_H}">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#0F172A"/><stop offset="0.6" stop-color="#1E3A8A"/><stop offset="1" stop-color="#2563EB"/>
     </linearGradient>
   </defs>
-  <rect width="1200" height="520" fill="url(#bg)"/>
-  <circle cx="1080" cy="60" r="160" fill="#60A5FA" opacity="0.18"/>
-  <circle cx="760" cy="520" r="200" fill="#FF5A36" opacity="0.16"/>
-  <g transform="translate(790 70) rotate(6)">
+  <rect width="${BANNER_W}" height="${BANNER_H}" fill="url(#bg)"/>
+  <circle cx="1260" cy="90" r="240" fill="#60A5FA" opacity="0.18"/>
+  <circle cx="880" cy="768" r="260" fill="#FF5A36" opacity="0.16"/>
+  <g transform="translate(996 150) rotate(6)">
+    <rect x="10" y="16" width="300" height="390" rx="22" fill="#0B1224" opacity="0.35"/>
     <rect width="300" height="390" rx="22" fill="#FFFFFF"/>
     <circle cx="70" cy="80" r="38" fill="#FFB36B"/>
     <circle cx="70" cy="70" r="15" fill="#FFFFFF" opacity="0.9"/>
@@ -89,17 +129,26 @@ export function bannerCv(): Promise<Buffer> {
     <rect x="32" y="334" width="110" height="30" rx="15" fill="#10B981"/>
     <path d="M48 349 l8 8 l16 -16" stroke="#FFFFFF" stroke-width="4" fill="none" stroke-linecap="round"/>
   </g>
-  <g transform="translate(735 425)">
-    <circle r="44" fill="#FF5A36"/>
-    <path d="M-22 4 l14 14 l30 -32" stroke="#FFFFFF" stroke-width="10" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+  <g transform="translate(960 560)">
+    <circle r="50" fill="#FF5A36"/>
+    <path d="M-25 4 l16 16 l34 -36" stroke="#FFFFFF" stroke-width="11" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
   </g>
   <g font-family="${FONT}" fill="#FFFFFF">
-    <text x="70" y="150" font-size="24" font-weight="700" fill="#FF8A5C" letter-spacing="1">${esc('HỒ SƠ XIN VIỆC')}</text>
-    <text x="70" y="222" font-size="54" font-weight="700">${esc('Tạo CV chuyên nghiệp')}</text>
-    <text x="70" y="288" font-size="54" font-weight="700">${esc('chỉ trong 5 phút')}</text>
-    <text x="72" y="340" font-size="24" opacity="0.9">${esc('Xuất PDF, ứng tuyển một chạm, theo dõi kết quả')}</text>
-    <rect x="70" y="376" rx="28" width="290" height="56" fill="#FF5A36"/>
-    <text x="98" y="413" font-size="24" font-weight="700">${esc('Tạo CV miễn phí')}</text>
+    <text x="96" y="180" font-size="30" font-weight="700" fill="#FF8A5C" letter-spacing="3">${esc('HỒ SƠ XIN VIỆC')}</text>
+    <text x="92" y="282" font-size="76" font-weight="700">${esc('Tạo CV chuyên nghiệp')}</text>
+    <text x="92" y="370" font-size="76" font-weight="700">${esc('chỉ trong 5 phút')}</text>
+    ${chips(
+      96,
+      418,
+      [
+        ['Xuất PDF', 176],
+        ['Ứng tuyển 1 chạm', 316],
+        ['Theo dõi kết quả', 296],
+      ],
+      'rgba(255,255,255,0.14)',
+      '#E2E8F0',
+    )}
+    ${button(96, 524, 380, 'Tạo CV miễn phí', '#FF5A36', '#FFFFFF')}
   </g>
 </svg>`;
   return render(svg);

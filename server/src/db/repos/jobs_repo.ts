@@ -130,40 +130,61 @@ export function searchConditions(dialect: Dialect, f: JobFilter): Expression<Sql
   return out;
 }
 
-/** The columns a listing reply needs (not the search columns, which are large). */
-const REPLY_COLUMNS = [
+/** The columns every listing reply needs, whatever its language. */
+const COMMON_COLUMNS = [
   'jobs.id',
   'jobs.user_id',
-  'jobs.title',
   'jobs.company_name',
   'jobs.region',
   'jobs.salary',
-  'jobs.description',
   'jobs.category',
   'jobs.contact_phone',
-  'jobs.title_zh',
-  'jobs.description_zh',
-  'jobs.title_en',
-  'jobs.description_en',
   'jobs.images',
   'jobs.created_at',
 ] as const;
 
-export type JobReplyRow = Pick<
-  Job,
-  (typeof REPLY_COLUMNS)[number] extends `jobs.${infer C}` ? C & keyof Job : never
-> & {
+type CommonColumn = (typeof COMMON_COLUMNS)[number] extends `jobs.${infer C}` ? C & keyof Job : never;
+
+/** A listing as a reply shows it: title and description in the reply's language. */
+export type ShownJobRow = Pick<Job, CommonColumn | 'title' | 'description'> & {
   viewer_status: string | null;
 };
 
-/** Live listings, newest first, with the viewer's application to each when a viewer is given. */
-export async function listJobs(db: K, dialect: Dialect, f: JobFilter, viewerId: number | null) {
+/** A listing with both translations, for the reply that carries them. */
+export type JobWithTranslationsRow = ShownJobRow &
+  Pick<Job, 'title_zh' | 'description_zh' | 'title_en' | 'description_en'>;
+
+/** The language's version of a text column, or the Vietnamese one when that is empty. */
+function shownText(lang: Lang, column: 'title' | 'description') {
+  if (lang === 'vi') return sql<string>`jobs.${sql.ref(column)}`.as(column);
+  return sql<string>`COALESCE(NULLIF(jobs.${sql.ref(`${column}_${lang}`)}, ''), jobs.${sql.ref(column)})`.as(
+    column,
+  );
+}
+
+/** The shown title or description of a listing: the language's version when it is not empty. */
+export function shownJobText(job: JobWithTranslationsRow, lang: Lang, column: 'title' | 'description') {
+  return (lang === 'vi' ? '' : job[`${column}_${lang}`]) || job[column];
+}
+
+/**
+ * Live listings, newest first, with the viewer's application to each when a viewer is given.
+ * Only the reply language's title and description are read: a list holds up to a few hundred
+ * rows and the other versions would be read and dropped.
+ */
+export async function listJobs(
+  db: K,
+  dialect: Dialect,
+  f: JobFilter,
+  viewerId: number | null,
+): Promise<ShownJobRow[]> {
   let query = db
     .selectFrom('jobs')
     .leftJoin('applications', (j) =>
       j.onRef('applications.job_id', '=', 'jobs.id').on('applications.user_id', '=', viewerId ?? -1),
     )
-    .select(REPLY_COLUMNS)
+    .select(COMMON_COLUMNS)
+    .select([shownText(f.lang, 'title'), shownText(f.lang, 'description')])
     .select('applications.status as viewer_status')
     .where('jobs.is_deleted', '=', 0);
   if (f.category) query = query.where('jobs.category', '=', f.category);
@@ -171,13 +192,25 @@ export async function listJobs(db: K, dialect: Dialect, f: JobFilter, viewerId: 
   return query.orderBy('jobs.id', 'desc').limit(f.limit).execute();
 }
 
-export async function findJobForViewer(db: K, id: number, viewerId: number | null) {
+export async function findJobForViewer(
+  db: K,
+  id: number,
+  viewerId: number | null,
+): Promise<JobWithTranslationsRow | undefined> {
   return db
     .selectFrom('jobs')
     .leftJoin('applications', (j) =>
       j.onRef('applications.job_id', '=', 'jobs.id').on('applications.user_id', '=', viewerId ?? -1),
     )
-    .select(REPLY_COLUMNS)
+    .select(COMMON_COLUMNS)
+    .select([
+      'jobs.title',
+      'jobs.description',
+      'jobs.title_zh',
+      'jobs.description_zh',
+      'jobs.title_en',
+      'jobs.description_en',
+    ])
     .select('applications.status as viewer_status')
     .where('jobs.id', '=', id)
     .where('jobs.is_deleted', '=', 0)
