@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { SecretBox } from '../src/assistant/secret_box.js';
 import { type ScryptParams, hashPassword } from '../src/auth/passwords.js';
@@ -22,22 +23,41 @@ export const FAST_SCRYPT: ScryptParams = { N: 2 ** 10, r: 8, p: 1 };
 
 export const dialectUnderTest = process.env.VELTO_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
 
-/** A fresh database for one test file: a SQLite file, or its own PostgreSQL schema. */
+/**
+ * Migrating reads the catalogue of every schema in the database, which fails when another test
+ * process drops its schema at that moment; one advisory lock keeps the two apart.
+ */
+async function underSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock(71307130)');
+    return await work();
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh, migrated database for one test file: a SQLite file, or its own PostgreSQL schema. */
 export async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
   if (dialectUnderTest === 'postgres') {
     const url = process.env.TEST_DATABASE_URL;
     if (!url) throw new Error('VELTO_TEST_DB=postgres needs TEST_DATABASE_URL');
     const schema = `t_${randomBytes(6).toString('hex')}`;
     const db = await openDatabase(url, { schema, poolSize: 4 });
+    await underSchemaLock(url, () => migrateToLatest(db));
     return {
       db,
       drop: async () => {
-        await sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(db.kysely);
+        await underSchemaLock(url, () =>
+          sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(db.kysely),
+        );
         await db.close();
       },
     };
   }
   const db = await openDatabase(`sqlite:${path.join(dir, 'test.db')}`);
+  await migrateToLatest(db);
   return { db, drop: () => db.close() };
 }
 
@@ -117,7 +137,6 @@ export async function createTestServer(
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-test-'));
   const { db, drop } = await freshDatabase(dir);
-  await migrateToLatest(db);
   const settings = loadSettings({
     DATA_DIR: dir,
     APP_DIST_DIR: path.join(dir, 'no-app'),
