@@ -132,6 +132,46 @@ describe('change_password', () => {
   });
 });
 
+describe('passwords made of spaces', () => {
+  const BLANK = ['      ', ' \t\t   ', '\u3000\u3000\u3000\u3000\u3000\u3000', ' '.repeat(200)];
+
+  it.each(BLANK)('registration refuses %j', async (password) => {
+    const n = `blank_${Math.random().toString(36).slice(2, 8)}`;
+    const r = await s.post('/api/register.php', {
+      username: n,
+      email: `${n}@example.com`,
+      password,
+      lang: 'en',
+    });
+    expect(r.status).toBe(400);
+    expect(r.body.message).toBe('The password cannot be made of spaces only.');
+    expect((await s.post('/api/login.php', { username: n, password })).status).toBe(400);
+  });
+
+  it('a password change refuses them and keeps the old password; spaces around other characters are kept', async () => {
+    const u = await s.user('worker');
+    for (const new_password of BLANK) {
+      const r = await s.post(
+        '/api/change_password.php',
+        { current_password: u.password, new_password },
+        u.token,
+      );
+      expect(r.status).toBe(400);
+      expect(r.body.status).toBe('error');
+    }
+    expect((await s.post('/api/login.php', { username: u.username, password: u.password })).status).toBe(200);
+    const spaced = '  a b  ';
+    const ok = await s.post(
+      '/api/change_password.php',
+      { current_password: u.password, new_password: spaced },
+      u.token,
+    );
+    expect(ok.status).toBe(200);
+    expect((await s.post('/api/login.php', { username: u.username, password: spaced })).status).toBe(200);
+    expect((await s.post('/api/login.php', { username: u.username, password: 'a b' })).status).toBe(400);
+  });
+});
+
 describe('tokens', () => {
   it('refuses unknown, malformed and expired tokens with 401', async () => {
     const u = await s.user('worker');

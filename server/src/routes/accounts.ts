@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, OWASP_SCRYPT, verifyPassword } from '../auth/passwords.js';
+import { hashPassword, OWASP_SCRYPT, passwordHasContent, verifyPassword } from '../auth/passwords.js';
 import { requireUser } from '../auth/guards.js';
 import { bearerToken, hashToken, newToken } from '../auth/tokens.js';
 import type { AppDeps } from '../context.js';
@@ -98,6 +98,7 @@ export async function accountRoutes(api: FastifyInstance, deps: AppDeps) {
     },
     async (req) => {
       const body = req.body as { username: string; email: string; password: string };
+      if (!passwordHasContent(body.password)) throw badRequest('password_blank');
       const username = body.username.trim();
       const email = body.email.trim();
       const taken = await usernameOrEmailTaken(db.kysely, username, email);
@@ -166,6 +167,7 @@ export async function accountRoutes(api: FastifyInstance, deps: AppDeps) {
     async (req) => {
       const user = requireUser(req);
       const body = req.body as { current_password: string; new_password: string };
+      if (!passwordHasContent(body.new_password)) throw badRequest('password_blank');
       if (!(await verifyPassword(body.current_password, user.password_hash))) {
         throw badRequest('wrong_current_password');
       }
