@@ -133,9 +133,14 @@ describe('change_password', () => {
 });
 
 describe('passwords made of spaces', () => {
-  const BLANK = ['      ', ' \t\t   ', '\u3000\u3000\u3000\u3000\u3000\u3000', ' '.repeat(200)];
+  const BLANK: Array<[string, string]> = [
+    ['six spaces', '      '],
+    ['spaces and tabs', ' \t\t   '],
+    ['ideographic spaces', '\u3000'.repeat(6)],
+    ['200 spaces', ' '.repeat(200)],
+  ];
 
-  it.each(BLANK)('registration refuses %j', async (password) => {
+  it.each(BLANK)('registration refuses %s', async (_, password) => {
     const n = `blank_${Math.random().toString(36).slice(2, 8)}`;
     const r = await s.post('/api/register.php', {
       username: n,
@@ -150,7 +155,7 @@ describe('passwords made of spaces', () => {
 
   it('a password change refuses them and keeps the old password; spaces around other characters are kept', async () => {
     const u = await s.user('worker');
-    for (const new_password of BLANK) {
+    for (const [, new_password] of BLANK) {
       const r = await s.post(
         '/api/change_password.php',
         { current_password: u.password, new_password },
