@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FILES, type TestServer, type TestUser, createTestServer } from './helpers.js';
+import {
+  FILES,
+  type TestServer,
+  type TestUser,
+  contentTypesXml,
+  createTestServer,
+  zipOf,
+} from './helpers.js';
 
 let s: TestServer;
 let worker: TestUser;
@@ -120,6 +127,19 @@ describe('uploaded CVs', () => {
     const r = await s.upload('/api/upload_cv.php', exe, worker.token, {}, 'cv.pdf');
     expect(r.status).toBe(415);
     expect(r.body.message).toBeTypeOf('string');
+    const sheet = zipOf([
+      [
+        '[Content_Types].xml',
+        contentTypesXml([
+          ['/xl/workbook.xml', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml'],
+        ]),
+      ],
+      ['xl/workbook.xml', '<workbook/>'],
+      ['word/document.xml', '<w:document/>'],
+    ]);
+    const x = await s.upload('/api/upload_cv.php', sheet, worker.token, {}, 'cv.docx');
+    expect(x.status).toBe(415);
+    expect(x.body.message).toBeTypeOf('string');
     const big = Buffer.concat([FILES.pdf, Buffer.alloc(10 * 1024 * 1024 + 10)]);
     const b = await s.upload('/api/upload_cv.php', big, worker.token, {}, 'big.pdf');
     expect(b.status).toBe(413);
