@@ -33,5 +33,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Message keys for validation failures of particular members. */
     fieldMessages?: Record<string, import('./messages.js').MessageKey>;
+    /** A read whose reply is the same for every anonymous caller (it may be cached then). */
+    publicRead?: boolean;
   }
 }

@@ -28,7 +28,9 @@ export async function readUpload(
   } catch (e) {
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, tooLarge);
-    throw e;
+    if (code?.startsWith('FST_')) throw e;
+    // The parser's own failures: no boundary, a body cut short, parts that are not parts.
+    throw new ApiError(400, 'upload_malformed');
   }
   if (!file || file.data.length === 0) throw new ApiError(400, 'file_missing');
   return { ...file, fields };
