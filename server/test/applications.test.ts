@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, type TestUser, createTestServer } from './helpers.js';
+import { FILES, type TestServer, type TestUser, createTestServer } from './helpers.js';
 
 let s: TestServer;
 let employer: TestUser;
@@ -172,5 +172,46 @@ describe('contact phone', () => {
       const raw = (await s.get('/api/get_jobs.php', token)).raw;
       if (!unlocked) expect(raw, who).not.toContain('0912345678');
     }
+  });
+});
+
+describe('names and titles embedded in notifications', () => {
+  const CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
+
+  it('lose their direction controls, so they cannot turn the sentence around', async () => {
+    const boss = await s.user('employer');
+    const applicant = await s.user('worker', { name: 'Mai\u202e ioM' });
+    const title = 'Thợ\u2067 hàn\u2069 \u202aCO2\u202c \u202d\u202b';
+    const jobId = await s.job(boss, { title });
+    const up = await s.upload('/api/upload_cv.php', FILES.pdf, applicant.token, {}, 'hồ sơ\u202excod.pdf');
+    const cv = up.body.cv as Rec;
+    expect(cv.file_name).toBe('hồ sơxcod.pdf');
+    await s.post('/api/apply_job.php', { job_id: jobId, cv_id: cv.id }, applicant.token);
+
+    const [toBoss] = data(await s.get('/api/get_notifications.php', boss.token));
+    expect(toBoss!.message).toBe('Mai ioM vừa ứng tuyển vào tin "Thợ hàn CO2 ". CV đính kèm: hồ sơxcod.');
+    const [application] = data(await s.get('/api/get_applications.php', boss.token));
+    await s.post(
+      '/api/update_application_status.php',
+      { id: application!.id, status: 'rejected' },
+      boss.token,
+    );
+    const [toApplicant] = data(await s.get('/api/get_notifications.php', applicant.token));
+    expect(String(toApplicant!.message)).toContain('"Thợ hàn CO2 "');
+
+    const seeker = await s.user('worker');
+    await s.post(
+      '/api/request_employer.php',
+      { company_name: 'Công ty \u2066ABC\u2069\u202e' },
+      seeker.token,
+    );
+    const request = (await s.get('/api/get_employer_requests.php', admin.token)).body.data as Rec[];
+    await s.post('/api/review_employer_request.php', { id: request[0]!.id, status: 'approved' }, admin.token);
+    const [approved] = data(await s.get('/api/get_notifications.php', seeker.token));
+    expect(String(approved!.message)).toContain('"Công ty ABC"');
+
+    for (const n of [toBoss, toApplicant, approved]) expect(`${n!.title}${n!.message}`).not.toMatch(CONTROLS);
+    // What the users typed is kept where it is shown on its own.
+    expect(((await s.get(`/api/get_job.php?id=${jobId}`)).body.job as Rec).title).toBe(title);
   });
 });

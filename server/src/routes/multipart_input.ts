@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../errors.js';
 import type { MessageKey } from '../messages.js';
+import { withoutDirectionControls } from '../plain_text.js';
 
 export interface UploadInput {
   data: Buffer;
@@ -38,7 +39,7 @@ export async function readUpload(
 
 /** A file name from the device, reduced to a harmless display text. */
 export function displayFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
+  const base = withoutDirectionControls(name.split(/[\\/]/).pop() ?? '');
   // eslint-disable-next-line no-control-regex
   const clean = base.replace(/[\u0000-\u001f\u007f"<>|:*?]/g, '').trim();
   return Array.from(clean).slice(0, 200).join('') || 'cv';
