@@ -207,6 +207,62 @@ describe('tokens', () => {
 });
 
 describe('rate limits', () => {
+  const attempt = (server: TestServer, username: string, password: string, address = '127.0.0.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/login.php',
+      remoteAddress: address,
+      payload: { username, password, lang: 'en' },
+    });
+
+  it('counts one account as one, whichever spelling of its name or e-mail is typed', async () => {
+    const limited = await createTestServer({ LOGIN_RATE_LIMIT: '4' });
+    try {
+      const u = await limited.user('worker');
+      const email = `${u.username}@example.com`;
+      const statuses: number[] = [];
+      for (const login of [
+        ` ${u.username}`,
+        `${u.username.toUpperCase()} `,
+        `\t${email.toUpperCase()}\n`,
+        email,
+      ]) {
+        statuses.push((await attempt(limited, login, 'wrong-guess')).statusCode);
+      }
+      expect(statuses).toEqual([400, 400, 400, 400]);
+      // Even the right password waits for the window now, in any spelling.
+      for (const login of [u.username, email, ` ${email} `]) {
+        const r = await attempt(limited, login, u.password);
+        expect(r.statusCode, login).toBe(429);
+        expect(r.json().message).toBe('Too many attempts. Please wait a few minutes and try again.');
+        expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+        expect(Number(r.headers['retry-after'])).toBeLessThanOrEqual(60);
+      }
+      // Unknown names are counted by their trimmed, lower-case form.
+      for (const login of ['Ghost', ' ghost', 'GHOST ', 'ghost']) await attempt(limited, login, 'x');
+      expect((await attempt(limited, 'gHoSt', 'x')).statusCode).toBe(429);
+      // Another address has its own allowance for the account.
+      expect((await attempt(limited, u.username, u.password, '10.0.0.9')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('limits one address across all names, five times the per-name allowance', async () => {
+    const limited = await createTestServer({ LOGIN_RATE_LIMIT: '2' });
+    try {
+      const u = await limited.user('worker');
+      const statuses: number[] = [];
+      for (let i = 0; i < 10; i++) statuses.push((await attempt(limited, `name${i}`, 'guess')).statusCode);
+      expect(statuses).toEqual(Array(10).fill(400));
+      expect((await attempt(limited, 'a-fresh-name', 'guess')).statusCode).toBe(429);
+      expect((await attempt(limited, u.username, u.password)).statusCode).toBe(429);
+      expect((await attempt(limited, u.username, u.password, '10.0.0.7')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('limits sign-in attempts per address and name', async () => {
     const limited = await createTestServer({ LOGIN_RATE_LIMIT: '3' });
     try {

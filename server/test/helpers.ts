@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { SecretBox } from '../src/assistant/secret_box.js';
+import type { HashQueue } from '../src/auth/hash_queue.js';
 import { type ScryptParams, hashPassword } from '../src/auth/passwords.js';
 import { hashToken, newToken } from '../src/auth/tokens.js';
 import { type Db, openDatabase } from '../src/db/connection.js';
@@ -134,7 +135,7 @@ export function multipartBody(file: Buffer, fields: Record<string, string>, file
 /** Starts the application on a fresh database and data folder. */
 export async function createTestServer(
   env: Record<string, string> = {},
-  extra: { fetchImpl?: typeof fetch } = {},
+  extra: { fetchImpl?: typeof fetch; hashQueue?: HashQueue } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-test-'));
   const { db, drop } = await freshDatabase(dir);
@@ -156,6 +157,7 @@ export async function createTestServer(
     passwordParams: FAST_SCRYPT,
     logger: false,
     fetchImpl: extra.fetchImpl,
+    hashQueue: extra.hashQueue,
   });
   await app.ready();
 
