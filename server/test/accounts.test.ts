@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OWASP_SCRYPT, hashPassword, verifyPassword } from '../src/auth/passwords.js';
+import { hashToken } from '../src/auth/tokens.js';
 import { type TestServer, createTestServer } from './helpers.js';
 
 let s: TestServer;
@@ -92,6 +93,21 @@ describe('register, login, me, logout', () => {
     expect(zh.body.message).toBe('帳號或密碼錯誤。');
     expect(en.body.message).toBe('Wrong username or password.');
     expect(zhHeader.body.message).toBe('帳號或密碼錯誤。');
+  });
+
+  it.each([
+    ['zh;q=0, en', 'Wrong username or password.'],
+    ['zh-TW;q=0', 'Tên đăng nhập hoặc mật khẩu không đúng.'],
+    ['en;q=0.0, zh;q=0.5', '帳號或密碼錯誤。'],
+    ['en;q=0.000, vi;q=0.1', 'Tên đăng nhập hoặc mật khẩu không đúng.'],
+    ['fr, en;q=0.2, zh;q=0.9', '帳號或密碼錯誤。'],
+    ['en;q=1, zh;q=1', 'Wrong username or password.'],
+    ['*;q=0', 'Tên đăng nhập hoặc mật khẩu không đúng.'],
+  ])('with Accept-Language %j answers %j', async (header, message) => {
+    const r = await s.post('/api/login.php', { username: 'nobody-here', password: 'whatever' }, null, {
+      'accept-language': header,
+    });
+    expect(r.body.message).toBe(message);
   });
 
   it('logout without a token still succeeds', async () => {
@@ -189,6 +205,60 @@ describe('tokens', () => {
       const r = await s.get('/api/me.php', t);
       expect(r.status).toBe(401);
       expect(r.body.message).toBeTypeOf('string');
+    }
+  });
+
+  it.each<[string, (t: string) => string, number]>([
+    ['Bearer <token>', (t) => `Bearer ${t}`, 200],
+    ['bearer <token>', (t) => `bearer ${t}`, 200],
+    ['Bearer, two spaces, <token>', (t) => `Bearer  ${t}`, 200],
+    ['xBearer <token>', (t) => `xBearer ${t}`, 401],
+    ['Bearer<token>', (t) => `Bearer${t}`, 401],
+    ['Bearer <token> extra', (t) => `Bearer ${t} extra`, 401],
+    ['Bearer <token>,Bearer <token>', (t) => `Bearer ${t},Bearer ${t}`, 401],
+    ['Basic <token>', (t) => `Basic ${t}`, 401],
+    ['<token>', (t) => t, 401],
+    ['Bearer <token with a character appended>', (t) => `Bearer ${t}x`, 401],
+    ['Bearer <token cut short>', (t) => `Bearer ${t.slice(0, -1)}`, 401],
+  ])('reads the Authorization header strictly: %s', async (_, header, status) => {
+    const u = await s.user('worker');
+    const r = await s.get('/api/me.php', null, { authorization: header(u.token) });
+    expect(r.status).toBe(status);
+    if (status === 200) expect((r.body.user as { id: number }).id).toBe(u.id);
+  });
+
+  it('gives a new session TOKEN_TTL_DAYS to live', async () => {
+    const short = await createTestServer({ TOKEN_TTL_DAYS: '7' });
+    try {
+      const u = await short.user('worker');
+      const before = Date.now();
+      const login = await short.post('/api/login.php', { username: u.username, password: u.password });
+      const reg = await short.post('/api/register.php', {
+        username: 'ttl_user',
+        email: 'ttl@example.com',
+        password: 'secret1',
+      });
+      const after = Date.now();
+      for (const token of [login.body.token, reg.body.token] as string[]) {
+        const row = await short.db.kysely
+          .selectFrom('tokens')
+          .select(['expires_at', 'created_at'])
+          .where('token_hash', '=', hashToken(token))
+          .executeTakeFirstOrThrow();
+        const expires = Date.parse(row.expires_at);
+        expect(expires).toBeGreaterThanOrEqual(before + 7 * 86_400_000);
+        expect(expires).toBeLessThanOrEqual(after + 7 * 86_400_000);
+        // Used at once, it is not extended yet (that happens at most once a day).
+        expect((await short.get('/api/me.php', token)).status).toBe(200);
+        const again = await short.db.kysely
+          .selectFrom('tokens')
+          .select('expires_at')
+          .where('token_hash', '=', hashToken(token))
+          .executeTakeFirstOrThrow();
+        expect(again.expires_at).toBe(row.expires_at);
+      }
+    } finally {
+      await short.close();
     }
   });
 

@@ -128,6 +128,20 @@ describe('posting listings', () => {
     expect(six.status).toBe(400);
   });
 
+  it.each(['   ', '\t', '\u3000 \u3000'])(
+    'refuses a region of blanks (%j) on posting and on editing',
+    async (region) => {
+      const made = await s.post('/api/create_post.php', listing({ region, lang: 'en' }), employer.token);
+      expect(made.status).toBe(400);
+      expect(made.body.message).toBe('Please choose where the job is.');
+      const id = await s.job(employer);
+      expect((await s.post('/api/update_job.php', listing({ id, region }), employer.token)).status).toBe(400);
+      expect(((await s.get(`/api/get_job.php?id=${id}`)).body.job as { region: string }).region).toBe(
+        'Đài Bắc Quận Nội Hồ',
+      );
+    },
+  );
+
   it('only the owner and admins update or delete', async () => {
     const other = await s.user('employer');
     const id = await s.job(employer);
