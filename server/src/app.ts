@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -9,7 +11,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { hashToken, bearerToken } from './auth/tokens.js';
 import type { AppDeps } from './context.js';
 import { extendToken, findSession } from './db/repos/tokens_repo.js';
-import { ApiError, requestLang } from './errors.js';
+import { ApiError, badRequest, requestLang } from './errors.js';
 import { type MessageKey, t } from './messages.js';
 import { nowIso } from './time_format.js';
 import { createTurnstile } from './turns.js';
@@ -57,6 +59,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     keepAliveTimeout: 10_000,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
+    clientErrorHandler: answerClientError,
     ajv: {
       customOptions: {
         allowUnionTypes: true,
@@ -75,6 +78,22 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   app.decorateRequest('session', null);
   app.decorateRequest('badToken', false);
+
+  // Neither database stores a NUL character, and no text of ours needs one.
+  app.addHook('preValidation', async (req) => {
+    const field = memberWithNul(req.query) ?? memberWithNul(req.body);
+    if (field !== null) throw badRequest('bad_field', { field });
+  });
+
+  // Replies that depend on who asks must not be kept by browsers or proxies.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.url.startsWith('/api/')) return payload;
+    const shared = req.routeOptions.config?.publicRead === true && req.headers.authorization === undefined;
+    if (!shared && !String(reply.getHeader('cache-control') ?? '').includes('no-store')) {
+      reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
 
   await app.register(helmet, {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -150,7 +169,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      api.get('/health', async () => ({ status: 'success' }));
+      api.get('/health', { config: { publicRead: true } }, async () => ({ status: 'success' }));
       await accountRoutes(api, deps);
       await jobRoutes(api, deps);
       await applicationRoutes(api, deps);
@@ -208,6 +227,42 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   return app;
+}
+
+/** The top-level member (or parameter) holding a text with a NUL character, else null. */
+function memberWithNul(input: unknown): string | null {
+  if (input === null || typeof input !== 'object') return null;
+  const holds = (v: unknown, depth: number): boolean => {
+    if (typeof v === 'string') return v.includes('\u0000');
+    if (v === null || typeof v !== 'object' || depth > 32) return false;
+    return Object.values(v).some((x) => holds(x, depth + 1));
+  };
+  for (const [k, v] of Object.entries(input)) if (holds(v, 0)) return k.replaceAll('\u0000', '');
+  return null;
+}
+
+/**
+ * Requests Node refuses before they reach Fastify (a URL or headers over the limit, broken
+ * HTTP, a body that never arrives), answered in the usual JSON form. The headers were not
+ * read, so the message is in the default language.
+ */
+function answerClientError(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, key]: [number, MessageKey] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'request_head_too_large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'request_timeout']
+        : [400, 'bad_request'];
+  this.log.debug({ err }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify({ status: 'error', message: t('vi', key) });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }
 
 const VALIDATION_FIELD = /^\/?([A-Za-z_]+)/;

@@ -1,3 +1,4 @@
+import type { HashQueue } from './auth/hash_queue.js';
 import type { ScryptParams } from './auth/passwords.js';
 import type { SecretBox } from './assistant/secret_box.js';
 import type { Db } from './db/connection.js';
@@ -13,6 +14,8 @@ export interface AppDeps {
   secretBox: SecretBox;
   /** Password hashing cost for new hashes (OWASP's by default). */
   passwordParams?: ScryptParams;
+  /** Where password hashes wait for their turn; one sized for Node's thread pool by default. */
+  hashQueue?: HashQueue;
   fetchImpl?: typeof fetch;
   /** Fastify logger options, or false for none. */
   logger?: boolean | Record<string, unknown>;
@@ -33,5 +36,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Message keys for validation failures of particular members. */
     fieldMessages?: Record<string, import('./messages.js').MessageKey>;
+    /** A read whose reply is the same for every anonymous caller (it may be cached then). */
+    publicRead?: boolean;
   }
 }

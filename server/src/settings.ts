@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { passwordHasContent } from './auth/passwords.js';
 
 /** Every setting of the server, read once from the environment at start. */
 export interface Settings {
@@ -89,6 +90,7 @@ function password(env: Env, name: string): string | null {
   const v = env[name];
   if (v === undefined || v === '') return null;
   if (v.length < 6 || v.length > 200) throw new SettingsError(name, 'must be 6 to 200 characters long');
+  if (!passwordHasContent(v)) throw new SettingsError(name, 'must not be made of spaces only');
   return v;
 }
 

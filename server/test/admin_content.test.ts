@@ -50,7 +50,14 @@ describe('regions and banners', () => {
     );
     expect(edit.status).toBe(200);
     expect(data(await s.get('/api/get_regions.php')).map((r) => r.name)).toEqual(['Đài Bắc']);
-    expect((await s.post('/api/admin_save_region.php', { name: '   ' }, admin.token)).status).toBe(400);
+    for (const name of ['   ', '\t\n', '\u3000\u3000']) {
+      const blank = await s.post('/api/admin_save_region.php', { name, lang: 'en' }, admin.token);
+      expect(blank.status).toBe(400);
+      expect(blank.body.message).toBe('Please enter the region name.');
+      const rename = await s.post('/api/admin_save_region.php', { id: b.body.id, name }, admin.token);
+      expect(rename.status).toBe(400);
+    }
+    expect(data(await s.get('/api/get_regions.php')).map((r) => r.name)).toEqual(['Đài Bắc']);
     expect((await s.post('/api/admin_save_region.php', { id: 424242, name: 'X' }, admin.token)).status).toBe(
       404,
     );
@@ -125,6 +132,26 @@ describe('user admin', () => {
       (await s.post('/api/admin_update_user.php', { id: u.id, role: 'king', is_active: true }, admin.token))
         .status,
     ).toBe(400);
+  });
+
+  it('reactivating an account does not bring its old sessions back', async () => {
+    const u = await s.user('employer');
+    const second = (await s.post('/api/login.php', { username: u.username, password: u.password })).body
+      .token as string;
+    const set = (is_active: boolean) =>
+      s.post('/api/admin_update_user.php', { id: u.id, role: 'employer', is_active }, admin.token);
+    expect((await set(false)).status).toBe(200);
+    expect((await set(true)).status).toBe(200);
+    for (const token of [u.token, second]) {
+      expect((await s.get('/api/me.php', token)).status).toBe(401);
+      expect((await s.get('/api/get_notifications.php', token)).status).toBe(401);
+    }
+    const fresh = await s.post('/api/login.php', { username: u.username, password: u.password });
+    expect(fresh.status).toBe(200);
+    expect((await s.get('/api/me.php', fresh.body.token as string)).body.user).toMatchObject({
+      id: u.id,
+      is_active: true,
+    });
   });
 
   it('an administrator cannot demote or deactivate themselves', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, type TestUser, createTestServer } from './helpers.js';
+import { FILES, type TestServer, type TestUser, createTestServer } from './helpers.js';
 
 let s: TestServer;
 let employer: TestUser;
@@ -110,7 +110,68 @@ describe('applying', () => {
   });
 });
 
+describe('whose applications a list holds', () => {
+  it('an employer kind sees the applications to their own listings only, a worker their own', async () => {
+    const owners = [await s.user('employer'), await s.user('hr'), await s.user('boss')];
+    const applicants = [await s.user('worker'), await s.user('worker')];
+    const expected = new Map<number, number[]>();
+    for (const owner of owners) {
+      const ids: number[] = [];
+      for (const a of applicants) {
+        const jobId = await s.job(owner, { title: `Tin của ${owner.username}` });
+        await s.post('/api/apply_job.php', { job_id: jobId }, a.token);
+        const row = await s.db.kysely
+          .selectFrom('applications')
+          .select('id')
+          .where('job_id', '=', jobId)
+          .executeTakeFirstOrThrow();
+        ids.push(row.id);
+      }
+      expected.set(owner.id, ids);
+    }
+    for (const owner of owners) {
+      const listed = data(await s.get('/api/get_applications.php', owner.token));
+      expect(listed.map((a) => a.id).sort()).toEqual([...expected.get(owner.id)!].sort());
+      expect(listed.every((a) => a.can_manage === true && a.job_title === `Tin của ${owner.username}`)).toBe(
+        true,
+      );
+    }
+    for (const [i, a] of applicants.entries()) {
+      const listed = data(await s.get('/api/get_applications.php', a.token));
+      expect(listed.map((x) => x.id).sort()).toEqual(owners.map((o) => expected.get(o.id)![i]!).sort());
+      expect(listed.every((x) => x.can_manage === false)).toBe(true);
+    }
+    const all = data(await s.get('/api/get_applications.php', admin.token)).map((a) => a.id);
+    for (const ids of expected.values()) expect(all).toEqual(expect.arrayContaining(ids));
+  });
+});
+
 describe('notifications', () => {
+  it('marking one read leaves the user’s others and everyone else’s unread', async () => {
+    const owner = await s.user('employer');
+    const other = await s.user('employer');
+    for (const who of [owner, owner, owner, other]) {
+      const jobId = await s.job(who);
+      await s.post('/api/apply_job.php', { job_id: jobId }, (await s.user('worker')).token);
+    }
+    const mine = data(await s.get('/api/get_notifications.php', owner.token));
+    expect(mine).toHaveLength(3);
+    const middle = mine[1]!;
+    expect(
+      (await s.post('/api/mark_notification_read.php', { notification_id: middle.id }, owner.token)).status,
+    ).toBe(200);
+    const after = data(await s.get('/api/get_notifications.php', owner.token));
+    expect(after.map((n) => [n.id, n.is_read])).toEqual(mine.map((n) => [n.id, n.id === middle.id]));
+    expect(data(await s.get('/api/get_notifications.php', other.token)).map((n) => n.is_read)).toEqual([
+      false,
+    ]);
+    // Marking it again changes nothing.
+    expect(
+      (await s.post('/api/mark_notification_read.php', { notification_id: middle.id }, owner.token)).status,
+    ).toBe(200);
+    expect(data(await s.get('/api/get_notifications.php', owner.token))).toEqual(after);
+  });
+
   it('marks only one’s own notifications read', async () => {
     const w = await s.user('worker');
     const jobId = await s.job(employer);
@@ -172,5 +233,46 @@ describe('contact phone', () => {
       const raw = (await s.get('/api/get_jobs.php', token)).raw;
       if (!unlocked) expect(raw, who).not.toContain('0912345678');
     }
+  });
+});
+
+describe('names and titles embedded in notifications', () => {
+  const CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
+
+  it('lose their direction controls, so they cannot turn the sentence around', async () => {
+    const boss = await s.user('employer');
+    const applicant = await s.user('worker', { name: 'Mai\u202e ioM' });
+    const title = 'Thợ\u2067 hàn\u2069 \u202aCO2\u202c \u202d\u202b';
+    const jobId = await s.job(boss, { title });
+    const up = await s.upload('/api/upload_cv.php', FILES.pdf, applicant.token, {}, 'hồ sơ\u202excod.pdf');
+    const cv = up.body.cv as Rec;
+    expect(cv.file_name).toBe('hồ sơxcod.pdf');
+    await s.post('/api/apply_job.php', { job_id: jobId, cv_id: cv.id }, applicant.token);
+
+    const [toBoss] = data(await s.get('/api/get_notifications.php', boss.token));
+    expect(toBoss!.message).toBe('Mai ioM vừa ứng tuyển vào tin "Thợ hàn CO2 ". CV đính kèm: hồ sơxcod.');
+    const [application] = data(await s.get('/api/get_applications.php', boss.token));
+    await s.post(
+      '/api/update_application_status.php',
+      { id: application!.id, status: 'rejected' },
+      boss.token,
+    );
+    const [toApplicant] = data(await s.get('/api/get_notifications.php', applicant.token));
+    expect(String(toApplicant!.message)).toContain('"Thợ hàn CO2 "');
+
+    const seeker = await s.user('worker');
+    await s.post(
+      '/api/request_employer.php',
+      { company_name: 'Công ty \u2066ABC\u2069\u202e' },
+      seeker.token,
+    );
+    const request = (await s.get('/api/get_employer_requests.php', admin.token)).body.data as Rec[];
+    await s.post('/api/review_employer_request.php', { id: request[0]!.id, status: 'approved' }, admin.token);
+    const [approved] = data(await s.get('/api/get_notifications.php', seeker.token));
+    expect(String(approved!.message)).toContain('"Công ty ABC"');
+
+    for (const n of [toBoss, toApplicant, approved]) expect(`${n!.title}${n!.message}`).not.toMatch(CONTROLS);
+    // What the users typed is kept where it is shown on its own.
+    expect(((await s.get(`/api/get_job.php?id=${jobId}`)).body.job as Rec).title).toBe(title);
   });
 });

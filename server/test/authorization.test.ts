@@ -235,7 +235,7 @@ const TABLE: Array<[string, Cell[], (who: TestUser | null) => Promise<Req>]> = [
   ],
   [
     'save_cv.php (edit the worker’s CV)',
-    row('U A F F F F U'),
+    row('U A F F F A U'),
     async () => ({
       method: 'POST',
       url: '/api/save_cv.php',

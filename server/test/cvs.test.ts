@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FILES, type TestServer, type TestUser, createTestServer } from './helpers.js';
+import {
+  FILES,
+  type TestServer,
+  type TestUser,
+  contentTypesXml,
+  createTestServer,
+  zipOf,
+} from './helpers.js';
 
 let s: TestServer;
 let worker: TestUser;
@@ -120,6 +127,19 @@ describe('uploaded CVs', () => {
     const r = await s.upload('/api/upload_cv.php', exe, worker.token, {}, 'cv.pdf');
     expect(r.status).toBe(415);
     expect(r.body.message).toBeTypeOf('string');
+    const sheet = zipOf([
+      [
+        '[Content_Types].xml',
+        contentTypesXml([
+          ['/xl/workbook.xml', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml'],
+        ]),
+      ],
+      ['xl/workbook.xml', '<workbook/>'],
+      ['word/document.xml', '<w:document/>'],
+    ]);
+    const x = await s.upload('/api/upload_cv.php', sheet, worker.token, {}, 'cv.docx');
+    expect(x.status).toBe(415);
+    expect(x.body.message).toBeTypeOf('string');
     const big = Buffer.concat([FILES.pdf, Buffer.alloc(10 * 1024 * 1024 + 10)]);
     const b = await s.upload('/api/upload_cv.php', big, worker.token, {}, 'big.pdf');
     expect(b.status).toBe(413);
@@ -131,5 +151,62 @@ describe('uploaded CVs', () => {
   it('an admin lists every CV', async () => {
     const all = await list(admin.token);
     expect(all.length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('whose CVs a list holds and who edits them', () => {
+  it.each(['employer', 'hr', 'boss'] as const)(
+    'an %s lists their own CVs and those sent to their listings, nobody else’s',
+    async (role) => {
+      const boss = await s.user(role);
+      const rival = await s.user('employer');
+      const applicant = await s.user('worker');
+      const save = async (token: string, title: string) =>
+        (await s.post('/api/save_cv.php', { title, data: { full_name: title } }, token)).body.id as number;
+      const own = await save(boss.token, 'own');
+      const sent = await save(applicant.token, 'sent');
+      const kept = await save(applicant.token, 'kept');
+      const toRival = await save(applicant.token, 'to rival');
+      const rivalOwn = await save(rival.token, 'rival own');
+      await s.post('/api/apply_job.php', { job_id: await s.job(boss), cv_id: sent }, applicant.token);
+      await s.post('/api/apply_job.php', { job_id: await s.job(rival), cv_id: toRival }, applicant.token);
+
+      expect((await list(boss.token)).map((c) => c.id).sort()).toEqual([own, sent].sort());
+      expect((await list(rival.token)).map((c) => c.id).sort()).toEqual([toRival, rivalOwn].sort());
+      expect((await list(applicant.token)).map((c) => c.id).sort()).toEqual([sent, kept, toRival].sort());
+    },
+  );
+
+  it('a job seeker who becomes an employer keeps their CVs', async () => {
+    const w = await s.user('worker');
+    const id = (await s.post('/api/save_cv.php', { title: 'mine', data: {} }, w.token)).body.id;
+    await s.post('/api/admin_update_user.php', { id: w.id, role: 'employer' }, admin.token);
+    expect((await list(w.token)).map((c) => c.id)).toEqual([id]);
+  });
+
+  it('administrators save edits of anyone’s built CV, never of an uploaded file', async () => {
+    const w = await s.user('worker', { name: 'Phạm Thu' });
+    const id = (await s.post('/api/save_cv.php', { title: 'CV', data: { full_name: 'Thu' } }, w.token)).body
+      .id as number;
+    const edit = await s.post(
+      '/api/save_cv.php',
+      { id, title: 'CV đã sửa', data: { full_name: 'Phạm Thu' } },
+      admin.token,
+    );
+    expect(edit.status).toBe(200);
+    expect(edit.body.id).toBe(id);
+    const [cv] = await list(w.token);
+    expect(cv).toMatchObject({ id, title: 'CV đã sửa', user_id: w.id, user_name: 'Phạm Thu' });
+    expect((cv!.data as Rec).full_name).toBe('Phạm Thu');
+    expect((await list(admin.token)).filter((c) => c.user_id === admin.id)).toEqual([]);
+
+    const file = (await s.upload('/api/upload_cv.php', FILES.pdf, w.token, {}, 'cv.pdf')).body.cv as Rec;
+    const onFile = await s.post('/api/save_cv.php', { id: file.id, title: 'x', data: {} }, admin.token);
+    expect(onFile.status).toBe(409);
+    expect(onFile.body.message).toBeTypeOf('string');
+    for (const other of [await s.user('employer'), await s.user('boss'), await s.user('worker')]) {
+      expect((await s.post('/api/save_cv.php', { id, title: 'x', data: {} }, other.token)).status).toBe(403);
+    }
+    expect((await list(w.token)).find((c) => c.id === id)).toMatchObject({ title: 'CV đã sửa' });
   });
 });

@@ -2,11 +2,13 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { crc32, deflateRawSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { SecretBox } from '../src/assistant/secret_box.js';
+import type { HashQueue } from '../src/auth/hash_queue.js';
 import { type ScryptParams, hashPassword } from '../src/auth/passwords.js';
 import { hashToken, newToken } from '../src/auth/tokens.js';
 import { type Db, openDatabase } from '../src/db/connection.js';
@@ -133,7 +135,7 @@ export function multipartBody(file: Buffer, fields: Record<string, string>, file
 /** Starts the application on a fresh database and data folder. */
 export async function createTestServer(
   env: Record<string, string> = {},
-  extra: { fetchImpl?: typeof fetch } = {},
+  extra: { fetchImpl?: typeof fetch; hashQueue?: HashQueue } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-test-'));
   const { db, drop } = await freshDatabase(dir);
@@ -155,6 +157,7 @@ export async function createTestServer(
     passwordParams: FAST_SCRYPT,
     logger: false,
     fetchImpl: extra.fetchImpl,
+    hashQueue: extra.hashQueue,
   });
   await app.ready();
 
@@ -263,12 +266,75 @@ export async function snapshot(db: Db): Promise<string> {
   return JSON.stringify(out);
 }
 
+/** A ZIP of the given entries, each stored or deflated. */
+export function zipOf(entries: Array<[name: string, content: string, deflate?: boolean]>): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const [name, content, deflate = true] of entries) {
+    const data = Buffer.from(content);
+    const packed = deflate ? deflateRawSync(data) : data;
+    const fileName = Buffer.from(name);
+    const head = Buffer.alloc(30);
+    head.writeUInt32LE(0x04034b50, 0);
+    head.writeUInt16LE(20, 4);
+    head.writeUInt16LE(deflate ? 8 : 0, 8);
+    head.writeUInt32LE(crc32(data), 14);
+    head.writeUInt32LE(packed.length, 18);
+    head.writeUInt32LE(data.length, 22);
+    head.writeUInt16LE(fileName.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt16LE(deflate ? 8 : 0, 10);
+    central.writeUInt32LE(crc32(data), 16);
+    central.writeUInt32LE(packed.length, 20);
+    central.writeUInt32LE(data.length, 24);
+    central.writeUInt16LE(fileName.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(head, fileName, packed);
+    centrals.push(central, fileName);
+    offset += head.length + fileName.length + packed.length;
+  }
+  const directory = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, directory, end]);
+}
+
+export const contentTypesXml = (overrides: Array<[part: string, type: string]>) =>
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+  '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+  '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+  '<Default Extension="xml" ContentType="application/xml"/>' +
+  overrides.map(([p, t]) => `<Override PartName="${p}" ContentType="${t}"/>`).join('') +
+  '</Types>';
+
+export const WORD_MAIN_TYPE =
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml';
+
+/** A minimal Word document: content types, package relationships and the main part. */
+export const minimalDocx = () =>
+  zipOf([
+    ['[Content_Types].xml', contentTypesXml([['/word/document.xml', WORD_MAIN_TYPE]])],
+    [
+      '_rels/.rels',
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+    ],
+    [
+      'word/document.xml',
+      '<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body><w:p><w:r><w:t>Lê Văn Hùng</w:t></w:r></w:p></w:body></w:document>',
+    ],
+  ]);
+
 /** Small valid files of each accepted kind. */
 export const FILES = {
   pdf: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'),
   doc: Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.alloc(504)]),
-  docx: Buffer.concat([
-    Buffer.from('PK\x03\x04', 'latin1'),
-    Buffer.from('....[Content_Types].xml....word/document.xml....'),
-  ]),
+  docx: minimalDocx(),
 };

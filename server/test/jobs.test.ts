@@ -128,6 +128,20 @@ describe('posting listings', () => {
     expect(six.status).toBe(400);
   });
 
+  it.each(['   ', '\t', '\u3000 \u3000'])(
+    'refuses a region of blanks (%j) on posting and on editing',
+    async (region) => {
+      const made = await s.post('/api/create_post.php', listing({ region, lang: 'en' }), employer.token);
+      expect(made.status).toBe(400);
+      expect(made.body.message).toBe('Please choose where the job is.');
+      const id = await s.job(employer);
+      expect((await s.post('/api/update_job.php', listing({ id, region }), employer.token)).status).toBe(400);
+      expect(((await s.get(`/api/get_job.php?id=${id}`)).body.job as { region: string }).region).toBe(
+        'Đài Bắc Quận Nội Hồ',
+      );
+    },
+  );
+
   it('only the owner and admins update or delete', async () => {
     const other = await s.user('employer');
     const id = await s.job(employer);
@@ -207,8 +221,46 @@ describe('listing and search', () => {
     ['region=Cao%20H%C3%B9ng&category=lao_dong', []],
     ['category=chuyen_chu', ['taichung']],
     ['category=lao_dong&q=kho', ['taipei']],
+    // A city's name in any language, whatever the interface language.
+    ['q=%E5%8F%B0%E5%8C%97&lang=zh', ['taipei']],
+    ['q=%E8%87%BA%E5%8C%97', ['taipei']],
+    ['q=Taipei&lang=en', ['taipei']],
+    ['q=TAIPEI&lang=zh', ['taipei']],
+    ['q=%E5%8F%B0%E4%B8%AD&lang=en', ['taichung']],
+    ['q=%E8%87%BA%E4%B8%AD&lang=zh', ['taichung']],
+    ['q=Taichung', ['taichung']],
+    ['q=taich', ['taichung']],
+    ['q=%E5%8F%B0%E5%8D%97&lang=zh', ['tainan']],
+    ['q=%E8%87%BA%E5%8D%97', ['tainan']],
+    ['q=%C4%90%C3%A0i%20Nam&lang=en', ['tainan']],
+    ['q=%E9%AB%98%E9%9B%84&lang=zh', ['student']],
+    ['q=Kaohsiung&lang=en', ['student']],
+    ['q=Kaohsiung%20Qu%E1%BA%ADn%20Linh&lang=zh', ['student']],
+    ['q=Taichung%20steel', ['taichung']],
+    ['q=%E5%8F%B0', ['taipei', 'taichung', 'tainan']],
+    ['q=%E5%8C%97&category=lao_dong', ['taipei']],
+    ['q=Taipei&category=chuyen_chu', []],
+    ['q=Taipei&region=Cao%20H%C3%B9ng', []],
+    ['q=Kaohsiung%20taipei', []],
   ])('%s', async (query, expected) => {
     expect((await find(query)).sort()).toEqual(expected.map((k) => made[k]).sort());
+  });
+
+  it('filters by region on the region alone, never on a name in the title or description', async () => {
+    const decoy = await search.job(owner, {
+      title: 'Tài xế tuyến Đài Nam - Đài Bắc',
+      description: 'Giao hàng đi Đài Trung và Đài Nam mỗi ngày.',
+      region: 'Cao Hùng',
+      title_zh: '台南線司機',
+      title_en: 'Tainan route driver',
+    });
+    for (const region of ['Đài Nam', 'Đài Bắc', 'Đài Trung', 'dai nam']) {
+      expect(await find(`region=${encodeURIComponent(region)}`), region).not.toContain(decoy);
+    }
+    expect(await find(`region=${encodeURIComponent('Cao Hùng')}`)).toContain(decoy);
+    // A text search does look there.
+    expect(await find(`q=${encodeURIComponent('Đài Nam')}`)).toContain(decoy);
+    await search.post('/api/delete_job.php', { id: decoy }, owner.token);
   });
 
   it('answers with the listing in the requested language', async () => {

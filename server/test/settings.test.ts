@@ -54,6 +54,8 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['LOGIN_RATE_LIMIT', '0'],
     ['DEMO_WORKER_PASSWORD', 'abc'],
+    ['ADMIN_PASSWORD', '        '],
+    ['DEMO_EMPLOYER_PASSWORD', ' \t \u3000   '],
     ['HOST', 'bad host'],
   ])('refuses %s=%j naming the setting', (name, value) => {
     let err: unknown;

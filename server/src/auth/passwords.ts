@@ -7,6 +7,9 @@ export interface ScryptParams {
   p: number;
 }
 
+/** Whether a new password is acceptable beyond its length: not made of spaces alone. */
+export const passwordHasContent = (password: string): boolean => /\S/u.test(password);
+
 export const OWASP_SCRYPT: ScryptParams = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LEN = 32;
 

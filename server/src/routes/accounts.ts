@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { hashPassword, OWASP_SCRYPT, verifyPassword } from '../auth/passwords.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AttemptCounter } from '../auth/attempt_counter.js';
+import { HashQueue, HashQueueBusy, defaultHashLimits } from '../auth/hash_queue.js';
+import { hashPassword, OWASP_SCRYPT, passwordHasContent, verifyPassword } from '../auth/passwords.js';
 import { requireUser } from '../auth/guards.js';
 import { bearerToken, hashToken, newToken } from '../auth/tokens.js';
 import type { AppDeps } from '../context.js';
@@ -20,8 +22,20 @@ const passwordSchema = text(200, 6);
 export async function accountRoutes(api: FastifyInstance, deps: AppDeps) {
   const { db, settings } = deps;
   const params = deps.passwordParams ?? OWASP_SCRYPT;
+  const queue = deps.hashQueue ?? new HashQueue(defaultHashLimits());
+  /** Runs a password hash in its turn; a full queue is a "try again shortly" refusal. */
+  const hashing = async <T>(reply: FastifyReply, work: () => Promise<T>): Promise<T> => {
+    try {
+      return await queue.run(work);
+    } catch (e) {
+      if (!(e instanceof HashQueueBusy)) throw e;
+      reply.header('retry-after', '2');
+      throw new ApiError(429, 'hashing_busy');
+    }
+  };
   let dummyHash: Promise<string> | null = null;
-  // Unknown names cost as much as wrong passwords, so timing does not reveal accounts.
+  // Unknown names cost as much as wrong passwords, so timing does not reveal accounts. Made
+  // once, in the turn of the first unknown name.
   const dummy = () => (dummyHash ??= hashPassword('not-a-password', params));
 
   async function issueToken(user: User): Promise<string> {
@@ -35,6 +49,15 @@ export async function accountRoutes(api: FastifyInstance, deps: AppDeps) {
   const perAddress = (max: number) =>
     api.rateLimit({ max, timeWindow: 60_000, keyGenerator: (req) => `addr:${req.ip}` });
 
+  // Sign-in attempts per address, and per address and account: an account counts as one
+  // whichever spelling of its name or e-mail is typed.
+  const loginsPerAddress = new AttemptCounter(settings.loginRateLimit * 5, 60_000);
+  const loginsPerAccount = new AttemptCounter(settings.loginRateLimit, 60_000);
+  const refuseAttempt = (reply: FastifyReply, waitMs: number) => {
+    reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+    return new ApiError(429, 'too_many_requests');
+  };
+
   api.post(
     '/login.php',
     {
@@ -44,22 +67,18 @@ export async function accountRoutes(api: FastifyInstance, deps: AppDeps) {
           'password',
         ]),
       },
-      preHandler: [
-        api.rateLimit({
-          max: settings.loginRateLimit,
-          timeWindow: 60_000,
-          keyGenerator: (req) =>
-            `login:${req.ip}:${String((req.body as { username?: unknown })?.username ?? '').toLowerCase()}`,
-        }),
-        perAddress(settings.loginRateLimit * 5),
-      ],
     },
-    async (req) => {
+    async (req, reply) => {
       const body = req.body as { username: string; password: string };
-      const user = await findUserByLogin(db.kysely, body.username.trim());
+      const addressWait = loginsPerAddress.take(req.ip);
+      if (addressWait > 0) throw refuseAttempt(reply, addressWait);
+      const login = body.username.trim().toLowerCase();
+      const user = await findUserByLogin(db.kysely, login);
+      const accountWait = loginsPerAccount.take(`${req.ip} ${user ? `#${user.id}` : login}`);
+      if (accountWait > 0) throw refuseAttempt(reply, accountWait);
       const ok = user
-        ? await verifyPassword(body.password, user.password_hash)
-        : (await verifyPassword(body.password, await dummy())) && false;
+        ? await hashing(reply, () => verifyPassword(body.password, user.password_hash))
+        : (await hashing(reply, async () => verifyPassword(body.password, await dummy()))) && false;
       if (!user || !ok) throw badRequest('login_failed');
       if (user.is_active !== 1) throw new ApiError(403, 'account_inactive');
       const token = await issueToken(user);
@@ -96,13 +115,14 @@ export async function accountRoutes(api: FastifyInstance, deps: AppDeps) {
       },
       preHandler: [perAddress(settings.registerRateLimit)],
     },
-    async (req) => {
+    async (req, reply) => {
       const body = req.body as { username: string; email: string; password: string };
+      if (!passwordHasContent(body.password)) throw badRequest('password_blank');
       const username = body.username.trim();
       const email = body.email.trim();
       const taken = await usernameOrEmailTaken(db.kysely, username, email);
       if (taken) throw conflict(taken === 'username' ? 'username_taken' : 'email_taken');
-      const passwordHash = await hashPassword(body.password, params);
+      const passwordHash = await hashing(reply, () => hashPassword(body.password, params));
       let id: number;
       try {
         id = await insertUser(db.kysely, {
@@ -163,13 +183,14 @@ export async function accountRoutes(api: FastifyInstance, deps: AppDeps) {
         fieldMessages: { new_password: 'password_length', current_password: 'wrong_current_password' },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const user = requireUser(req);
       const body = req.body as { current_password: string; new_password: string };
-      if (!(await verifyPassword(body.current_password, user.password_hash))) {
+      if (!passwordHasContent(body.new_password)) throw badRequest('password_blank');
+      if (!(await hashing(reply, () => verifyPassword(body.current_password, user.password_hash)))) {
         throw badRequest('wrong_current_password');
       }
-      const hash = await hashPassword(body.new_password, params);
+      const hash = await hashing(reply, () => hashPassword(body.new_password, params));
       await db.kysely.transaction().execute(async (trx) => {
         await updateUser(trx, user.id, { password_hash: hash });
         await deleteUserTokens(trx, user.id, req.session!.tokenId);

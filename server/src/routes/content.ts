@@ -62,6 +62,7 @@ export async function contentRoutes(api: FastifyInstance, deps: AppDeps) {
         schema: {
           querystring: objectSchema({ all: { type: 'string', enum: ['0', '1'] }, lang: langSchema }),
         },
+        config: { publicRead: true },
       },
       async (req: FastifyRequest) => {
         const all = (req.query as { all?: string }).all === '1';

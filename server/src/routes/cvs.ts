@@ -104,7 +104,7 @@ export async function cvRoutes(api: FastifyInstance, deps: AppDeps) {
         user.role === 'admin'
           ? { kind: 'all' }
           : isEmployerKind(user.role)
-            ? { kind: 'sent_to', userId: user.id }
+            ? { kind: 'own_and_sent_to', userId: user.id }
             : { kind: 'own', userId: user.id };
       const lang = requestLang(req);
       const rows = await listCvs(db.kysely, scope, 500);
@@ -175,7 +175,8 @@ export async function cvRoutes(api: FastifyInstance, deps: AppDeps) {
       if (body.id !== undefined && body.id !== null) {
         const cv = await findCv(db.kysely, toId(body.id));
         if (!cv) throw notFound('cv_not_found');
-        if (cv.user_id !== user.id) throw forbidden('cv_not_yours');
+        // Administrators may correct anyone's built CV; it stays its author's.
+        if (cv.user_id !== user.id && user.role !== 'admin') throw forbidden('cv_not_yours');
         if (cv.type !== 'builder') throw new ApiError(409, 'cv_not_builder');
         await updateBuiltCv(db.kysely, cv.id, title, json, now);
         id = cv.id;

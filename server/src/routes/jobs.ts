@@ -192,7 +192,7 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
         }),
         response: jobsReply,
       },
-      config: { fieldMessages: { category: 'job_category' } },
+      config: { fieldMessages: { category: 'job_category' }, publicRead: true },
     },
     async (req) => {
       const query = req.query as { category?: Category; region?: string; q?: string };
@@ -221,6 +221,7 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
         querystring: objectSchema({ id: idQuerySchema, lang: langSchema }, ['id']),
         response: jobReply,
       },
+      config: { publicRead: true },
     },
     async (req) => {
       const id = toId((req.query as { id: string }).id);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../errors.js';
 import type { MessageKey } from '../messages.js';
+import { withoutDirectionControls } from '../plain_text.js';
 
 export interface UploadInput {
   data: Buffer;
@@ -28,7 +29,9 @@ export async function readUpload(
   } catch (e) {
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, tooLarge);
-    throw e;
+    if (code?.startsWith('FST_')) throw e;
+    // The parser's own failures: no boundary, a body cut short, parts that are not parts.
+    throw new ApiError(400, 'upload_malformed');
   }
   if (!file || file.data.length === 0) throw new ApiError(400, 'file_missing');
   return { ...file, fields };
@@ -36,7 +39,7 @@ export async function readUpload(
 
 /** A file name from the device, reduced to a harmless display text. */
 export function displayFileName(name: string): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
+  const base = withoutDirectionControls(name.split(/[\\/]/).pop() ?? '');
   // eslint-disable-next-line no-control-regex
   const clean = base.replace(/[\u0000-\u001f\u007f"<>|:*?]/g, '').trim();
   return Array.from(clean).slice(0, 200).join('') || 'cv';

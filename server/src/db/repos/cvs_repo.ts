@@ -37,7 +37,9 @@ export async function deleteCv(db: K, id: number): Promise<void> {
   });
 }
 
-export type CvScope = { kind: 'own'; userId: number } | { kind: 'sent_to'; userId: number } | { kind: 'all' };
+/** Whose CVs a list holds: the user's own, those plus the CVs sent to their listings, or all. */
+export type CvScope =
+  { kind: 'own'; userId: number } | { kind: 'own_and_sent_to'; userId: number } | { kind: 'all' };
 
 export async function listCvs(db: K, scope: CvScope, limit: number) {
   let q = db
@@ -46,15 +48,22 @@ export async function listCvs(db: K, scope: CvScope, limit: number) {
     .selectAll('cvs')
     .select('users.name as user_name');
   if (scope.kind === 'own') q = q.where('cvs.user_id', '=', scope.userId);
-  if (scope.kind === 'sent_to') {
+  if (scope.kind === 'own_and_sent_to') {
     const owner = scope.userId;
-    q = q.where('cvs.id', 'in', (eb) =>
-      eb
-        .selectFrom('applications')
-        .innerJoin('jobs', 'jobs.id', 'applications.job_id')
-        .select('applications.cv_id')
-        .where('jobs.user_id', '=', owner)
-        .where('applications.cv_id', 'is not', null),
+    q = q.where((eb) =>
+      eb.or([
+        eb('cvs.user_id', '=', owner),
+        eb(
+          'cvs.id',
+          'in',
+          eb
+            .selectFrom('applications')
+            .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+            .select('applications.cv_id')
+            .where('jobs.user_id', '=', owner)
+            .where('applications.cv_id', 'is not', null),
+        ),
+      ]),
     );
   }
   return q.orderBy('cvs.id', 'desc').limit(limit).execute();

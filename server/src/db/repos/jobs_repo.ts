@@ -1,4 +1,5 @@
 import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
+import { cityNameAlternatives } from '../../region_names.js';
 import { normalizeForSearch } from '../../text_fold.js';
 import type { Dialect } from '../connection.js';
 import type { Category, Database, Job } from '../schema.js';
@@ -89,15 +90,18 @@ export interface JobFilter {
 const likePattern = (folded: string) => `%${folded.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
 const ftsString = (folded: string) => `"${folded.replace(/"/g, '""')}"`;
 const TRIGRAM = 3;
+/** Texts shorter than a trigram cannot be looked up in either index. */
+const indexable = (folded: string) => Array.from(folded).length >= TRIGRAM;
 
 function searchCols(lang: Lang): Array<'search_vi' | 'search_zh' | 'search_en'> {
   return lang === 'vi' ? ['search_vi'] : ['search_vi', lang === 'zh' ? 'search_zh' : 'search_en'];
 }
 
-function likeAny(cols: string[], folded: string): Expression<SqlBool> {
-  const pattern = likePattern(folded);
+/** Whether any of the columns holds the folded text (or one of its alternatives). */
+function likeAny(cols: string[], folded: string, alternatives: string[] = []): Expression<SqlBool> {
+  const patterns = [folded, ...alternatives].map(likePattern);
   return sql<SqlBool>`(${sql.join(
-    cols.map((c) => sql`jobs.${sql.ref(c)} LIKE ${pattern} ESCAPE '\\'`),
+    cols.flatMap((c) => patterns.map((p) => sql`jobs.${sql.ref(c)} LIKE ${p} ESCAPE '\\'`)),
     sql` OR `,
   )})`;
 }
@@ -111,20 +115,24 @@ export function searchConditions(dialect: Dialect, f: JobFilter): Expression<Sql
   const out: Expression<SqlBool>[] = [];
   const q = f.q ? normalizeForSearch(f.q) : '';
   const region = f.region ? normalizeForSearch(f.region) : '';
+  // A city's name in another language: only the forms the index can serve, which the stored
+  // Vietnamese names always have.
+  const alternatives = q ? cityNameAlternatives(q).filter(indexable) : [];
+  const cols = searchCols(f.lang);
   if (dialect === 'sqlite') {
+    const ftsIn = (match: string) =>
+      sql<SqlBool>`jobs.id IN (SELECT rowid FROM jobs_fts WHERE jobs_fts MATCH ${match})`;
+    const textMatch = (terms: string[]) => `{${cols.join(' ')}} : (${terms.map(ftsString).join(' OR ')})`;
     const match: string[] = [];
-    if (q && Array.from(q).length >= TRIGRAM)
-      match.push(`{${searchCols(f.lang).join(' ')}} : ${ftsString(q)}`);
-    else if (q) out.push(likeAny(searchCols(f.lang), q));
-    if (region && Array.from(region).length >= TRIGRAM) match.push(`region_folded : ${ftsString(region)}`);
+    if (q && indexable(q)) match.push(textMatch([q, ...alternatives]));
+    else if (q && alternatives.length > 0)
+      out.push(sql<SqlBool>`(${likeAny(cols, q)} OR ${ftsIn(textMatch(alternatives))})`);
+    else if (q) out.push(likeAny(cols, q));
+    if (region && indexable(region)) match.push(`region_folded : ${ftsString(region)}`);
     else if (region) out.push(likeAny(['region_folded'], region));
-    if (match.length > 0) {
-      out.push(
-        sql<SqlBool>`jobs.id IN (SELECT rowid FROM jobs_fts WHERE jobs_fts MATCH ${match.join(' AND ')})`,
-      );
-    }
+    if (match.length > 0) out.push(ftsIn(match.join(' AND ')));
   } else {
-    if (q) out.push(likeAny(searchCols(f.lang), q));
+    if (q) out.push(likeAny(cols, q, alternatives));
     if (region) out.push(likeAny(['region_folded'], region));
   }
   return out;

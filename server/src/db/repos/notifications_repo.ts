@@ -1,8 +1,14 @@
 import type { Kysely } from 'kysely';
+import { withoutDirectionControls } from '../../plain_text.js';
 import type { Database } from '../schema.js';
 
 type K = Kysely<Database>;
 
+/**
+ * Writes a notification. Its texts embed names and titles that users typed; the fixed parts
+ * hold no direction controls, so removing them all leaves the typed parts unable to reorder
+ * the sentence around them.
+ */
 export async function notify(
   db: K,
   userId: number,
@@ -12,7 +18,13 @@ export async function notify(
 ): Promise<void> {
   await db
     .insertInto('notifications')
-    .values({ user_id: userId, title, message, is_read: 0, created_at: now })
+    .values({
+      user_id: userId,
+      title: withoutDirectionControls(title),
+      message: withoutDirectionControls(message),
+      is_read: 0,
+      created_at: now,
+    })
     .execute();
 }
 
