@@ -66,17 +66,17 @@ export async function registerServiceWorker(url: string): Promise<void> {
 }
 
 /** Lets the waiting version take over, then reloads into it. */
-export function applyUpdate(): void {
+export function applyUpdate(reloadPage: () => void): void {
   const waiting = registration?.waiting;
   if (!waiting) {
-    reloadApp();
+    reloadPage();
     return;
   }
   let reloaded = false;
   const reload = () => {
     if (reloaded) return;
     reloaded = true;
-    reloadApp();
+    reloadPage();
   };
   navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true });
   waiting.postMessage({ type: 'activate-update' });

@@ -76,9 +76,9 @@ export function UpdateNotice() {
   if (!waiting || dismissed) return null;
   return (
     <div className="update-notice" role="status">
-      <button type="button" className="update-notice__apply" onClick={applyUpdate}>
+      <button type="button" className="update-notice__apply" onClick={() => applyUpdate(reloadApp)}>
         <RefreshCw size={16} aria-hidden="true" />
-        <span>{t('app_update.notice')}</span>
+        <span>{t('app_update.notice')}</span>{' '}
         <span className="update-notice__action">{t('app_update.notice_action')}</span>
       </button>
       <button
