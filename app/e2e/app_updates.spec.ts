@@ -20,6 +20,7 @@ const test = base.extend<{ served: string }, { nextRelease: string }>({
     },
     { scope: 'worker' },
   ],
+  // eslint-disable-next-line no-empty-pattern
   served: async ({}, provide) => {
     const dir = servedCopy(currentBuild);
     await provide(dir);
@@ -75,6 +76,20 @@ test('an old tab after a deploy signs in and sees the update state, not a blank 
   await expect(page.getByRole('heading', { name: 'Đã có phiên bản mới' })).toBeVisible();
   await page.getByRole('button', { name: 'Tải lại' }).click();
   await expect(page.getByRole('navigation')).toBeVisible();
+});
+
+test('offline, a page whose code is not here yet says so, and opens once the connection is back', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, 'worker');
+  await expect(page.locator('.job-card').first()).toBeVisible();
+  await context.setOffline(true);
+  await page.locator('.job-card').first().click();
+  await expect(page.getByRole('heading', { name: 'No connection' })).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Apply now' })).toBeVisible();
 });
 
 for (const serviceWorkers of ['allow', 'block'] as const) {
