@@ -124,7 +124,7 @@ test.describe('with the service worker', () => {
     await controlledByWorker(page);
     const oldCache = shellCacheOf(currentBuild);
     expect(await page.evaluate(() => caches.keys())).toEqual([oldCache]);
-    const notice = page.getByRole('button', { name: 'A new version is available. Tap to update' });
+    const notice = page.getByRole('button', { name: 'New version available. Tap to update' });
     await expect(notice).toHaveCount(0);
 
     deploy(nextRelease, served);

@@ -161,7 +161,7 @@ describe('a new version', () => {
       installing.state = 'installed';
       act(() => void installing.dispatchEvent(new Event('statechange')));
     }
-    const notice = screen.queryByRole('button', { name: /A new version is available/ });
+    const notice = screen.queryByRole('button', { name: /New version available/ });
     expect(!!notice).toBe(shown);
   });
 
@@ -199,7 +199,7 @@ describe('a new version', () => {
     updateWaiting.value = true;
     await renderScreen(<p>home</p>);
     await userEvent.click(screen.getByRole('button', { name: 'Not now' }));
-    expect(screen.queryByRole('button', { name: /A new version is available/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /New version available/ })).toBeNull();
   });
 
   it('is looked for again when the app comes back to the foreground', async () => {
