@@ -130,7 +130,8 @@ test.describe('with the service worker', () => {
     deploy(nextRelease, served);
     // the user comes back to the open tab
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect(notice).toBeVisible();
+    // the new worker first fetches the whole shell
+    await expect(notice).toBeVisible({ timeout: 30_000 });
     // the old version still runs this tab until the user says so
     await expect(page.getByRole('heading', { name: OLD_TITLE })).toBeVisible();
 
