@@ -26,6 +26,14 @@ export default tseslint.config(
     },
   },
   {
+    // plain script; the build defines VERSION and SHELL in front of it
+    files: ['app/src/platform/service_worker.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { ...globals.serviceworker, VERSION: 'readonly', SHELL: 'readonly' },
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },

@@ -1,7 +1,11 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+/** The service worker's code; the build puts the version and the shell's files in front of it. */
+const SERVICE_WORKER = join(import.meta.dirname, 'src', 'platform', 'service_worker.js');
 
 function listFiles(dir: string): string[] {
   const out: string[] = [];
@@ -13,26 +17,72 @@ function listFiles(dir: string): string[] {
   return out;
 }
 
+const TRANSLATIONS = 'assets/translations';
+
+function sha(...parts: (string | Uint8Array)[]): string {
+  const h = createHash('sha256');
+  for (const p of parts) h.update(p);
+  return h.digest('hex');
+}
+
+/** A short hash of each language file, keyed by locale ("vi-VN"). */
+function translationVersions(publicDir: string): Record<string, string> {
+  const dir = join(publicDir, TRANSLATIONS);
+  const out: Record<string, string> = {};
+  for (const name of readdirSync(dir)
+    .filter((n) => n.endsWith('.json'))
+    .sort()) {
+    out[name.slice(0, -'.json'.length)] = sha(readFileSync(join(dir, name))).slice(0, 12);
+  }
+  return out;
+}
+
 /**
- * Writes the service worker with the list of files of the app shell, and a chunk report
- * (which modules went into which chunk) for the size script.
+ * Stamps the language files' addresses with their hashes (the app fetches them so), writes the
+ * service worker with the list of files of the app shell, and a chunk report (which modules
+ * went into which chunk) for the size script.
  */
 function appShellPlugin(): Plugin {
+  let root = import.meta.dirname;
+  let publicDir = join(root, 'public');
+  let versions: Record<string, string> = {};
   return {
     name: 'velto-app-shell',
     apply: 'build',
+    config(config) {
+      root = resolve(config.root ?? process.cwd());
+      publicDir = resolve(root, config.publicDir || 'public');
+      versions = translationVersions(publicDir);
+      return { define: { __TRANSLATION_VERSIONS__: JSON.stringify(versions) } };
+    },
     generateBundle(_options, bundle) {
-      const publicDir = join(import.meta.dirname, 'public');
       const publicFiles = listFiles(publicDir)
         .map((p) => relative(publicDir, p).split('\\').join('/'))
-        .filter((p) => p !== 'sw.js' && !p.endsWith('.txt') && !p.endsWith('.ttf'));
-      const built = Object.keys(bundle).filter((f) => !f.endsWith('.map') && f !== 'chunks.json');
-      const shell = ['./', ...built, ...publicFiles].map((f) => (f === './' ? f : `./${f}`));
-      const version = Date.now().toString(36);
+        .filter((p) => p !== 'sw.js' && !p.endsWith('.txt') && !p.endsWith('.ttf'))
+        .sort();
+      const built = Object.keys(bundle)
+        .filter((f) => !f.endsWith('.map') && f !== 'chunks.json')
+        .sort();
+      const versioned = (f: string) => {
+        const m = new RegExp(`^${TRANSLATIONS}/(.+)\\.json$`).exec(f);
+        return m && versions[m[1]!] ? `${f}?v=${versions[m[1]!]}` : f;
+      };
+      const shell = ['./', ...built.map((f) => `./${f}`), ...publicFiles.map((f) => `./${versioned(f)}`)];
+      const template = readFileSync(SERVICE_WORKER, 'utf8');
+      // The same build gives the same worker, so only a real change makes a new version wait.
+      const version = sha(
+        template,
+        readFileSync(join(root, 'index.html')),
+        ...built.flatMap((f) => {
+          const item = bundle[f]!;
+          return [f, item.type === 'chunk' ? item.code : item.source];
+        }),
+        ...publicFiles.flatMap((f) => [f, readFileSync(join(publicDir, f))]),
+      ).slice(0, 16);
       this.emitFile({
         type: 'asset',
         fileName: 'sw.js',
-        source: serviceWorker(version, shell),
+        source: `const VERSION = ${JSON.stringify(version)};\nconst SHELL = ${JSON.stringify(shell)};\n${template}`,
       });
       const chunks = Object.values(bundle)
         .filter((c) => c.type === 'chunk')
@@ -50,45 +100,6 @@ function appShellPlugin(): Plugin {
       this.emitFile({ type: 'asset', fileName: 'chunks.json', source: JSON.stringify(chunks, null, 1) });
     },
   };
-}
-
-function serviceWorker(version: string, shell: string[]): string {
-  return `// Generated at build time: caches the app shell so the app opens offline. Never caches /api.
-const CACHE = 'velto-shell-${version}';
-const SHELL = ${JSON.stringify(shell)};
-self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((c) => c.addAll(SHELL)).then(() => self.skipWaiting()));
-});
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
-  );
-});
-self.addEventListener('fetch', (event) => {
-  const req = event.request;
-  if (req.method !== 'GET') return;
-  const url = new URL(req.url);
-  if (url.origin !== self.location.origin) return;
-  if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/uploads/')) return;
-  if (req.mode === 'navigate') {
-    // network first so that a new version shows at once; the cached shell when offline
-    event.respondWith(
-      fetch(req).catch(() => caches.match('./', { ignoreSearch: true }).then((r) => r || Response.error())),
-    );
-    return;
-  }
-  event.respondWith(
-    caches.match(req).then((hit) => hit || fetch(req).then((res) => {
-      if (res.ok && url.pathname.startsWith('/assets/')) {
-        const copy = res.clone();
-        caches.open(CACHE).then((c) => c.put(req, copy));
-      }
-      return res;
-    })),
-  );
-});
-`;
 }
 
 export default defineConfig({

@@ -6,15 +6,19 @@
  * To add a screen: append an entry to SCREENS with a name and the steps that reach it,
  * starting from the app opened at "/" in the given language.
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { currentBuild, servedCopy } from '../e2e/deploy';
 import { ADMIN, DEMO_EMPLOYER, DEMO_WORKER, startServer } from '../e2e/harness';
 import { ACCOUNT_SCREENS, signIn, startFakeAi } from './account_screens';
 
-type Shot = { name: string; reach: (page: Page) => Promise<void> };
+type Shot = { name: string; reach: (page: Page) => Promise<void>; serviceWorkers?: 'allow' };
 
 const LOCALES = ['vi_VN', 'zh_TW', 'en_US'] as const;
+
+/** The folder the server serves the app from: a copy of the build, which a shot may change. */
+const served = servedCopy(currentBuild);
 
 const tab = (page: Page, i: number) => page.locator('nav.bottom-nav button').nth(i).click();
 
@@ -271,6 +275,46 @@ const SCREENS: Shot[] = [
       await page.locator('.history-list, .history-empty').waitFor();
     },
   },
+  {
+    name: '40_update_page_gone',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      // as for a tab of an earlier build after a deploy removed its chunks
+      await page.route(/\/assets\/job_detail_screen-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
+      await page.locator('.home .job-card').first().click();
+      await page.locator('.page-failure').waitFor();
+    },
+  },
+  {
+    name: '41_update_page_offline',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await page.locator('.home .job-card').first().waitFor();
+      await page.context().setOffline(true);
+      await page.locator('.home .job-card').first().click();
+      await page.locator('.page-failure').waitFor();
+    },
+  },
+  {
+    name: '42_update_notice',
+    serviceWorkers: 'allow',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+      // the next release's worker: other bytes than the installed one
+      const sw = join(served, 'sw.js');
+      const installed = readFileSync(sw, 'utf8');
+      writeFileSync(sw, `${installed}\n// next release\n`);
+      try {
+        await page.evaluate(
+          async () => void (await (await navigator.serviceWorker.getRegistration())?.update()),
+        );
+        await page.locator('.update-notice').waitFor();
+      } finally {
+        writeFileSync(sw, installed);
+      }
+    },
+  },
   ...ACCOUNT_SCREENS,
 ];
 
@@ -312,7 +356,7 @@ async function main(): Promise<void> {
   const only = process.argv[2];
   const out = join(import.meta.dirname, '..', 'screenshots');
   const ai = await startFakeAi();
-  const server = await startServer({ demo: true, env: { AI_BASE_URL: ai.url } });
+  const server = await startServer({ demo: true, env: { AI_BASE_URL: ai.url, APP_DIST_DIR: served } });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     for (const locale of LOCALES) {
@@ -326,7 +370,7 @@ async function main(): Promise<void> {
           isMobile: true,
           hasTouch: true,
           locale: locale.replace('_', '-'),
-          serviceWorkers: 'block',
+          serviceWorkers: shot.serviceWorkers ?? 'block',
         });
         await context.addInitScript((l) => localStorage.setItem('velto.locale', l), locale);
         const page = await context.newPage();
@@ -347,6 +391,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.stop();
     await ai.close();
+    rmSync(dirname(served), { recursive: true, force: true });
   }
 }
 

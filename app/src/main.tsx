@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { registerServiceWorker } from './platform/app_update';
 import { initI18n } from './platform/i18n';
 import { isSignedIn } from './platform/session_store';
 import { jobIdFromPath, setPendingJobLink } from './screens/pages';
@@ -15,7 +16,7 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<MyApp signedIn={signedIn} i18n={i18n} />);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     const register = () =>
-      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
+      registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
         // offline start is a bonus; the app works without it
       });
     // the page may have finished loading while the translations were fetched

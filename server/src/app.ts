@@ -213,10 +213,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     });
   }
 
+  const appFolders = hasApp ? topFolders(settings.appDistDir) : new Set<string>();
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0] ?? '';
     const appPage = hasApp && (req.method === 'GET' || req.method === 'HEAD');
-    if (appPage && !p.startsWith('/api/') && !p.startsWith('/uploads/') && p !== '/api') {
+    if (
+      appPage &&
+      !p.startsWith('/api/') &&
+      !p.startsWith('/uploads/') &&
+      p !== '/api' &&
+      !isFilePath(p, appFolders)
+    ) {
       // Links into the app (such as /job/42) open the app, which routes them itself.
       return reply
         .type('text/html; charset=utf-8')
@@ -263,6 +270,29 @@ function answerClientError(this: FastifyInstance, err: NodeJS.ErrnoException, so
     );
   }
   socket.destroy(err);
+}
+
+/** Folders of the built app (such as "assets"), read once at start. */
+function topFolders(dir: string): Set<string> {
+  return new Set(
+    fs
+      .readdirSync(dir, { withFileTypes: true })
+      .filter((e) => e.isDirectory())
+      .map((e) => e.name),
+  );
+}
+
+const FILE_NAME = /\.[A-Za-z0-9]{1,10}$/;
+
+/**
+ * Whether a path names a file rather than a page of the app. A missing file must answer 404:
+ * a tab still running an earlier build asks for code that is gone, and the app's page in its
+ * place would fail as a script without saying why.
+ */
+function isFilePath(p: string, appFolders: Set<string>): boolean {
+  const segments = p.split('/').filter((x) => x !== '');
+  if (segments.length > 1 && appFolders.has(segments[0]!)) return true;
+  return FILE_NAME.test(segments[segments.length - 1] ?? '');
 }
 
 const VALIDATION_FIELD = /^\/?([A-Za-z_]+)/;

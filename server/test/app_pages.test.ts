@@ -12,6 +12,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>VELTO</title><div id="root"></div>');
   fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(dist, 'icons'));
+  fs.writeFileSync(path.join(dist, 'icons', 'icon.svg'), '<svg/>');
   s = await createTestServer({ APP_DIST_DIR: dist });
 });
 afterAll(async () => {
@@ -20,12 +22,15 @@ afterAll(async () => {
 });
 
 describe('serving the app', () => {
-  it.each(['/', '/job/42', '/profile/settings?x=1'])('answers %s with the app page', async (url) => {
-    const r = await s.app.inject({ method: 'GET', url });
-    expect(r.statusCode).toBe(200);
-    expect(r.headers['content-type']).toMatch(/text\/html/);
-    expect(r.body).toContain('<div id="root">');
-  });
+  it.each(['/', '/job/42', '/job/42/', '/profile/settings?x=1', '/assetsx/page', '/v1.2/page'])(
+    'answers %s with the app page',
+    async (url) => {
+      const r = await s.app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toMatch(/text\/html/);
+      expect(r.body).toContain('<div id="root">');
+    },
+  );
 
   it('serves the app files and keeps the API and uploads apart', async () => {
     const js = await s.app.inject({ method: 'GET', url: '/assets/app.js' });
@@ -40,6 +45,30 @@ describe('serving the app', () => {
     expect(post.statusCode).toBe(404);
     expect(post.json()).toMatchObject({ status: 'error' });
     expect((await s.app.inject({ method: 'GET', url: '/api/health' })).json()).toEqual({ status: 'success' });
+  });
+
+  // A tab left open over a deploy asks for code that is gone: it must learn so, not get the page.
+  it.each([
+    '/assets/job_detail_screen-Old1234.js',
+    '/assets/index-Old1234.css',
+    '/assets/translations/fr-FR.json?v=1',
+    '/assets/gone',
+    '/icons/missing.png',
+    '/sw-old.js',
+    '/favicon.ico',
+    '/job/42/photo.jpg',
+  ])('answers a missing file %s with 404', async (url) => {
+    const r = await s.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(404);
+    expect(r.headers['content-type']).not.toMatch(/text\/html/);
+    expect(r.body).not.toContain('<div id="root">');
+    expect(r.json()).toMatchObject({ status: 'error' });
+  });
+
+  it('still serves the files that exist under those folders', async () => {
+    const r = await s.app.inject({ method: 'GET', url: '/icons/icon.svg' });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toBe('<svg/>');
   });
 
   it('sends security headers', async () => {

@@ -47,8 +47,21 @@ export function languageCode(locale: string): string {
 
 type Loader = (locale: string) => Promise<Record<string, unknown>>;
 
+/** Set by the build: a hash of each language file's content. */
+declare const __TRANSLATION_VERSIONS__: Record<string, string> | undefined;
+
+/**
+ * Where a language's texts are fetched from. The build stamps the address with the file's hash,
+ * so changed texts are a new address that no cache holds yet, while unchanged ones stay cached.
+ */
+export function translationUrl(locale: string): string {
+  const versions = typeof __TRANSLATION_VERSIONS__ === 'undefined' ? {} : __TRANSLATION_VERSIONS__;
+  const v = versions[locale];
+  return `${import.meta.env.BASE_URL}assets/translations/${locale}.json${v ? `?v=${v}` : ''}`;
+}
+
 const fetchLoader: Loader = async (locale) => {
-  const res = await fetch(`${import.meta.env.BASE_URL}assets/translations/${locale}.json`);
+  const res = await fetch(translationUrl(locale));
   if (!res.ok) throw new Error(`translations ${locale}: ${res.status}`);
   return (await res.json()) as Record<string, unknown>;
 };

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { ErrorBoundary } from './error_boundary';
 
 /**
  * The page stack, kept in step with the browser history: every page and every sheet or
@@ -149,9 +150,12 @@ export function AppNavigator({
   initial,
   initialPath,
   renderOverlay,
+  renderPageError,
 }: {
   initial: ReactNode;
   initialPath?: string;
+  /** Stands in for a page that failed to render (inside that page's frame); the rest of the stack stays. */
+  renderPageError?: (error: unknown, retry: () => void) => ReactNode;
   renderOverlay: (entry: {
     options: OverlayOptions;
     close: (result?: unknown) => void;
@@ -285,7 +289,11 @@ export function AppNavigator({
             animate={i > 0}
             pop={(result) => closeFrom(e.id, result, false)}
           >
-            {e.render(() => {})}
+            {renderPageError ? (
+              <ErrorBoundary fallback={renderPageError}>{e.render(() => {})}</ErrorBoundary>
+            ) : (
+              e.render(() => {})
+            )}
           </PageFrame>
         ))}
       </div>

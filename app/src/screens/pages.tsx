@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { CodeLoadError } from '../platform/app_update';
 import type { JobRecord } from '../services/records';
 import { CenteredSpinner } from '../widgets/app_ui';
 import { LoginScreen } from './login_screen';
@@ -32,15 +33,27 @@ export interface PageRegistry {
   register?: () => ReactNode;
 }
 
-/** A page whose code is fetched when it is first opened. */
+/**
+ * A page whose code is fetched when it is first opened. A failed fetch throws a CodeLoadError
+ * for the page's error boundary, and the next attempt fetches again.
+ */
 export function lazyPage<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   exportName: string,
 ): ComponentType<P> {
-  const Lazy = lazy(async () => {
-    const mod = await load();
-    return { default: mod[exportName] as ComponentType<P> };
-  });
+  const make = () =>
+    lazy(async () => {
+      let mod: Record<string, unknown>;
+      try {
+        mod = await load();
+      } catch (error) {
+        // lazy() would keep this failure for good
+        Lazy = make();
+        throw new CodeLoadError(error);
+      }
+      return { default: mod[exportName] as ComponentType<P> };
+    });
+  let Lazy = make();
   return function LazyPage(props: P) {
     return (
       <Suspense fallback={<CenteredSpinner />}>
