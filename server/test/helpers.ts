@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
@@ -9,7 +11,7 @@ import { buildApp } from '../src/app.js';
 import { SecretBox } from '../src/assistant/secret_box.js';
 import { type ScryptParams, hashPassword } from '../src/auth/passwords.js';
 import { hashToken, newToken } from '../src/auth/tokens.js';
-import { type Db, openDatabase } from '../src/db/connection.js';
+import { type Db, type OpenOptions, databaseOptions, openDatabase } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { insertJob, type JobContent } from '../src/db/repos/jobs_repo.js';
 import { insertToken } from '../src/db/repos/tokens_repo.js';
@@ -38,16 +40,25 @@ async function underSchemaLock<T>(url: string, work: () => Promise<T>): Promise<
   }
 }
 
+export interface FreshDatabase {
+  db: Db;
+  /** The SQLite file, or the PostgreSQL URL with the schema this database lives in. */
+  where: { file: string } | { url: string; schema: string };
+  drop: () => Promise<void>;
+}
+
 /** A fresh, migrated database for one test file: a SQLite file, or its own PostgreSQL schema. */
-export async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
+export async function freshDatabase(dir: string, options: OpenOptions = {}): Promise<FreshDatabase> {
   if (dialectUnderTest === 'postgres') {
     const url = process.env.TEST_DATABASE_URL;
     if (!url) throw new Error('VELTO_TEST_DB=postgres needs TEST_DATABASE_URL');
     const schema = `t_${randomBytes(6).toString('hex')}`;
-    const db = await openDatabase(url, { schema, poolSize: 4 });
+    // The schema doubles as application_name, so a test can find its own connections.
+    const db = await openDatabase(url, { poolSize: 4, ...options, schema, applicationName: schema });
     await underSchemaLock(url, () => migrateToLatest(db));
     return {
       db,
+      where: { url, schema },
       drop: async () => {
         await underSchemaLock(url, () =>
           sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(db.kysely),
@@ -56,9 +67,10 @@ export async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => 
       },
     };
   }
-  const db = await openDatabase(`sqlite:${path.join(dir, 'test.db')}`);
+  const file = path.join(dir, 'test.db');
+  const db = await openDatabase(`sqlite:${file}`, options);
   await migrateToLatest(db);
-  return { db, drop: () => db.close() };
+  return { db, where: { file }, drop: () => db.close() };
 }
 
 export interface TestUser {
@@ -73,6 +85,8 @@ export interface TestUser {
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  /** Where the database lives, for tests that open a connection of their own. */
+  where: FreshDatabase['where'];
   settings: Settings;
   storage: LocalStorage;
   dir: string;
@@ -136,7 +150,6 @@ export async function createTestServer(
   extra: { fetchImpl?: typeof fetch } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-test-'));
-  const { db, drop } = await freshDatabase(dir);
   const settings = loadSettings({
     DATA_DIR: dir,
     APP_DIST_DIR: path.join(dir, 'no-app'),
@@ -146,6 +159,12 @@ export async function createTestServer(
     AI_CHAT_RATE_LIMIT: '1000',
     ...env,
   });
+  // Small pools unless a test asks: many test files share one PostgreSQL server.
+  const fresh = await freshDatabase(dir, {
+    ...databaseOptions(settings),
+    ...(env.DB_POOL_SIZE ? {} : { poolSize: 4 }),
+  });
+  const { db, drop } = fresh;
   const storage = new LocalStorage(dir);
   const app = await buildApp({
     settings,
@@ -172,6 +191,7 @@ export async function createTestServer(
   const server: TestServer = {
     app,
     db,
+    where: fresh.where,
     settings,
     storage,
     dir,
@@ -272,3 +292,59 @@ export const FILES = {
     Buffer.from('....[Content_Types].xml....word/document.xml....'),
   ]),
 };
+
+/**
+ * Runs write statements in a transaction of another connection (another client of the
+ * PostgreSQL server, or another SQLite connection in a thread of its own, as another process
+ * would) and commits them `ms` later. Resolves once the statements ran and their locks are
+ * held; `committed` resolves after the commit.
+ */
+export async function holdWrite(
+  where: FreshDatabase['where'],
+  statements: string[],
+  ms: number,
+): Promise<{ committed: Promise<void> }> {
+  if ('url' in where) {
+    const client = new pg.Client({ connectionString: where.url, options: `-c search_path=${where.schema}` });
+    await client.connect();
+    await client.query('BEGIN');
+    for (const st of statements) await client.query(st);
+    const committed = new Promise<void>((resolve, reject) =>
+      setTimeout(() => {
+        client
+          .query('COMMIT')
+          .then(() => client.end())
+          .then(resolve, reject);
+      }, ms),
+    );
+    return { committed };
+  }
+  // SQLite makes a waiting writer sleep on this thread, so the other connection must commit
+  // from a thread of its own.
+  const worker = new Worker(
+    `const { workerData, parentPort } = require('node:worker_threads');
+     const Database = require(workerData.driver);
+     const db = new Database(workerData.file);
+     db.pragma('busy_timeout = 5000');
+     db.exec('BEGIN IMMEDIATE');
+     for (const st of workerData.statements) db.exec(st);
+     parentPort.postMessage('held');
+     setTimeout(() => { db.exec('COMMIT'); db.close(); parentPort.postMessage('committed'); }, workerData.ms);`,
+    {
+      eval: true,
+      workerData: {
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        file: where.file,
+        statements,
+        ms,
+      },
+    },
+  );
+  let onCommit: () => void = () => {};
+  const committed = new Promise<void>((resolve) => (onCommit = resolve));
+  await new Promise<void>((resolve, reject) => {
+    worker.on('message', (m) => (m === 'held' ? resolve() : onCommit()));
+    worker.on('error', reject);
+  });
+  return { committed };
+}
