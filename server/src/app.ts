@@ -177,7 +177,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     async (api) => {
       // Says whether the database answers, so that a load balancer or monitor sees the outage.
       api.get('/health', async (req, reply) => {
-        if (await db.ping(Math.min(settings.dbAcquireTimeoutMs, HEALTH_TIMEOUT_MS))) return { status: 'success' };
+        if (await db.ping(Math.min(settings.dbAcquireTimeoutMs, HEALTH_TIMEOUT_MS)))
+          return { status: 'success' };
         return reply
           .status(503)
           .header('retry-after', String(RETRY_AFTER_S))

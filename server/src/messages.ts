@@ -232,7 +232,8 @@ const en: Record<MessageKey, string> = {
   body_too_large: 'The data sent is too large.',
   not_found: 'The page you asked for was not found.',
   server_error: 'Something went wrong on the server. Please try again later.',
-  database_unavailable: 'The service is busy or cannot reach its data right now. Please try again in a few minutes.',
+  database_unavailable:
+    'The service is busy or cannot reach its data right now. Please try again in a few minutes.',
   record_duplicate: 'This already exists.',
   record_gone: 'This no longer exists; it may have just been deleted.',
   record_in_use: 'This is still in use and cannot be deleted.',

@@ -101,7 +101,8 @@ function password(env: Env, name: string): string | null {
  * the socket directory as a parameter (postgres://user@/db?host=/var/run/postgresql).
  */
 function postgresUrl(v: string): string {
-  const problem = 'not a valid postgres URL (postgres://user:password@host:5432/db or postgres://user@/db?host=/socket/dir)';
+  const problem =
+    'not a valid postgres URL (postgres://user:password@host:5432/db or postgres://user@/db?host=/socket/dir)';
   let u: URL;
   try {
     // The URL parser refuses credentials without a host; stand one in to check the rest.
@@ -111,7 +112,10 @@ function postgresUrl(v: string): string {
   }
   const socketDir = u.searchParams.get('host');
   if (u.hostname === 'socket.invalid' && socketDir !== null && !socketDir.startsWith('/')) {
-    throw new SettingsError('DATABASE_URL', 'the "host" parameter must be the socket directory, an absolute path');
+    throw new SettingsError(
+      'DATABASE_URL',
+      'the "host" parameter must be the socket directory, an absolute path',
+    );
   }
   return v;
 }

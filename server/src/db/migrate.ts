@@ -1,11 +1,13 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Db } from './connection.js';
 import * as m001 from './migrations/001_initial.js';
+import * as m002 from './migrations/002_one_pending_employer_request.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type DialectMigration = { up(db: Kysely<any>, dialect: Db['dialect']): Promise<void> };
 const MIGRATIONS: Record<string, DialectMigration> = {
   '001_initial': m001,
+  '002_one_pending_employer_request': m002,
 };
 
 /** Brings the schema up to date; throws when a migration fails. */
