@@ -42,22 +42,36 @@ async function underSchemaLock<T>(url: string, work: () => Promise<T>): Promise<
 
 export interface FreshDatabase {
   db: Db;
+  /** Runs the migrations not yet run (up to the one named). */
+  migrate(upTo?: string): Promise<void>;
   /** The SQLite file, or the PostgreSQL URL with the schema this database lives in. */
   where: { file: string } | { url: string; schema: string };
   drop: () => Promise<void>;
 }
 
 /** A fresh, migrated database for one test file: a SQLite file, or its own PostgreSQL schema. */
-export async function freshDatabase(dir: string, options: OpenOptions = {}): Promise<FreshDatabase> {
+export async function freshDatabase(
+  dir: string,
+  options: OpenOptions = {},
+  how: {
+    /** PostgreSQL only: reach the server at this URL instead of TEST_DATABASE_URL. */
+    viaUrl?: string;
+    /** Migrate only up to this migration. */
+    upTo?: string;
+  } = {},
+): Promise<FreshDatabase> {
+  const { viaUrl, upTo } = how;
   if (dialectUnderTest === 'postgres') {
-    const url = process.env.TEST_DATABASE_URL;
+    const url = viaUrl ?? process.env.TEST_DATABASE_URL;
     if (!url) throw new Error('VELTO_TEST_DB=postgres needs TEST_DATABASE_URL');
     const schema = `t_${randomBytes(6).toString('hex')}`;
     // The schema doubles as application_name, so a test can find its own connections.
     const db = await openDatabase(url, { poolSize: 4, ...options, schema, applicationName: schema });
-    await underSchemaLock(url, () => migrateToLatest(db));
+    const migrate = (to?: string) => underSchemaLock(url, () => migrateToLatest(db, to));
+    await migrate(upTo);
     return {
       db,
+      migrate,
       where: { url, schema },
       drop: async () => {
         await underSchemaLock(url, () =>
@@ -69,8 +83,9 @@ export async function freshDatabase(dir: string, options: OpenOptions = {}): Pro
   }
   const file = path.join(dir, 'test.db');
   const db = await openDatabase(`sqlite:${file}`, options);
-  await migrateToLatest(db);
-  return { db, where: { file }, drop: () => db.close() };
+  const migrate = (to?: string) => migrateToLatest(db, to);
+  await migrate(upTo);
+  return { db, migrate, where: { file }, drop: () => db.close() };
 }
 
 export interface TestUser {
@@ -147,7 +162,7 @@ export function multipartBody(file: Buffer, fields: Record<string, string>, file
 /** Starts the application on a fresh database and data folder. */
 export async function createTestServer(
   env: Record<string, string> = {},
-  extra: { fetchImpl?: typeof fetch } = {},
+  extra: { fetchImpl?: typeof fetch; databaseUrl?: string } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-test-'));
   const settings = loadSettings({
@@ -160,10 +175,11 @@ export async function createTestServer(
     ...env,
   });
   // Small pools unless a test asks: many test files share one PostgreSQL server.
-  const fresh = await freshDatabase(dir, {
-    ...databaseOptions(settings),
-    ...(env.DB_POOL_SIZE ? {} : { poolSize: 4 }),
-  });
+  const fresh = await freshDatabase(
+    dir,
+    { ...databaseOptions(settings), ...(env.DB_POOL_SIZE ? {} : { poolSize: 4 }) },
+    { viaUrl: extra.databaseUrl },
+  );
   const { db, drop } = fresh;
   const storage = new LocalStorage(dir);
   const app = await buildApp({

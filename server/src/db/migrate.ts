@@ -10,8 +10,8 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '002_one_pending_employer_request': m002,
 };
 
-/** Brings the schema up to date; throws when a migration fails. */
-export async function migrateToLatest(db: Db): Promise<void> {
+/** Brings the schema up to date (or up to the migration named); throws when a migration fails. */
+export async function migrateToLatest(db: Db, upTo?: string): Promise<void> {
   const provider: MigrationProvider = {
     async getMigrations() {
       const out: Record<string, Migration> = {};
@@ -33,7 +33,7 @@ export async function migrateToLatest(db: Db): Promise<void> {
     provider,
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = upTo ? await migrator.migrateTo(upTo) : await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? failed?.migrationName);
