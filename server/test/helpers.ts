@@ -29,7 +29,7 @@ export const dialectUnderTest = process.env.VELTO_TEST_DB === 'postgres' ? 'post
  * Migrating reads the catalogue of every schema in the database, which fails when another test
  * process drops its schema at that moment; one advisory lock keeps the two apart.
  */
-async function underSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
+export async function underSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+import type { EmployerRequestStatus } from '../src/db/schema.js';
 import { freshDatabase } from './helpers.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-migrate-'));
@@ -31,7 +32,7 @@ it('keeps the newest of duplicate pending employer requests, then refuses a seco
         .executeTakeFirstOrThrow();
     const a = (await user('hoa')).id;
     const b = (await user('lan')).id;
-    const rows: Array<[number, string]> = [
+    const rows: Array<[number, EmployerRequestStatus]> = [
       [a, 'pending'],
       [a, 'pending'],
       [a, 'approved'],
