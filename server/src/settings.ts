@@ -199,8 +199,8 @@ export function loadSettings(env: Env = process.env): Settings {
     aiChatRateLimit: integer(env, 'AI_CHAT_RATE_LIMIT', 10, 1, 1_000_000),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     dbPoolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
-    dbAcquireTimeoutMs: integer(env, 'DB_ACQUIRE_TIMEOUT_MS', 5_000, 50, 600_000),
-    dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000, 50, 3_600_000),
+    dbAcquireTimeoutMs: integer(env, 'DB_ACQUIRE_TIMEOUT_MS', 2_000, 50, 600_000),
+    dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 5_000, 50, 3_600_000),
     dbMaxWaiting: integer(env, 'DB_MAX_WAITING', 200, 0, 100_000),
   };
 }

@@ -17,7 +17,7 @@ describe('settings', () => {
     expect(s.adminUsername).toBe('admin');
     expect(s.adminPassword).toBeNull();
     expect([s.dbPoolSize, s.dbAcquireTimeoutMs, s.dbStatementTimeoutMs, s.dbMaxWaiting]).toEqual([
-      10, 5_000, 10_000, 200,
+      10, 2_000, 5_000, 200,
     ]);
   });
 

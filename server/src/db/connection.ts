@@ -52,7 +52,7 @@ export interface OpenOptions {
   applicationName?: string;
 }
 
-export const DEFAULT_ACQUIRE_TIMEOUT_MS = 5_000;
+export const DEFAULT_ACQUIRE_TIMEOUT_MS = 2_000;
 
 /** The connection options the settings ask for. */
 export function databaseOptions(settings: Settings): OpenOptions {
