@@ -67,7 +67,16 @@ export async function freshDatabase(
     const schema = `t_${randomBytes(6).toString('hex')}`;
     // The schema doubles as application_name, so a test can find its own connections.
     const db = await openDatabase(url, { poolSize: 4, ...options, schema, applicationName: schema });
-    const migrate = (to?: string) => underSchemaLock(url, () => migrateToLatest(db, to));
+    // As at start-up: migrations run without the time-outs a test may set.
+    const migrate = (to?: string) =>
+      underSchemaLock(url, async () => {
+        const setup = await openDatabase(url, { schema, poolSize: 1, applicationName: schema });
+        try {
+          await migrateToLatest(setup, to);
+        } finally {
+          await setup.close();
+        }
+      });
     await migrate(upTo);
     return {
       db,
