@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { hashToken, bearerToken } from './auth/tokens.js';
 import type { AppDeps } from './context.js';
+import { type DbFailure, classifyDbFailure } from './db/failures.js';
 import { extendToken, findSession } from './db/repos/tokens_repo.js';
 import { ApiError, badRequest, requestLang } from './errors.js';
 import { type MessageKey, t } from './messages.js';
@@ -29,6 +30,15 @@ import { assistantRoutes } from './routes/assistant.js';
 export const JSON_BODY_LIMIT = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const DAY_MS = 86_400_000;
+const RETRY_AFTER_S = 5;
+const HEALTH_TIMEOUT_MS = 3_000;
+
+const DB_FAILURE_REPLY: Record<Exclude<DbFailure, 'unavailable'>, [number, MessageKey]> = {
+  duplicate: [409, 'record_duplicate'],
+  missing_reference: [404, 'record_gone'],
+  still_referenced: [409, 'record_in_use'],
+  retry: [409, 'changed_meanwhile'],
+};
 
 const REDACT = [
   'req.headers.authorization',
@@ -157,10 +167,25 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     }
   });
 
+  db.onConnectionError((err) => app.log.warn({ err: err.message }, 'database connection lost'));
+
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     const lang = requestLang(req);
     if (err instanceof ApiError) {
       return reply.status(err.statusCode).send({ status: 'error', message: t(lang, err.key, err.params) });
+    }
+    const failure = classifyDbFailure(err);
+    if (failure === 'unavailable') {
+      req.log.warn({ err: err.message }, 'database unavailable');
+      return reply
+        .status(503)
+        .header('retry-after', String(RETRY_AFTER_S))
+        .send({ status: 'error', message: t(lang, 'database_unavailable') });
+    }
+    if (failure) {
+      // A race lost against another request; the database kept its rules.
+      const [status, key] = DB_FAILURE_REPLY[failure];
+      return reply.status(status).send({ status: 'error', message: t(lang, key) });
     }
     const { status, key, params } = describeFailure(err, req);
     if (status >= 500) req.log.error({ err }, 'request failed');
@@ -169,7 +194,19 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      api.get('/health', { config: { publicRead: true } }, async () => ({ status: 'success' }));
+      // Says whether the database answers, so that a load balancer or monitor sees the outage.
+      api.get('/health', { config: { publicRead: true } }, async (req, reply) => {
+        if (await db.ping(Math.min(settings.dbAcquireTimeoutMs, HEALTH_TIMEOUT_MS)))
+          return { status: 'success' };
+        return reply
+          .status(503)
+          .header('retry-after', String(RETRY_AFTER_S))
+          .send({
+            status: 'error',
+            message: t(requestLang(req), 'database_unavailable'),
+            database: 'unavailable',
+          });
+      });
       await accountRoutes(api, deps);
       await jobRoutes(api, deps);
       await applicationRoutes(api, deps);

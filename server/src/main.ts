@@ -1,6 +1,6 @@
 import { SecretBox } from './assistant/secret_box.js';
 import { buildApp } from './app.js';
-import { openDatabase } from './db/connection.js';
+import { type OpenOptions, databaseOptions, openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { deleteExpiredTokens } from './db/repos/tokens_repo.js';
 import { type CreatedAccount, ensureAdmin, seedDemo } from './seed/seed.js';
@@ -21,19 +21,24 @@ try {
   throw e;
 }
 
-const db = await openDatabase(settings.databaseUrl).catch((e: Error) =>
-  fail(`VELTO TAIWAN cannot start. Setting DATABASE_URL: cannot open the database (${e.message})`),
-);
-await migrateToLatest(db);
-await deleteExpiredTokens(db.kysely, nowIso());
+const open = (options: OpenOptions) =>
+  openDatabase(settings.databaseUrl, options).catch((e: Error) =>
+    fail(`VELTO TAIWAN cannot start. Setting DATABASE_URL: cannot open the database (${e.message})`),
+  );
 const storage = new LocalStorage(settings.dataDir);
 const secretBox = settings.appSecret
   ? SecretBox.fromSecret(settings.appSecret)
   : SecretBox.fromDataDir(settings.dataDir);
 
-const admin = await ensureAdmin(db, settings);
-const demo = settings.demoContent ? await seedDemo(db, settings, storage) : null;
+// Migrations may build indexes over large tables: no statement time-out while setting up.
+const setup = await open({ ...databaseOptions(settings), statementTimeoutMs: 0 });
+await migrateToLatest(setup);
+await deleteExpiredTokens(setup.kysely, nowIso());
+const admin = await ensureAdmin(setup, settings);
+const demo = settings.demoContent ? await seedDemo(setup, settings, storage) : null;
+await setup.close();
 
+const db = await open(databaseOptions(settings));
 const app = await buildApp({ settings, db, storage, secretBox });
 let shuttingDown = false;
 async function shutdown(signal: string) {

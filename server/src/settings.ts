@@ -26,6 +26,10 @@ export interface Settings {
   registerRateLimit: number;
   aiChatRateLimit: number;
   trustProxy: boolean;
+  dbPoolSize: number;
+  dbAcquireTimeoutMs: number;
+  dbStatementTimeoutMs: number;
+  dbMaxWaiting: number;
 }
 
 /** A setting with a wrong value; the message names it. */
@@ -94,6 +98,30 @@ function password(env: Env, name: string): string | null {
   return v;
 }
 
+/**
+ * A postgres URL: postgres://user:password@host:port/db, or the socket form with no host and
+ * the socket directory as a parameter (postgres://user@/db?host=/var/run/postgresql).
+ */
+function postgresUrl(v: string): string {
+  const problem =
+    'not a valid postgres URL (postgres://user:password@host:5432/db or postgres://user@/db?host=/socket/dir)';
+  let u: URL;
+  try {
+    // The URL parser refuses credentials without a host; stand one in to check the rest.
+    u = new URL(v.replace(/^(postgres(?:ql)?:\/\/(?:[^/?#@]*@)?)(?=[/?#]|$)/i, '$1socket.invalid'));
+  } catch {
+    throw new SettingsError('DATABASE_URL', problem);
+  }
+  const socketDir = u.searchParams.get('host');
+  if (u.hostname === 'socket.invalid' && socketDir !== null && !socketDir.startsWith('/')) {
+    throw new SettingsError(
+      'DATABASE_URL',
+      'the "host" parameter must be the socket directory, an absolute path',
+    );
+  }
+  return v;
+}
+
 /** Reads and validates the settings; throws SettingsError naming the first wrong one. */
 export function loadSettings(env: Env = process.env): Settings {
   const baseDir = env.INIT_CWD && path.isAbsolute(env.INIT_CWD) ? env.INIT_CWD : process.cwd();
@@ -105,12 +133,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (dbText === null) {
     databaseUrl = `sqlite:${path.join(dataDir, 'velto.db')}`;
   } else if (/^postgres(ql)?:\/\//i.test(dbText)) {
-    try {
-      new URL(dbText);
-    } catch {
-      throw new SettingsError('DATABASE_URL', 'not a valid postgres URL');
-    }
-    databaseUrl = dbText;
+    databaseUrl = postgresUrl(dbText);
   } else if (/^(sqlite|file):/i.test(dbText)) {
     const p = dbText.replace(/^(sqlite|file):(\/\/)?/i, '');
     if (p === '') throw new SettingsError('DATABASE_URL', 'the SQLite file path is empty');
@@ -177,5 +200,9 @@ export function loadSettings(env: Env = process.env): Settings {
     registerRateLimit: integer(env, 'REGISTER_RATE_LIMIT', 5, 1, 1_000_000),
     aiChatRateLimit: integer(env, 'AI_CHAT_RATE_LIMIT', 10, 1, 1_000_000),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
+    dbAcquireTimeoutMs: integer(env, 'DB_ACQUIRE_TIMEOUT_MS', 2_000, 50, 600_000),
+    dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 5_000, 50, 3_600_000),
+    dbMaxWaiting: integer(env, 'DB_MAX_WAITING', 200, 0, 100_000),
   };
 }

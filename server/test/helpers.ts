@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { crc32, deflateRawSync } from 'node:zlib';
+import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
@@ -11,7 +13,7 @@ import { SecretBox } from '../src/assistant/secret_box.js';
 import type { HashQueue } from '../src/auth/hash_queue.js';
 import { type ScryptParams, hashPassword } from '../src/auth/passwords.js';
 import { hashToken, newToken } from '../src/auth/tokens.js';
-import { type Db, openDatabase } from '../src/db/connection.js';
+import { type Db, type OpenOptions, databaseOptions, openDatabase } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { insertJob, type JobContent } from '../src/db/repos/jobs_repo.js';
 import { insertToken } from '../src/db/repos/tokens_repo.js';
@@ -29,7 +31,7 @@ export const dialectUnderTest = process.env.VELTO_TEST_DB === 'postgres' ? 'post
  * Migrating reads the catalogue of every schema in the database, which fails when another test
  * process drops its schema at that moment; one advisory lock keeps the two apart.
  */
-async function underSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
+export async function underSchemaLock<T>(url: string, work: () => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
@@ -40,16 +42,48 @@ async function underSchemaLock<T>(url: string, work: () => Promise<T>): Promise<
   }
 }
 
+export interface FreshDatabase {
+  db: Db;
+  /** Runs the migrations not yet run (up to the one named). */
+  migrate(upTo?: string): Promise<void>;
+  /** The SQLite file, or the PostgreSQL URL with the schema this database lives in. */
+  where: { file: string } | { url: string; schema: string };
+  drop: () => Promise<void>;
+}
+
 /** A fresh, migrated database for one test file: a SQLite file, or its own PostgreSQL schema. */
-export async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => Promise<void> }> {
+export async function freshDatabase(
+  dir: string,
+  options: OpenOptions = {},
+  how: {
+    /** PostgreSQL only: reach the server at this URL instead of TEST_DATABASE_URL. */
+    viaUrl?: string;
+    /** Migrate only up to this migration. */
+    upTo?: string;
+  } = {},
+): Promise<FreshDatabase> {
+  const { viaUrl, upTo } = how;
   if (dialectUnderTest === 'postgres') {
-    const url = process.env.TEST_DATABASE_URL;
+    const url = viaUrl ?? process.env.TEST_DATABASE_URL;
     if (!url) throw new Error('VELTO_TEST_DB=postgres needs TEST_DATABASE_URL');
     const schema = `t_${randomBytes(6).toString('hex')}`;
-    const db = await openDatabase(url, { schema, poolSize: 4 });
-    await underSchemaLock(url, () => migrateToLatest(db));
+    // The schema doubles as application_name, so a test can find its own connections.
+    const db = await openDatabase(url, { poolSize: 4, ...options, schema, applicationName: schema });
+    // As at start-up: migrations run without the time-outs a test may set.
+    const migrate = (to?: string) =>
+      underSchemaLock(url, async () => {
+        const setup = await openDatabase(url, { schema, poolSize: 1, applicationName: schema });
+        try {
+          await migrateToLatest(setup, to);
+        } finally {
+          await setup.close();
+        }
+      });
+    await migrate(upTo);
     return {
       db,
+      migrate,
+      where: { url, schema },
       drop: async () => {
         await underSchemaLock(url, () =>
           sql`DROP SCHEMA IF EXISTS ${sql.id(schema)} CASCADE`.execute(db.kysely),
@@ -58,9 +92,11 @@ export async function freshDatabase(dir: string): Promise<{ db: Db; drop: () => 
       },
     };
   }
-  const db = await openDatabase(`sqlite:${path.join(dir, 'test.db')}`);
-  await migrateToLatest(db);
-  return { db, drop: () => db.close() };
+  const file = path.join(dir, 'test.db');
+  const db = await openDatabase(`sqlite:${file}`, options);
+  const migrate = (to?: string) => migrateToLatest(db, to);
+  await migrate(upTo);
+  return { db, migrate, where: { file }, drop: () => db.close() };
 }
 
 export interface TestUser {
@@ -75,6 +111,8 @@ export interface TestUser {
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  /** Where the database lives, for tests that open a connection of their own. */
+  where: FreshDatabase['where'];
   settings: Settings;
   storage: LocalStorage;
   dir: string;
@@ -135,10 +173,9 @@ export function multipartBody(file: Buffer, fields: Record<string, string>, file
 /** Starts the application on a fresh database and data folder. */
 export async function createTestServer(
   env: Record<string, string> = {},
-  extra: { fetchImpl?: typeof fetch; hashQueue?: HashQueue } = {},
+  extra: { fetchImpl?: typeof fetch; hashQueue?: HashQueue; databaseUrl?: string } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-test-'));
-  const { db, drop } = await freshDatabase(dir);
   const settings = loadSettings({
     DATA_DIR: dir,
     APP_DIST_DIR: path.join(dir, 'no-app'),
@@ -148,6 +185,13 @@ export async function createTestServer(
     AI_CHAT_RATE_LIMIT: '1000',
     ...env,
   });
+  // Small pools unless a test asks: many test files share one PostgreSQL server.
+  const fresh = await freshDatabase(
+    dir,
+    { ...databaseOptions(settings), ...(env.DB_POOL_SIZE ? {} : { poolSize: 4 }) },
+    { viaUrl: extra.databaseUrl },
+  );
+  const { db, drop } = fresh;
   const storage = new LocalStorage(dir);
   const app = await buildApp({
     settings,
@@ -175,6 +219,7 @@ export async function createTestServer(
   const server: TestServer = {
     app,
     db,
+    where: fresh.where,
     settings,
     storage,
     dir,
@@ -338,3 +383,59 @@ export const FILES = {
   doc: Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.alloc(504)]),
   docx: minimalDocx(),
 };
+
+/**
+ * Runs write statements in a transaction of another connection (another client of the
+ * PostgreSQL server, or another SQLite connection in a thread of its own, as another process
+ * would) and commits them `ms` later. Resolves once the statements ran and their locks are
+ * held; `committed` resolves after the commit.
+ */
+export async function holdWrite(
+  where: FreshDatabase['where'],
+  statements: string[],
+  ms: number,
+): Promise<{ committed: Promise<void> }> {
+  if ('url' in where) {
+    const client = new pg.Client({ connectionString: where.url, options: `-c search_path=${where.schema}` });
+    await client.connect();
+    await client.query('BEGIN');
+    for (const st of statements) await client.query(st);
+    const committed = new Promise<void>((resolve, reject) =>
+      setTimeout(() => {
+        client
+          .query('COMMIT')
+          .then(() => client.end())
+          .then(resolve, reject);
+      }, ms),
+    );
+    return { committed };
+  }
+  // SQLite makes a waiting writer sleep on this thread, so the other connection must commit
+  // from a thread of its own.
+  const worker = new Worker(
+    `const { workerData, parentPort } = require('node:worker_threads');
+     const Database = require(workerData.driver);
+     const db = new Database(workerData.file);
+     db.pragma('busy_timeout = 5000');
+     db.exec('BEGIN IMMEDIATE');
+     for (const st of workerData.statements) db.exec(st);
+     parentPort.postMessage('held');
+     setTimeout(() => { db.exec('COMMIT'); db.close(); parentPort.postMessage('committed'); }, workerData.ms);`,
+    {
+      eval: true,
+      workerData: {
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        file: where.file,
+        statements,
+        ms,
+      },
+    },
+  );
+  let onCommit: () => void = () => {};
+  const committed = new Promise<void>((resolve) => (onCommit = resolve));
+  await new Promise<void>((resolve, reject) => {
+    worker.on('message', (m) => (m === 'held' ? resolve() : onCommit()));
+    worker.on('error', reject);
+  });
+  return { committed };
+}

@@ -16,6 +16,18 @@ describe('settings', () => {
     expect(s.demoContent).toBe(true);
     expect(s.adminUsername).toBe('admin');
     expect(s.adminPassword).toBeNull();
+    expect([s.dbPoolSize, s.dbAcquireTimeoutMs, s.dbStatementTimeoutMs, s.dbMaxWaiting]).toEqual([
+      10, 2_000, 5_000, 200,
+    ]);
+  });
+
+  it.each([
+    'postgres://velto:secret@db.example.com:5432/velto',
+    'postgresql://velto@localhost/velto?sslmode=require',
+    'postgres://root@/velto_test?host=/var/run/postgresql',
+    'postgres:///velto?host=/tmp',
+  ])('takes DATABASE_URL=%s as it is', (url) => {
+    expect(loadSettings({ DATABASE_URL: url }).databaseUrl).toBe(url);
   });
 
   it('reads values', () => {
@@ -57,6 +69,12 @@ describe('settings', () => {
     ['ADMIN_PASSWORD', '        '],
     ['DEMO_EMPLOYER_PASSWORD', ' \t \u3000   '],
     ['HOST', 'bad host'],
+    ['DATABASE_URL', 'postgres://root@/velto?host=var/run'],
+    ['DATABASE_URL', 'postgres://root@[::1/velto'],
+    ['DB_POOL_SIZE', '0'],
+    ['DB_ACQUIRE_TIMEOUT_MS', 'soon'],
+    ['DB_STATEMENT_TIMEOUT_MS', '10'],
+    ['DB_MAX_WAITING', '-5'],
   ])('refuses %s=%j naming the setting', (name, value) => {
     let err: unknown;
     try {

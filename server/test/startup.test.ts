@@ -1,10 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { dialectUnderTest } from './helpers.js';
+import pg from 'pg';
+import { dialectUnderTest, underSchemaLock } from './helpers.js';
 
 // The real start command: settings, migrations, seeding, the printed lines, SIGTERM.
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -93,4 +95,52 @@ describe.skipIf(dialectUnderTest !== 'sqlite')('start-up', () => {
     expect(await r.exited).toBe(1);
     expect(r.output()).toContain('TOKEN_TTL_DAYS');
   });
+});
+
+describe.skipIf(dialectUnderTest !== 'postgres')('start-up on PostgreSQL', () => {
+  it('takes the socket form of DATABASE_URL and outlives the database ending its connections', async () => {
+    const base = process.env.TEST_DATABASE_URL!;
+    const schema = `t_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: base });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-start-'));
+    dirs.push(dir);
+    const params = `options=${encodeURIComponent(`-c search_path=${schema},public`)}&application_name=${schema}`;
+    const server = start({
+      DATA_DIR: dir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      APP_DIST_DIR: path.join(dir, 'none'),
+      DEMO_CONTENT: 'false',
+      DATABASE_URL: `${base}${base.includes('?') ? '&' : '?'}${params}`,
+    });
+    try {
+      // Migrating reads every schema's catalogue: not while another test file drops one.
+      const [, port] = await underSchemaLock(base, () =>
+        waitFor(server.output, /VELTO TAIWAN is running on http:\/\/localhost:(\d+)/),
+      );
+      const api = (p: string) => fetch(`http://127.0.0.1:${port}/api/${p}`);
+      await Promise.all(Array.from({ length: 6 }, () => api('get_jobs.php')));
+
+      const ended = await admin.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
+        [schema],
+      );
+      expect(ended.rowCount).toBeGreaterThan(0);
+      await waitFor(server.output, /database connection lost/);
+      await new Promise((r) => setTimeout(r, 200));
+
+      expect(server.child.exitCode).toBeNull();
+      expect((await api('health')).status).toBe(200);
+      const replies = await Promise.all(Array.from({ length: 6 }, () => api('get_jobs.php')));
+      expect(replies.map((r) => r.status)).toEqual(Array(6).fill(200));
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+    } finally {
+      server.child.kill('SIGKILL');
+      await underSchemaLock(base, () => admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
+      await admin.end();
+    }
+  }, 90_000);
 });

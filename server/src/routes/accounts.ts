@@ -138,7 +138,11 @@ export async function accountRoutes(api: FastifyInstance, deps: AppDeps) {
           created_at: nowIso(),
         });
       } catch (e) {
-        if (isUniqueViolation(e)) throw conflict('username_taken');
+        // Another registration with the same name or e-mail committed first.
+        if (isUniqueViolation(e)) {
+          const now = await usernameOrEmailTaken(db.kysely, username, email);
+          throw conflict(now === 'email' ? 'email_taken' : 'username_taken');
+        }
         throw e;
       }
       const user = (await findUserByLogin(db.kysely, username))!;

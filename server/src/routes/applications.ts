@@ -9,8 +9,8 @@ import {
   insertApplication,
   listApplications,
 } from '../db/repos/applications_repo.js';
-import { findCv } from '../db/repos/cvs_repo.js';
-import { findLiveJob } from '../db/repos/jobs_repo.js';
+import { lockCv } from '../db/repos/cvs_repo.js';
+import { lockLiveJob } from '../db/repos/jobs_repo.js';
 import { notify } from '../db/repos/notifications_repo.js';
 import { conflict, forbidden, notFound, requestLang } from '../errors.js';
 import { idSchema, langSchema, objectSchema, text, toId } from '../http_kit.js';
@@ -41,22 +41,25 @@ export async function applicationRoutes(api: FastifyInstance, deps: AppDeps) {
     async (req) => {
       const user = requireUser(req);
       const body = req.body as { job_id: unknown; cv_id?: unknown; note?: string };
-      const job = await findLiveJob(db.kysely, toId(body.job_id));
-      if (!job) throw notFound('job_not_found');
-      if (job.user_id === user.id) throw forbidden('apply_own_job');
-      let cvId: number | null = null;
-      let cvName = '';
-      if (body.cv_id !== undefined && body.cv_id !== null && body.cv_id !== '') {
-        const cv = await findCv(db.kysely, toId(body.cv_id));
-        if (!cv) throw notFound('cv_not_found');
-        if (cv.user_id !== user.id) throw forbidden('cv_not_yours');
-        cvId = cv.id;
-        cvName = cv.title || cv.file_name;
-      }
-      if (await findApplication(db.kysely, job.id, user.id)) throw conflict('apply_duplicate');
+      const jobId = toId(body.job_id);
+      const cvId =
+        body.cv_id !== undefined && body.cv_id !== null && body.cv_id !== '' ? toId(body.cv_id) : null;
       const now = nowIso();
       try {
+        // Checked and written in one transaction, with the listing and the CV locked: a delete
+        // of either that commits first is seen here, one that comes later waits for this.
         await db.kysely.transaction().execute(async (trx) => {
+          const job = await lockLiveJob(trx, jobId);
+          if (!job) throw notFound('job_not_found');
+          if (job.user_id === user.id) throw forbidden('apply_own_job');
+          let cvName = '';
+          if (cvId !== null) {
+            const cv = await lockCv(trx, cvId);
+            if (!cv) throw notFound('cv_not_found');
+            if (cv.user_id !== user.id) throw forbidden('cv_not_yours');
+            cvName = cv.title || cv.file_name;
+          }
+          if (await findApplication(trx, job.id, user.id)) throw conflict('apply_duplicate');
           await insertApplication(
             trx,
             {

@@ -4,7 +4,6 @@ import type { AppDeps } from '../context.js';
 import {
   type ContentFields,
   deleteContent,
-  findContent,
   insertContent,
   listContent,
   updateContent,
@@ -126,8 +125,7 @@ export async function contentRoutes(api: FastifyInstance, deps: AppDeps) {
         let id: number;
         if (body.id !== undefined && body.id !== null) {
           id = toId(body.id);
-          if (!(await findContent(db.kysely, kind, id))) throw notFound(info.notFound);
-          await updateContent(db.kysely, kind, id, fields);
+          if (!(await updateContent(db.kysely, kind, id, fields))) throw notFound(info.notFound);
         } else {
           id = await insertContent(db.kysely, kind, fields, nowIso());
         }
@@ -141,8 +139,7 @@ export async function contentRoutes(api: FastifyInstance, deps: AppDeps) {
       async (req) => {
         requireAdmin(req);
         const id = toId((req.body as { id: unknown }).id);
-        if (!(await findContent(db.kysely, kind, id))) throw notFound(info.notFound);
-        await deleteContent(db.kysely, kind, id);
+        if (!(await deleteContent(db.kysely, kind, id))) throw notFound(info.notFound);
         return { status: 'success', message: t(requestLang(req), 'deleted') };
       },
     );

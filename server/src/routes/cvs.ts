@@ -178,7 +178,7 @@ export async function cvRoutes(api: FastifyInstance, deps: AppDeps) {
         // Administrators may correct anyone's built CV; it stays its author's.
         if (cv.user_id !== user.id && user.role !== 'admin') throw forbidden('cv_not_yours');
         if (cv.type !== 'builder') throw new ApiError(409, 'cv_not_builder');
-        await updateBuiltCv(db.kysely, cv.id, title, json, now);
+        if (!(await updateBuiltCv(db.kysely, cv.id, title, json, now))) throw notFound('cv_not_found');
         id = cv.id;
       } else {
         id = await insertCv(
@@ -206,7 +206,8 @@ export async function cvRoutes(api: FastifyInstance, deps: AppDeps) {
     async (req) => {
       const user = requireUser(req);
       const cv = await ownCv(req, user, toId((req.body as { id: unknown }).id));
-      await deleteCv(db.kysely, cv.id);
+      // Of deletes racing each other, only the one that removed the row answers success.
+      if (!(await deleteCv(db.kysely, cv.id))) throw notFound('cv_not_found');
       if (cv.file_key) await storage.deletePrivate(cv.file_key);
       return { status: 'success', message: t(requestLang(req), 'cv_deleted') };
     },

@@ -9,12 +9,12 @@ import {
   listRequests,
 } from '../db/repos/employer_requests_repo.js';
 import { notify } from '../db/repos/notifications_repo.js';
-import { findUserById, updateUser } from '../db/repos/users_repo.js';
+import { lockUser, promoteWorker } from '../db/repos/users_repo.js';
 import { badRequest, conflict, forbidden, notFound, requestLang } from '../errors.js';
 import { idSchema, langSchema, objectSchema, text, toId } from '../http_kit.js';
 import { t } from '../messages.js';
 import { nowIso } from '../time_format.js';
-import { employerRequestRecord } from './shared.js';
+import { employerRequestRecord, isUniqueViolation } from './shared.js';
 
 export async function employerRequestRoutes(api: FastifyInstance, deps: AppDeps) {
   const { db } = deps;
@@ -36,10 +36,19 @@ export async function employerRequestRoutes(api: FastifyInstance, deps: AppDeps)
       const company = body.company_name.trim();
       const len = Array.from(company).length;
       if (len < 2 || len > 200) throw badRequest('employer_request_company');
-      await db.kysely.transaction().execute(async (trx) => {
-        if (await hasPendingRequest(trx, user.id)) throw conflict('employer_request_pending');
-        await insertRequest(trx, user.id, company, (body.message ?? '').trim(), nowIso());
-      });
+      try {
+        // The account is locked, so an approval deciding its role is either seen or waits.
+        await db.kysely.transaction().execute(async (trx) => {
+          const current = await lockUser(trx, user.id);
+          if (current?.role !== 'worker') throw forbidden('employer_request_workers_only');
+          if (await hasPendingRequest(trx, user.id)) throw conflict('employer_request_pending');
+          await insertRequest(trx, user.id, company, (body.message ?? '').trim(), nowIso());
+        });
+      } catch (e) {
+        // The database keeps one pending request per account.
+        if (isUniqueViolation(e)) throw conflict('employer_request_pending');
+        throw e;
+      }
       return { status: 'success', message: t(requestLang(req), 'employer_request_sent') };
     },
   );
@@ -70,22 +79,14 @@ export async function employerRequestRoutes(api: FastifyInstance, deps: AppDeps)
       const request = await findRequest(db.kysely, toId(body.id));
       if (!request) throw notFound('employer_request_not_found');
       const now = nowIso();
-      await db.kysely.transaction().execute(async (trx) => {
+      // Decided and written in one transaction with the account locked first (as a new request
+      // locks it), and notified only for what changed here.
+      const outcome = await db.kysely.transaction().execute(async (trx) => {
+        await lockUser(trx, request.user_id);
         if (!(await decideRequest(trx, request.id, body.status, admin.id, now))) {
           throw conflict('employer_request_not_pending');
         }
-        if (body.status === 'approved') {
-          const target = await findUserById(trx, request.user_id);
-          // Only a job seeker becomes an employer; a role set meanwhile by an admin stays.
-          if (target && target.role === 'worker') await updateUser(trx, target.id, { role: 'employer' });
-          await notify(
-            trx,
-            request.user_id,
-            'Yêu cầu nhà tuyển dụng đã được duyệt',
-            `Chúc mừng! Tài khoản của bạn đã trở thành tài khoản nhà tuyển dụng cho "${request.company_name}". Bạn có thể đăng tin tuyển dụng ngay bây giờ.`,
-            now,
-          );
-        } else {
+        if (body.status === 'rejected') {
           await notify(
             trx,
             request.user_id,
@@ -93,15 +94,26 @@ export async function employerRequestRoutes(api: FastifyInstance, deps: AppDeps)
             `Yêu cầu trở thành nhà tuyển dụng cho "${request.company_name}" chưa được chấp thuận. Bạn có thể gửi lại yêu cầu với thông tin đầy đủ hơn.`,
             now,
           );
+          return 'rejected';
         }
+        // Only a job seeker becomes an employer; a role an administrator gave meanwhile stays.
+        if (!(await promoteWorker(trx, request.user_id))) return 'unchanged';
+        await notify(
+          trx,
+          request.user_id,
+          'Yêu cầu nhà tuyển dụng đã được duyệt',
+          `Chúc mừng! Tài khoản của bạn đã trở thành tài khoản nhà tuyển dụng cho "${request.company_name}". Bạn có thể đăng tin tuyển dụng ngay bây giờ.`,
+          now,
+        );
+        return 'promoted';
       });
-      return {
-        status: 'success',
-        message: t(
-          requestLang(req),
-          body.status === 'approved' ? 'employer_request_approved' : 'employer_request_rejected',
-        ),
-      };
+      const key =
+        outcome === 'promoted'
+          ? 'employer_request_approved'
+          : outcome === 'unchanged'
+            ? 'employer_request_approved_unchanged'
+            : 'employer_request_rejected';
+      return { status: 'success', message: t(requestLang(req), key) };
     },
   );
 }

@@ -280,7 +280,7 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
       requireEmployer(req);
       const c = content(body);
       const job = await ownedJob(req, toId(body.id));
-      await updateJob(db.kysely, job.id, c, nowIso());
+      if (!(await updateJob(db.kysely, job.id, c, nowIso()))) throw notFound('job_not_found');
       return { status: 'success', message: t(requestLang(req), 'job_updated') };
     },
   );
@@ -290,7 +290,7 @@ export async function jobRoutes(api: FastifyInstance, deps: AppDeps) {
     { schema: { body: objectSchema({ id: idSchema, lang: langSchema }, ['id']) } },
     async (req) => {
       const job = await ownedJob(req, toId((req.body as { id: unknown }).id));
-      await softDeleteJob(db.kysely, job.id, nowIso());
+      if (!(await softDeleteJob(db.kysely, job.id, nowIso()))) throw notFound('job_not_found');
       return { status: 'success', message: t(requestLang(req), 'job_deleted') };
     },
   );

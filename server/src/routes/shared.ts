@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../context.js';
+import { classifyDbFailure } from '../db/failures.js';
 import type { EmployerRequest, User } from '../db/schema.js';
 import { pictureUrl, publicBase } from '../http_kit.js';
 import { displayTime } from '../time_format.js';
@@ -35,11 +36,7 @@ export const APPLICATION_STATUS_TEXT = {
 } as const;
 
 /** Whether a database error is a unique-constraint violation (SQLite or PostgreSQL). */
-export function isUniqueViolation(e: unknown): boolean {
-  const err = e as { code?: string; message?: string };
-  return (
-    err.code === '23505' ||
-    err.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-    /UNIQUE constraint/.test(err.message ?? '')
-  );
-}
+export const isUniqueViolation = (e: unknown): boolean => classifyDbFailure(e) === 'duplicate';
+
+/** Whether a write referred to a row that is gone (a foreign key found nothing). */
+export const isMissingReference = (e: unknown): boolean => classifyDbFailure(e) === 'missing_reference';

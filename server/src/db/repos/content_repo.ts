@@ -19,9 +19,6 @@ export async function listContent(db: K, kind: Kind, includeInactive: boolean) {
   return q.orderBy('sort_order').orderBy('id').execute();
 }
 
-export const findContent = (db: K, kind: Kind, id: number) =>
-  db.selectFrom(kind).select('id').where('id', '=', id).executeTakeFirst();
-
 export async function insertContent(db: K, kind: Kind, f: ContentFields, now: string): Promise<number> {
   const values = {
     [labelColumn(kind)]: f.label,
@@ -37,22 +34,26 @@ export async function insertContent(db: K, kind: Kind, f: ContentFields, now: st
   return r.id;
 }
 
-export async function updateContent(db: K, kind: Kind, id: number, f: ContentFields): Promise<void> {
+/** False when the row is gone (deleted meanwhile). */
+export async function updateContent(db: K, kind: Kind, id: number, f: ContentFields): Promise<boolean> {
   const values = {
     [labelColumn(kind)]: f.label,
     image: f.image,
     sort_order: f.sort_order,
     is_active: f.is_active,
   };
-  await db
+  const r = await db
     .updateTable(kind)
     .set(values as never)
     .where('id', '=', id)
-    .execute();
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
 }
 
-export async function deleteContent(db: K, kind: Kind, id: number): Promise<void> {
-  await db.deleteFrom(kind).where('id', '=', id).execute();
+/** False when the row was already gone. */
+export async function deleteContent(db: K, kind: Kind, id: number): Promise<boolean> {
+  const r = await db.deleteFrom(kind).where('id', '=', id).executeTakeFirst();
+  return Number(r.numDeletedRows) === 1;
 }
 
 export const countContent = async (db: K, kind: Kind): Promise<number> =>

@@ -19,21 +19,33 @@ export async function insertCv(
   return r.id;
 }
 
+/** A CV that stays until the transaction ends: a delete waits for it, and one that committed first is seen. */
+export const lockCv = (db: K, id: number): Promise<Cv | undefined> =>
+  db.selectFrom('cvs').selectAll().where('id', '=', id).forShare().executeTakeFirst();
+
+/** Saves a built CV's content; false when the CV is gone (deleted meanwhile). */
 export async function updateBuiltCv(
   db: K,
   id: number,
   title: string,
   data: string,
   now: string,
-): Promise<void> {
-  await db.updateTable('cvs').set({ title, data, updated_at: now }).where('id', '=', id).execute();
+): Promise<boolean> {
+  const r = await db
+    .updateTable('cvs')
+    .set({ title, data, updated_at: now })
+    .where('id', '=', id)
+    .where('type', '=', 'builder')
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
 }
 
-/** Deletes a CV; applications keep its name (their cv_id becomes null). */
-export async function deleteCv(db: K, id: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/** Deletes a CV; applications keep its name (their cv_id becomes null). False when it was already gone. */
+export async function deleteCv(db: K, id: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
     await trx.updateTable('applications').set({ cv_id: null }).where('cv_id', '=', id).execute();
-    await trx.deleteFrom('cvs').where('id', '=', id).execute();
+    const r = await trx.deleteFrom('cvs').where('id', '=', id).executeTakeFirst();
+    return Number(r.numDeletedRows) === 1;
   });
 }
 

@@ -64,20 +64,43 @@ export async function insertJob(db: K, userId: number, c: JobContent, now: strin
   return r.id;
 }
 
-export async function updateJob(db: K, id: number, c: JobContent, now: string): Promise<void> {
-  await db
+/** Updates a live listing; false when it is gone (deleted meanwhile). */
+export async function updateJob(db: K, id: number, c: JobContent, now: string): Promise<boolean> {
+  const r = await db
     .updateTable('jobs')
     .set({ ...jobColumns(c), updated_at: now })
     .where('id', '=', id)
-    .execute();
+    .where('is_deleted', '=', 0)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
 }
 
-export async function softDeleteJob(db: K, id: number, now: string): Promise<void> {
-  await db.updateTable('jobs').set({ is_deleted: 1, updated_at: now }).where('id', '=', id).execute();
+/** Takes a listing off every list; false when it was already gone. */
+export async function softDeleteJob(db: K, id: number, now: string): Promise<boolean> {
+  const r = await db
+    .updateTable('jobs')
+    .set({ is_deleted: 1, updated_at: now })
+    .where('id', '=', id)
+    .where('is_deleted', '=', 0)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
 }
 
 export const findLiveJob = (db: K, id: number): Promise<Job | undefined> =>
   db.selectFrom('jobs').selectAll().where('id', '=', id).where('is_deleted', '=', 0).executeTakeFirst();
+
+/**
+ * A live listing, kept live until the transaction ends: a delete waits for it, and one that
+ * committed first is seen.
+ */
+export const lockLiveJob = (db: K, id: number): Promise<Job | undefined> =>
+  db
+    .selectFrom('jobs')
+    .selectAll()
+    .where('id', '=', id)
+    .where('is_deleted', '=', 0)
+    .forShare()
+    .executeTakeFirst();
 
 export interface JobFilter {
   category?: Category;

@@ -6,6 +6,21 @@ type K = Kysely<Database>;
 export const findUserById = (db: K, id: number): Promise<User | undefined> =>
   db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 
+/** The account, locked until the transaction ends: decisions about its role wait for each other. */
+export const lockUser = (db: K, id: number): Promise<User | undefined> =>
+  db.selectFrom('users').selectAll().where('id', '=', id).forUpdate().executeTakeFirst();
+
+/** Makes a job seeker an employer; false when the account is no longer a job seeker. */
+export async function promoteWorker(db: K, id: number): Promise<boolean> {
+  const r = await db
+    .updateTable('users')
+    .set({ role: 'employer' })
+    .where('id', '=', id)
+    .where('role', '=', 'worker')
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
 /** By login name or e-mail, case-insensitive. */
 export const findUserByLogin = (db: K, login: string): Promise<User | undefined> => {
   const l = login.toLowerCase();
