@@ -58,7 +58,7 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await page.getByLabel('Tên công ty').fill('Cơ khí Tân Phát');
   await page.getByLabel('Mức lương (NTD/tháng)').fill('35000');
   await page.getByRole('button', { name: /Thành phố/ }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Đài Trung' }).click();
+  await page.getByRole('dialog').getByRole('radio', { name: 'Đài Trung' }).click();
   await page.getByLabel('Địa chỉ chi tiết').fill('Quận Tây Đồn');
 
   const chooser = page.waitForEvent('filechooser');

@@ -149,7 +149,15 @@ describe('home region filter', () => {
     // a region outside the built-in list keeps its own name
     expect(screen.getByText('Tân Trúc')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Filter by region' }));
-    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Taipei' }));
+    const regions = within(screen.getByRole('radiogroup', { name: 'Choose a region' }));
+    expect(regions.getAllByRole('radio').map((r) => [r.textContent, r.getAttribute('aria-checked')])).toEqual(
+      [
+        ['All', 'true'],
+        ['Taipei', 'false'],
+        ['Tân Trúc', 'false'],
+      ],
+    );
+    await user.click(regions.getByRole('radio', { name: 'Taipei' }));
     expect(cards()).toEqual(['Phục vụ quán cà phê']);
     expect(screen.getByRole('button', { name: 'Remove region filter' })).toBeInTheDocument();
     await user.type(screen.getByRole('searchbox'), 'kế toán');

@@ -524,8 +524,12 @@ export function JobThumb({
   );
 }
 
-/** A list of choices in a sheet (regions, locations): tinted icon tile, label, check on the selected one. */
+/**
+ * A list of choices in a sheet (regions, locations): tinted icon tile, label, check on the
+ * selected one. One of them is picked, so it reads as a group of radio buttons.
+ */
 export function ChoiceList({
+  label,
   items,
   selected,
   labelOf,
@@ -533,6 +537,7 @@ export function ChoiceList({
   icon: Icon = MapPin,
   check,
 }: {
+  label: string;
   items: readonly string[];
   selected: string;
   labelOf: (item: string) => string;
@@ -541,12 +546,18 @@ export function ChoiceList({
   check: ReactNode;
 }) {
   return (
-    <ul className="choice-list" role="listbox">
+    <ul className="choice-list" role="radiogroup" aria-label={label}>
       {items.map((item, i) => {
         const on = item === selected;
         return (
-          <li key={`${item}-${i}`} role="option" aria-selected={on}>
-            <button type="button" className={`choice${on ? ' choice--on' : ''}`} onClick={() => onPick(item)}>
+          <li key={`${item}-${i}`} role="none">
+            <button
+              type="button"
+              role="radio"
+              aria-checked={on}
+              className={`choice${on ? ' choice--on' : ''}`}
+              onClick={() => onPick(item)}
+            >
               <span className="choice__tile">
                 <Icon size={18} aria-hidden="true" />
               </span>
@@ -621,6 +632,7 @@ export function ChoiceSheet({
     <>
       <h2 className="sheet__title">{title}</h2>
       <ChoiceList
+        label={title}
         items={items}
         selected={selected}
         labelOf={labelOf}
