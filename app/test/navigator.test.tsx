@@ -39,8 +39,12 @@ function Child({ depth }: { depth: number }) {
   );
 }
 
+let guarded = 0;
+let release: () => void = () => {};
+
 function Root() {
   const nav = useNavigator();
+  const page = usePage();
   const overlays = useOverlays();
   return (
     <div>
@@ -52,6 +56,20 @@ function Root() {
         }}
       >
         open
+      </button>
+      <button type="button" onClick={() => page.pop('root result')}>
+        pop root
+      </button>
+      <button type="button" onClick={() => nav.pop('root result')}>
+        pop top
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          release = nav.guardBack(() => (guarded += 1));
+        }}
+      >
+        guard
       </button>
       <button
         type="button"
@@ -103,6 +121,44 @@ describe('navigator', () => {
     await back();
     await waitFor(() => expect(result).toBeUndefined());
     expect(screen.queryByText('page 1')).toBeNull();
+  });
+
+  it('the root page cannot be popped, neither by itself nor from the navigator', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<Root />);
+    await user.click(screen.getByText('root:0'));
+    const before = history.length;
+    await user.click(screen.getByText('pop root'));
+    await user.click(screen.getByText('pop top'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('root:1')).toBeInTheDocument();
+    expect(screen.getByText('root:1').closest('.nav-page')).not.toHaveClass('nav-page--below');
+    expect(history.length).toBe(before);
+    expect((history.state as { depth: number }).depth).toBe(0);
+  });
+
+  it('a back guard takes the next back gesture, also from under a page, and can be given back', async () => {
+    const user = userEvent.setup();
+    guarded = 0;
+    await renderScreen(<Root />);
+    await user.click(screen.getByText('guard'));
+    await waitFor(() => expect((history.state as { depth: number }).depth).toBe(1));
+    await user.click(screen.getByText('open'));
+    expect(await screen.findByText('page 1')).toBeInTheDocument();
+    await back();
+    expect(screen.queryByText('page 1')).toBeNull();
+    expect(guarded).toBe(0);
+    await back();
+    expect(guarded).toBe(1);
+    expect(screen.getByText('root:0')).toBeInTheDocument();
+    expect((history.state as { depth: number }).depth).toBe(0);
+    // a released guard leaves no step behind and never fires
+    await user.click(screen.getByText('guard'));
+    await waitFor(() => expect((history.state as { depth: number }).depth).toBe(1));
+    act(() => release());
+    await waitFor(() => expect((history.state as { depth: number }).depth).toBe(0));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(guarded).toBe(1);
   });
 
   it('after replaceAll, back does not return into the replaced pages', async () => {

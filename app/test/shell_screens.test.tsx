@@ -352,6 +352,52 @@ describe('shell', () => {
     expect(sessionStore().getString('user_name')).toBe('Lan');
   });
 
+  it.each(['me.php', 'get_notifications.php'])(
+    'a 401 from %s at start ends the session and shows sign-in',
+    async (script) => {
+      const backend = shellBackend(0).on(script, {
+        status: 401,
+        json: { status: 'error', message: 'expired' },
+      });
+      await renderScreen(<CandidateMainScreen />, {
+        backend,
+        session: { api_token: 't', auth_token: 'logged_in', role: 'worker' },
+      });
+      expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeInTheDocument();
+      expect(sessionStore().getString('api_token')).toBeUndefined();
+      expect(sessionStore().getString('auth_token')).toBeUndefined();
+    },
+  );
+
+  it('the back gesture on another tab returns to the home tab first', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<CandidateMainScreen />, {
+      backend: shellBackend(0),
+      session: { api_token: 't', role: 'worker' },
+    });
+    const nav = screen.getByRole('navigation');
+    const current = () => within(nav).getByRole('button', { current: 'page' }).textContent;
+    const back = () =>
+      act(async () => {
+        history.back();
+        await new Promise((r) => setTimeout(r, 50));
+      });
+    for (const name of ['Jobs', 'Notifications', 'Profile']) {
+      await user.click(within(nav).getByRole('button', { name: new RegExp(name) }));
+      expect(current()).toMatch(name);
+      await back();
+      expect(current()).toMatch('Home');
+      expect((history.state as { depth: number }).depth).toBe(0);
+    }
+    // moving between tabs keeps one step back to home; choosing home itself gives it up
+    await user.click(within(nav).getByRole('button', { name: /Jobs/ }));
+    await user.click(within(nav).getByRole('button', { name: /Profile/ }));
+    expect((history.state as { depth: number }).depth).toBe(1);
+    await user.click(within(nav).getByRole('button', { name: /Home/ }));
+    await waitFor(() => expect((history.state as { depth: number }).depth).toBe(0));
+    expect(current()).toMatch('Home');
+  });
+
   it('a 401 from any request while on the profile page goes to sign-in with a fresh stack', async () => {
     const user = userEvent.setup();
     const backend = shellBackend(0);
