@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { hideErrorMessage } from './message_bar';
 
 /**
  * The page stack, kept in step with the browser history: every page and every sheet or
@@ -231,14 +232,17 @@ export function AppNavigator({
         sync.current!.push(next.length - 1, urlFor(next, next.length - 1));
       });
     return {
-      push: <T,>(page: ReactNode, options?: PushOptions) =>
-        open<T>({ kind: 'page', render: () => page, path: options?.path }),
+      push: <T,>(page: ReactNode, options?: PushOptions) => {
+        hideErrorMessage();
+        return open<T>({ kind: 'page', render: () => page, path: options?.path });
+      },
       pop: (result?: unknown) => {
         const list = entriesRef.current;
         const topPage = [...list].reverse().find((e) => e.kind === 'page');
         if (topPage) closeFrom(topPage.id, result, false);
       },
       replace: (page: ReactNode, options?: PushOptions) => {
+        hideErrorMessage();
         const list = entriesRef.current;
         const old = list[list.length - 1];
         const e: Entry = {

@@ -132,7 +132,7 @@ export function CandidateMainScreen() {
         {tab === 2 && <NotificationScreen ref={notifications} onCountChanged={onCountChanged} />}
         {tab === 3 && <CandidateProfileScreen ref={profile} />}
       </div>
-      <nav className="bottom-nav" aria-label="VELTO">
+      <nav className="bottom-nav" aria-label="VELTO" data-bottom-chrome="">
         {TABS.map(({ key, icon: Icon }, i) => (
           <button
             key={key}

@@ -152,6 +152,7 @@ export function ChatHelpScreen() {
   const _buildInputBar = () => (
     <form
       className="chat-input"
+      data-bottom-chrome=""
       onSubmit={(e) => {
         e.preventDefault();
         void _sendMessage();

@@ -153,8 +153,16 @@ export function AppScaffold({
         <div className="app-bar__actions">{actions}</div>
       </header>
       <main className="scaffold__body">{body}</main>
-      {floatingAction && <div className="scaffold__fab">{floatingAction}</div>}
-      {bottomBar}
+      {floatingAction && (
+        <div className="scaffold__fab" data-bottom-chrome="">
+          {floatingAction}
+        </div>
+      )}
+      {bottomBar && (
+        <div className="scaffold__bottom" data-bottom-chrome="">
+          {bottomBar}
+        </div>
+      )}
     </div>
   );
 }
