@@ -7,6 +7,8 @@ import {
   EyeOff,
   MapPin,
   RefreshCw,
+  ServerCrash,
+  WifiOff,
   X,
   type LucideIcon,
 } from 'lucide-react';
@@ -14,6 +16,7 @@ import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr, useLocale } from '../platform/i18n';
 import { usePage } from '../platform/navigator';
 import { PullToRefresh } from '../platform/pull_to_refresh';
+import type { LoadFailure } from '../services/http_service';
 import { asText, imagesOf, text, type JobRecord } from '../services/records';
 import { avatarColors, withAlpha, AppColors } from '../theme/app_theme';
 
@@ -326,6 +329,26 @@ export function EmptyState({
           {actionLabel}
         </button>
       )}
+    </div>
+  );
+}
+
+/**
+ * In place of a list or a listing that could not be loaded: no connection (or the back end
+ * could not be reached), or some other failure, with a way to try again.
+ */
+export function LoadFailedState({ failure, onRetry }: { failure: LoadFailure; onRetry: () => void }) {
+  const { t } = useLocale();
+  const offline = failure === 'offline';
+  return (
+    <div className="load-failed" role="alert">
+      <EmptyState
+        icon={offline ? WifiOff : ServerCrash}
+        message={t(offline ? 'common.offline_title' : 'common.load_failed_title')}
+        hint={t(offline ? 'common.offline_hint' : 'common.load_failed_hint')}
+        actionLabel={t('common.retry')}
+        onAction={onRetry}
+      />
     </div>
   );
 }
