@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { useState } from 'react';
@@ -70,6 +70,21 @@ function Root() {
         }}
       >
         guard
+      </button>
+      <button
+        type="button"
+        onClick={async () => {
+          result = await overlays.showSheet<string>(
+            (close) => (
+              <button type="button" onClick={() => close('picked')}>
+                pick
+              </button>
+            ),
+            'Regions',
+          );
+        }}
+      >
+        sheet
       </button>
       <button
         type="button"
@@ -159,6 +174,27 @@ describe('navigator', () => {
     await waitFor(() => expect((history.state as { depth: number }).depth).toBe(0));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(guarded).toBe(1);
+  });
+
+  it('a sheet pulled down by its top strip closes with no result; a short pull slides it back', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<Root />);
+    const pull = (dy: number, at = 0) => {
+      const grab = document.querySelector('.sheet__grab')!;
+      fireEvent.pointerDown(grab, { pointerId: 1, clientY: 300, timeStamp: at });
+      fireEvent.pointerMove(grab, { pointerId: 1, clientY: 300 + dy / 2, timeStamp: at + 200 });
+      fireEvent.pointerMove(grab, { pointerId: 1, clientY: 300 + dy, timeStamp: at + 400 });
+      fireEvent.pointerUp(grab, { pointerId: 1, clientY: 300 + dy, timeStamp: at + 400 });
+    };
+    result = 'none';
+    await user.click(screen.getByText('sheet'));
+    const sheet = await screen.findByRole('dialog', { name: 'Regions' });
+    pull(20);
+    expect(screen.getByRole('dialog', { name: 'Regions' })).toBe(sheet);
+    expect(sheet.style.transform).toBe('');
+    pull(200);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(result).toBeUndefined();
   });
 
   it('after replaceAll, back does not return into the replaced pages', async () => {
