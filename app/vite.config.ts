@@ -25,7 +25,8 @@ function appShellPlugin(): Plugin {
       const publicDir = join(import.meta.dirname, 'public');
       const publicFiles = listFiles(publicDir)
         .map((p) => relative(publicDir, p).split('\\').join('/'))
-        .filter((p) => p !== 'sw.js' && !p.endsWith('.txt') && !p.endsWith('.ttf'));
+        // the PDF fonts load when a CV is exported, not with the shell
+        .filter((p) => p !== 'sw.js' && !p.endsWith('.txt') && !/\.(ttf|otf)$/.test(p));
       const built = Object.keys(bundle).filter((f) => !f.endsWith('.map') && f !== 'chunks.json');
       const shell = ['./', ...built, ...publicFiles].map((f) => (f === './' ? f : `./${f}`));
       const version = Date.now().toString(36);
