@@ -63,6 +63,18 @@ test('home shows the server’s banners, regions and listings', async ({ page })
   await expect(page.getByRole('heading', { name: 'Latest jobs' })).toBeVisible();
   await expect(page.locator('.job-card').first()).toBeVisible();
   expect(await page.locator('.job-card').count()).toBeGreaterThan(0);
+
+  // the region sheet is a group of radio buttons, and pulling it down by its top closes it
+  await page.getByRole('button', { name: 'Filter by region' }).click();
+  const regions = page.getByRole('dialog').getByRole('radiogroup', { name: 'Choose a region' });
+  await expect(regions.getByRole('radio', { name: 'All' })).toHaveAttribute('aria-checked', 'true');
+  const grab = (await page.locator('.sheet__grab').boundingBox())!;
+  await page.mouse.move(grab.x + grab.width / 2, grab.y + grab.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(grab.x + grab.width / 2, grab.y + 80, { steps: 4 });
+  await page.mouse.move(grab.x + grab.width / 2, grab.y + 220, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('searching "dai bac" finds the Đài Bắc listings on the home and search pages', async ({ page }) => {
