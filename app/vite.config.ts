@@ -58,7 +58,8 @@ function appShellPlugin(): Plugin {
     generateBundle(_options, bundle) {
       const publicFiles = listFiles(publicDir)
         .map((p) => relative(publicDir, p).split('\\').join('/'))
-        .filter((p) => p !== 'sw.js' && !p.endsWith('.txt') && !p.endsWith('.ttf'))
+        // the PDF fonts load when a CV is exported, not with the shell
+        .filter((p) => p !== 'sw.js' && !p.endsWith('.txt') && !/\.(ttf|otf)$/.test(p))
         .sort();
       const built = Object.keys(bundle)
         .filter((f) => !f.endsWith('.map') && f !== 'chunks.json')

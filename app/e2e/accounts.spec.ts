@@ -233,8 +233,9 @@ test('the administrator adds a region and a banner with pictures, and deactivate
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(top(page).locator('li', { hasText: '@demo_worker' }).getByText('Deactivated')).toBeVisible();
 
-  // listings still load without an account; the next request that needs one ends the session
-  await openProfileEntry(worker, /^Help centre/);
+  // listings still load without an account; the next request that needs one (the profile's
+  // account read, or the unread count) ends the session
+  await worker.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
   await expect(worker.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await expect(worker.getByRole('navigation')).toHaveCount(0);
   await signInWithForm(worker, ACCOUNTS.worker.username, ACCOUNTS.worker.password);
@@ -242,13 +243,18 @@ test('the administrator adds a region and a banner with pictures, and deactivate
   await worker.context().close();
 });
 
-/** A stand-in for the AI service: answers every chat completion with Markdown and records the calls. */
+/**
+ * A stand-in for the AI service: answers every chat completion with Markdown (or with the next
+ * of `replies`, when a journey queued some) and records the calls.
+ */
 async function startFakeAi(): Promise<{
   url: string;
   calls: Array<{ auth: string; body: Record<string, unknown> }>;
+  replies: string[];
   server: Server;
 }> {
   const calls: Array<{ auth: string; body: Record<string, unknown> }> = [];
+  const replies: string[] = [];
   const read = (req: IncomingMessage) =>
     new Promise<string>((resolve) => {
       let s = '';
@@ -263,12 +269,13 @@ async function startFakeAi(): Promise<{
     }
     calls.push({ auth: req.headers.authorization ?? '', body });
     const content =
+      replies.shift() ??
       '**Chào bạn!** Để tạo CV:\n\n1. Mở *Hồ sơ*\n2. Chọn `CV của tôi`\n\nXem [hướng dẫn](https://example.com/help).';
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, calls, server };
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, calls, replies, server };
 }
 
 const aiTest = test.extend<{ fakeAi: Awaited<ReturnType<typeof startFakeAi>> }>({
@@ -323,3 +330,72 @@ aiTest(
     expect(messages.slice(1)).toEqual([{ role: 'user', content: 'Làm sao để tạo CV?' }]);
   },
 );
+
+aiTest(
+  'after a very long answer the help chat still answers the next question',
+  async ({ page, api, fakeAi }) => {
+    const admin = await api('admin');
+    expect(
+      (await admin.post('save_ai_settings.php', { api_key: 'sk-e2e-test-key-7f3a', model: 'deepseek-chat' }))[
+        'status'
+      ],
+    ).toBe('success');
+    const paragraph = 'Hợp đồng lao động ở Đài Loan ghi rõ lương, giờ làm và ngày nghỉ của bạn. ';
+    const long = `## Hợp đồng lao động\n\n${paragraph.repeat(400)}\n\n**Hết phần giải thích.**`;
+    expect(long.length).toBeGreaterThan(25_000);
+    fakeAi.replies.push(long, 'Câu trả lời thứ hai: hãy hỏi nhà tuyển dụng của bạn.');
+
+    await signIn(page, 'worker');
+    await openProfileEntry(page, /^Help centre/);
+    const chat = top(page);
+    await chat.getByLabel('Type your question…').fill('Hợp đồng lao động gồm những gì?');
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect(chat.locator('.chat-bubble--ai strong', { hasText: 'Hết phần giải thích.' })).toBeVisible();
+    // the list followed the answer down to its end
+    await expect
+      .poll(() =>
+        chat.locator('.chat-list').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
+      )
+      .toBeLessThan(60);
+
+    await chat.getByLabel('Type your question…').fill('Còn ngày nghỉ thì sao?');
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect(chat.getByText('Câu trả lời thứ hai: hãy hỏi nhà tuyển dụng của bạn.')).toBeVisible();
+    await expect(chat.getByText(/Could not get an answer/)).toHaveCount(0);
+    const messages = fakeAi.calls[1]!.body['messages'] as Array<{ role: string; content: string }>;
+    expect(messages.slice(1).map((m) => m.role)).toEqual(['user', 'assistant', 'user']);
+    expect(messages[2]!.content.startsWith('## Hợp đồng lao động')).toBe(true);
+    expect(messages[3]).toEqual({ role: 'user', content: 'Còn ngày nghỉ thì sao?' });
+  },
+);
+
+test('a CV with a Chinese company name exports a PDF that reads back in Chinese', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, 'worker');
+  await openProfileEntry(page, /^My CVs/);
+  await top(page).getByRole('button', { name: 'Create a CV' }).click();
+  const form = top(page);
+  await form.getByLabel('Full name').fill('Trần Thị Hoa');
+  await form.getByLabel('Address').fill('高雄市前鎮區');
+  const job = form.getByRole('region', { name: 'Experience 1' });
+  await job.getByLabel('Job title').fill('Công nhân vận hành');
+  await job.getByLabel('Company').fill('高雄鋼鐵');
+  await job.getByLabel('Period').fill('2020 - 2023');
+  await form.getByLabel('Skills', { exact: false }).fill('Welding, 中文（流利）');
+  const download = page.waitForEvent('download');
+  await form.getByRole('button', { name: 'Export PDF' }).click();
+  const pdf = await download;
+  const file = testInfo.outputPath(pdf.suggestedFilename());
+  await pdf.saveAs(file);
+  const text = pdfText(file);
+  for (const s of [
+    'Trần Thị Hoa',
+    '高雄市前鎮區',
+    '高雄鋼鐵',
+    'Công nhân vận hành',
+    'Welding',
+    '中文（流利）',
+  ])
+    expect(text).toContain(s);
+});

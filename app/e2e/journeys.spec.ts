@@ -63,6 +63,18 @@ test('home shows the server’s banners, regions and listings', async ({ page })
   await expect(page.getByRole('heading', { name: 'Latest jobs' })).toBeVisible();
   await expect(page.locator('.job-card').first()).toBeVisible();
   expect(await page.locator('.job-card').count()).toBeGreaterThan(0);
+
+  // the region sheet is a group of radio buttons, and pulling it down by its top closes it
+  await page.getByRole('button', { name: 'Filter by region' }).click();
+  const regions = page.getByRole('dialog').getByRole('radiogroup', { name: 'Choose a region' });
+  await expect(regions.getByRole('radio', { name: 'All' })).toHaveAttribute('aria-checked', 'true');
+  const grab = (await page.locator('.sheet__grab').boundingBox())!;
+  await page.mouse.move(grab.x + grab.width / 2, grab.y + grab.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(grab.x + grab.width / 2, grab.y + 80, { steps: 4 });
+  await page.mouse.move(grab.x + grab.width / 2, grab.y + 220, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('searching "dai bac" finds the Đài Bắc listings on the home and search pages', async ({ page }) => {
@@ -92,6 +104,10 @@ test('a saved job stays saved after a reload', async ({ page }) => {
   const title = await first.locator('.job-card__title').textContent();
   await first.getByRole('button', { name: 'Save job' }).click();
   await expect(page.getByText('Job saved')).toBeVisible();
+  // the message sits above the bottom navigation, which stays usable under it
+  const bar = (await page.locator('.message-bar').boundingBox())!;
+  const nav = (await page.getByRole('navigation').boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y);
   await page.reload();
   const same = page.locator('.job-card', { hasText: title ?? '' }).first();
   await expect(same.getByRole('button', { name: 'Remove from saved' })).toHaveAttribute(
@@ -125,23 +141,33 @@ test('the notification badge counts unread notifications', async ({ page, server
   await expect(nav.getByLabel(`${unread - 1} unread notifications`)).toHaveText(String(unread - 1));
 });
 
-test('a token revoked on the server sends the user to sign-in on the next request', async ({
+test('a token revoked on the server sends the user to sign-in at the next account read', async ({
   page,
   server,
 }) => {
+  const revoke = async () => {
+    const token = await page.evaluate(() => localStorage.getItem('velto.api_token'));
+    expect(token).toBeTruthy();
+    const other = new Api(server.url);
+    other.token = token!;
+    expect((await other.post('logout.php'))['status']).toBe('success');
+  };
+  const atSignIn = async () => {
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('velto.auth_token'))).toBeNull();
+  };
+
+  // reopened later: the shell's first look at the account ends the session
   await signIn(page, 'worker');
-  const token = await page.evaluate(() => localStorage.getItem('velto.api_token'));
-  expect(token).toBeTruthy();
-  const other = new Api(server.url);
-  other.token = token!;
-  expect((await other.post('logout.php'))['status']).toBe('success');
+  await revoke();
+  await page.reload();
+  await atSignIn();
+
+  // while using the app: the profile tab's account read does the same
+  await signInWithForm(page, ACCOUNTS.worker.username, ACCOUNTS.worker.password);
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await revoke();
   await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Change password' }).click();
-  await top(page).getByLabel('Current password').fill(ACCOUNTS.worker.password);
-  await top(page).getByLabel('New password', { exact: true }).fill('another-pass-1');
-  await top(page).getByLabel('Confirm new password').fill('another-pass-1');
-  await page.getByRole('button', { name: 'Update password' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
-  await expect(page.getByRole('navigation')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('velto.auth_token'))).toBeNull();
+  await atSignIn();
 });

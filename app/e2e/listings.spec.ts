@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { ACCOUNTS, expect, openApp, signIn, signInWithForm, test } from './fixtures';
+import { ACCOUNTS, expect, openApp, signIn, signInWithForm, test, top } from './fixtures';
 import { bandedPng } from './pictures';
 
 const TITLE = 'Tuyển thợ hàn khung thép Tân Phát';
@@ -35,6 +35,10 @@ async function recordDialler(page: Page): Promise<void> {
   });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name }).click();
 const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' }).last().click();
 const card = (page: Page, title: string) =>
@@ -58,7 +62,7 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await page.getByLabel('Tên công ty').fill('Cơ khí Tân Phát');
   await page.getByLabel('Mức lương (NTD/tháng)').fill('35000');
   await page.getByRole('button', { name: /Thành phố/ }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Đài Trung' }).click();
+  await page.getByRole('dialog').getByRole('radio', { name: 'Đài Trung' }).click();
   await page.getByLabel('Địa chỉ chi tiết').fill('Quận Tây Đồn');
 
   const chooser = page.waitForEvent('filechooser');
@@ -137,13 +141,20 @@ test('an employer posts in three languages with photos; a worker applies; the em
     'true',
   );
   await sheet.getByRole('button', { name: 'Gửi hồ sơ' }).click();
-  await expect(worker.getByRole('button', { name: 'Đã ứng tuyển' })).toBeDisabled();
+  const applied = worker.getByRole('button', { name: 'Đã ứng tuyển' });
+  await expect(applied).toBeDisabled();
 
-  // opened again, the phone is unlocked and can be called
-  await back(worker);
-  await card(worker, TITLE).click();
+  // the whole number is there at once, and the message about the application covers neither
+  // it nor the apply button, nor stops the tap
+  const call = worker.getByRole('button', { name: 'Liên hệ · 0987654321' });
+  await expect(call).toBeVisible();
   await expect(worker.getByText('Hồ sơ đang chờ duyệt')).toBeVisible();
-  await worker.getByRole('button', { name: 'Liên hệ · 0987654321' }).click();
+  const bar = worker.locator('.message-bar');
+  await expect(bar).toBeVisible();
+  const barBox = (await bar.boundingBox())!;
+  expect(overlaps(barBox, (await call.boundingBox())!)).toBe(false);
+  expect(overlaps(barBox, (await applied.boundingBox())!)).toBe(false);
+  await call.click();
   await worker
     .getByRole('dialog', { name: 'Số điện thoại liên hệ' })
     .getByRole('button', { name: 'Gọi ngay' })
@@ -151,6 +162,12 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await expect
     .poll(() => worker.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
     .toEqual(['tel:0987654321']);
+
+  // opened again, it stays so
+  await back(worker);
+  await card(worker, TITLE).click();
+  await expect(worker.getByText('Hồ sơ đang chờ duyệt')).toBeVisible();
+  await expect(worker.getByRole('button', { name: 'Liên hệ · 0987654321' })).toBeVisible();
 
   // ---- the employer is told, opens the history from the notification and accepts ----
   await tab(page, 'Thông báo');
@@ -267,10 +284,63 @@ test('a shared /job/<id> link opens the listing on top of the shell, also after 
   await back(fresh);
   await expect(fresh.getByRole('navigation')).toBeVisible();
 
-  // an unknown listing shows its fall-backs rather than breaking
-  await fresh.goto('/job/999999');
-  await expect(fresh.getByRole('heading', { name: 'Chưa có tiêu đề' })).toBeVisible();
   await fresh.context().close();
+});
+
+test('a link to an unknown or deleted listing says it no longer exists, with a way back and no action', async ({
+  page,
+  api,
+}) => {
+  const employer = await api('employer');
+  const made = await employer.post('create_post.php', {
+    title: 'Tuyển phụ bếp ca tối',
+    category: 'lao_dong',
+    region: 'Đài Nam',
+    salary: '29000',
+    description: 'Phụ bếp nhà hàng.',
+    contact_phone: '0922333444',
+  });
+  const id = String(made['id']);
+  expect((await employer.post('delete_job.php', { id }))['status']).toBe('success');
+
+  await signIn(page, 'worker', 'vi_VN');
+  for (const path of [`/job/${id}`, '/job/99999']) {
+    await page.goto(path);
+    const detail = top(page);
+    await expect(detail.getByText('Tin tuyển dụng này không còn nữa')).toBeVisible();
+    await expect(
+      detail.getByRole('button', { name: /Ứng tuyển|Liên hệ|Chia sẻ|Sửa tin|Xóa tin/ }),
+    ).toHaveCount(0);
+    await expect(detail.getByRole('heading', { name: 'Chưa có tiêu đề' })).toHaveCount(0);
+    await detail.getByRole('main').getByRole('button', { name: 'Quay lại' }).click();
+    await expect(page.getByRole('navigation')).toBeVisible();
+  }
+});
+
+test('an unchanged edit in the Chinese interface keeps all three versions of a listing', async ({
+  page,
+  api,
+}) => {
+  const employer = await api('employer');
+  const jobs = (await employer.get('get_jobs.php', 'category=lao_dong'))['data'] as Array<{ id: number }>;
+  const id = jobs[0]!.id;
+  const versions = async () => {
+    const job = (await employer.get('get_job.php', `id=${id}&lang=vi`))['job'] as Record<string, unknown>;
+    return { title: job['title'], description: job['description'], translations: job['translations'] };
+  };
+  const before = await versions();
+  const zh = (before.translations as { zh: { title: string } }).zh.title;
+  expect(zh).not.toBe('');
+  expect(zh).not.toBe(before.title);
+
+  await signIn(page, 'employer', 'zh_TW');
+  await page.goto(`/job/${id}`);
+  await expect(top(page).getByRole('heading', { name: zh })).toBeVisible();
+  await top(page).getByRole('button', { name: '編輯職缺' }).click();
+  await expect(top(page).getByLabel('職缺標題', { exact: true })).toHaveValue(String(before.title));
+  await top(page).getByRole('button', { name: '更新職缺' }).click();
+  await expect(page.getByText('職缺已更新')).toBeVisible();
+  expect(await versions()).toEqual(before);
 });
 
 test('the photo viewer zooms with a double tap and the wheel, and closes', async ({ page, api }) => {

@@ -274,6 +274,21 @@ export const ACCOUNT_SCREENS: Shot[] = [
     },
   },
   {
+    name: '67_cv_list_employer_own',
+    reach: async (page) => {
+      const token = await login(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
+      const mine = (await call(page, token, 'get_cv_list.php'))['data'] as Array<Record<string, unknown>>;
+      // the employer's own CV, once per server
+      if (!mine.some((cv) => cv['title'] === 'CV Lê Minh Tuấn'))
+        await call(page, token, 'save_cv.php', {
+          title: 'CV Lê Minh Tuấn',
+          data: { ...SAMPLE_CV.data, full_name: 'Lê Minh Tuấn', position: 'Quản lý xưởng' },
+        });
+      await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
+      await openEntry(page, 'profile.my_cv');
+    },
+  },
+  {
     name: '68_employer_request_form',
     reach: async (page) => {
       const w = await newWorker(page, 'hoa.pham');

@@ -99,6 +99,32 @@ const SCREENS: Shot[] = [
   },
   // ---- listings ----
   {
+    name: '14_search_no_connection',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await page.route('**/api/get_jobs.php*', (r) => r.abort('internetdisconnected'));
+      await tab(page, 1);
+      await page.locator('.load-failed').waitFor();
+    },
+  },
+  {
+    name: '15_job_link_no_connection',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await page.route('**/api/get_job.php*', (r) => r.abort('internetdisconnected'));
+      await page.goto('/job/1');
+      await page.locator('.load-failed').waitFor();
+    },
+  },
+  {
+    name: '16_job_link_missing',
+    reach: async (page) => {
+      await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
+      await page.goto('/job/99999');
+      await page.locator('.load-failed').waitFor();
+    },
+  },
+  {
     name: '20_job_detail',
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);

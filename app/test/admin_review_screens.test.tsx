@@ -2,11 +2,28 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AdminEmployerRequestsScreen, requestStatus } from '../src/screens/admin_employer_requests_screen';
-import { AdminUsersScreen, avatarInitial, displayName } from '../src/screens/admin_users_screen';
+import {
+  AdminUsersScreen,
+  ROLE_CHOICES,
+  avatarInitial,
+  displayName,
+} from '../src/screens/admin_users_screen';
 import { FakeBackend, list, ok } from './fake_backend';
-import { renderScreen } from './render';
+import { renderScreen, startI18n } from './render';
 
 describe('AdminUsersScreen', () => {
+  it('gives each of the five roles a label of its own in every language', async () => {
+    for (const locale of ['vi-VN', 'zh-TW', 'en-US'] as const) {
+      const i18n = await startI18n(locale);
+      const labels = ROLE_CHOICES.map((c) => i18n.t(c.labelKey));
+      expect(new Set(labels).size, locale).toBe(5);
+      expect(
+        labels.every((l) => l !== '' && !l.includes('.')),
+        locale,
+      ).toBe(true);
+    }
+  });
+
   it.each([
     [{ name: 'Lan', username: 'lan1' }, 'Lan', 'L'],
     [{ username: 'minh_dev' }, 'minh_dev', 'M'],
@@ -31,13 +48,21 @@ describe('AdminUsersScreen', () => {
     const user = userEvent.setup();
     const { backend } = await open();
     const hoa = (await screen.findByText('Hoa')).closest('li')!;
-    expect(within(hoa).getByText('@hoa · Employer')).toBeInTheDocument();
+    expect(within(hoa).getByText('@hoa · HR staff')).toBeInTheDocument();
+    expect(within(screen.getByText('tuan').closest('li')!).getByText('@tuan · Employer')).toBeInTheDocument();
     expect(within(hoa).getByText('Active')).toBeInTheDocument();
     const tuan = screen.getByText('tuan').closest('li')!;
     expect(within(tuan).getByText('Deactivated')).toBeInTheDocument();
     backend.on('admin_update_user.php', ok({ message: 'Đã cập nhật' }));
     await user.click(within(hoa).getByRole('button'));
     const radios = within(screen.getByRole('dialog')).getAllByRole('radio');
+    expect(radios.map((r) => r.textContent)).toEqual([
+      'Job seeker',
+      'Employer',
+      'HR staff',
+      'Business owner',
+      'Administrator',
+    ]);
     expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual([
       'false',
       'false',

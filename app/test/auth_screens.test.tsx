@@ -37,6 +37,22 @@ describe('sign-in', () => {
     expect(sessionStore().getString('auth_token')).toBeUndefined();
   });
 
+  it('a failed sign-in message stays behind when the registration page opens', async () => {
+    const user = userEvent.setup();
+    const backend = new FakeBackend().on('login.php', {
+      status: 400,
+      json: { status: 'error', message: 'Sai mật khẩu' },
+    });
+    await renderScreen(<LoginScreen />, { backend });
+    await user.type(field(/username or email/i), 'an');
+    await user.type(field(/^password$/i), 'wrong-pass');
+    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Sai mật khẩu');
+    await user.click(screen.getByRole('button', { name: 'Sign up now' }));
+    expect(await screen.findByRole('button', { name: /create account|sign up/i })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, string>]>([
     [
       'a reply without a user',

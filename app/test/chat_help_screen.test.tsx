@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ChatHelpScreen, withQuestion, type HistoryEntry } from '../src/screens/chat_help_screen';
+import {
+  ChatHelpScreen,
+  MAX_CONTEXT_ANSWER_CHARS,
+  historyToSend,
+  withQuestion,
+  type HistoryEntry,
+} from '../src/screens/chat_help_screen';
 import { FakeBackend, type SentRequest } from './fake_backend';
 import { renderScreen } from './render';
 
@@ -16,6 +22,25 @@ describe('history window', () => {
     expect(twelve[0]!.content).toBe('m1');
     expect(twelve[11]).toEqual({ role: 'user', content: 'q' });
     expect(withQuestion(entries(13), 'q')[0]!.content).toBe('m2');
+  });
+});
+
+describe('history sent', () => {
+  it('shortens only long earlier answers, by whole characters, and keeps questions as typed', () => {
+    const long = '🙂'.repeat(MAX_CONTEXT_ANSWER_CHARS + 10);
+    const sent = historyToSend([
+      { role: 'user', content: 'x'.repeat(4000) },
+      { role: 'assistant', content: long },
+      { role: 'assistant', content: 'ngắn' },
+      { role: 'user', content: 'q' },
+    ]);
+    expect(sent[0]!.content).toHaveLength(4000);
+    expect(Array.from(sent[1]!.content)).toHaveLength(MAX_CONTEXT_ANSWER_CHARS + 1);
+    expect(sent[1]!.content.endsWith('🙂…')).toBe(true);
+    expect(sent.slice(2)).toEqual([
+      { role: 'assistant', content: 'ngắn' },
+      { role: 'user', content: 'q' },
+    ]);
   });
 });
 
@@ -108,6 +133,77 @@ describe('ChatHelpScreen', () => {
     expect((backend.calls('ai_chat.php')[1]!.json as { messages: HistoryEntry[] }).messages).toEqual([
       { role: 'user', content: 'Hỏi lần 2' },
     ]);
+  });
+
+  it('after a very long answer the next question still goes out, with that answer shortened', async () => {
+    const user = userEvent.setup();
+    const long = 'Hợp đồng lao động. '.repeat(2000);
+    let n = 0;
+    const { backend } = await open({ status: 'success', configured: true }, 'worker', (req) => {
+      const messages = (req.json as { messages: HistoryEntry[] }).messages;
+      // the back end's limits: questions 4,000 characters, earlier answers 20,000
+      const tooLong = messages.some((m) => m.content.length > (m.role === 'user' ? 4000 : 20_000));
+      if (tooLong) return { status: 'error', message: 'quá dài' };
+      return { status: 'success', reply: ++n === 1 ? long : 'Câu trả lời thứ hai' };
+    });
+    await ask(user, 'Giải thích hợp đồng');
+    await waitFor(() => expect(document.querySelector('.chat-bubble--ai:last-child')).not.toBeNull());
+    await waitFor(() => expect(backend.calls('ai_chat.php')).toHaveLength(1));
+    await screen.findByText(/^Hợp đồng lao động/);
+    await ask(user, 'Còn gì nữa?');
+    expect(await screen.findByText('Câu trả lời thứ hai')).toBeInTheDocument();
+    const second = (backend.calls('ai_chat.php')[1]!.json as { messages: HistoryEntry[] }).messages;
+    expect(second.map((m) => m.role)).toEqual(['user', 'assistant', 'user']);
+    expect(second[1]!.content.startsWith(long.slice(0, 1000))).toBe(true);
+    expect(input()).toHaveAttribute('maxlength', '4000');
+  });
+
+  it('scrolls to a new answer when the reader is at the bottom, and keeps their place when they scrolled up', async () => {
+    const user = userEvent.setup();
+    let answer: () => void = () => {};
+    const backend = new FakeBackend()
+      .on('ai_status.php', { json: { status: 'success', configured: true } })
+      .on(
+        'ai_chat.php',
+        () =>
+          new Promise((resolve) => {
+            answer = () => resolve({ json: { status: 'success', reply: 'Trả lời' } });
+          }),
+      );
+    await renderScreen(<ChatHelpScreen />, { session: { api_token: 't' }, backend });
+    await screen.findByRole('button', { name: 'Send' });
+    const list = document.querySelector<HTMLUListElement>('.chat-list')!;
+    // jsdom has no layout: the list pretends to be 400 high with 1,000 of content
+    let top = 0;
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 400 });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 1000 });
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (v: number) => (top = Math.min(600, Math.max(0, v))),
+    });
+    const scrollTo = (y: number) => {
+      top = y;
+      fireEvent.scroll(list);
+    };
+
+    // at the bottom: the answer scrolls into view
+    await ask(user, 'Một');
+    scrollTo(590);
+    await waitFor(() => expect(backend.calls('ai_chat.php')).toHaveLength(1));
+    await act(async () => answer());
+    await screen.findByText('Trả lời');
+    expect(top).toBe(600);
+
+    // one's own question always comes into view; scrolled up, the answer leaves the place alone
+    scrollTo(100);
+    await ask(user, 'Hai');
+    expect(top).toBe(600);
+    scrollTo(100);
+    await waitFor(() => expect(backend.calls('ai_chat.php')).toHaveLength(2));
+    await act(async () => answer());
+    await waitFor(() => expect(screen.getAllByText('Trả lời')).toHaveLength(2));
+    expect(top).toBe(100);
   });
 
   it('sends nothing for spaces, and one message for a double press', async () => {

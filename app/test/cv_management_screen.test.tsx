@@ -108,6 +108,54 @@ describe('CvManagementScreen', () => {
     vi.restoreAllMocks();
   });
 
+  it.each<[string, Record<string, string>, string, string]>([
+    ['an employer', { role: 'employer', user_id: '3' }, 'CVs sent to your listings', 'Applicant: Lan'],
+    ['an administrator', { role: 'admin', user_id: '3' }, "Other users' CVs", 'Applicant: Lan'],
+  ])('shows %s their own CVs with their own actions above the others', async (_n, session, others, who) => {
+    await open(session, [
+      built(1, 8),
+      built(2, 3, { title: 'Own CV', user_name: 'Boss' }),
+      uploaded(5, 3, { title: 'Own file' }),
+    ]);
+    const mine = within(await screen.findByRole('region', { name: 'My CVs' }));
+    expect(mine.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'Own CV',
+      'Own file',
+    ]);
+    expect(mine.getByText('CV built in the app · 01/02/2025 10:00')).toBeInTheDocument();
+    expect(mine.queryByText(/Applicant/)).toBeNull();
+    const ownCard = within(card('Own CV'));
+    for (const name of ['Edit CV', 'Export PDF', 'Delete CV'])
+      expect(ownCard.getByRole('button', { name })).toBeInTheDocument();
+    expect(within(card('Own file')).getByRole('button', { name: 'Open file' })).toBeInTheDocument();
+    const received = within(screen.getByRole('region', { name: others }));
+    expect(received.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['CV 1']);
+    expect(received.getByText(who)).toBeInTheDocument();
+  });
+
+  it('keeps the received section with its empty text when an employer has only CVs of their own', async () => {
+    await open({ role: 'employer', user_id: '3' }, [built(2, 3)]);
+    const received = within(await screen.findByRole('region', { name: 'CVs sent to your listings' }));
+    expect(received.getByText('No applicant has sent you a CV yet.')).toBeInTheDocument();
+  });
+
+  it('saves an administrator’s edit of another user’s built CV under that CV’s id', async () => {
+    const user = userEvent.setup();
+    const { backend } = await open({ role: 'admin', user_id: '1' }, [built(9, 7)]);
+    backend.on('save_cv.php', ok({ message: 'Đã lưu CV', id: 9 }));
+    await user.click(await screen.findByRole('button', { name: 'Edit CV' }));
+    await user.clear(screen.getByLabelText('CV title'));
+    await user.type(screen.getByLabelText('CV title'), 'CV 9 (checked)');
+    await user.click(screen.getByRole('button', { name: 'Save CV' }));
+    expect(await screen.findByText('Đã lưu CV')).toBeInTheDocument();
+    expect(backend.calls('save_cv.php')[0]!.json).toMatchObject({
+      id: 9,
+      title: 'CV 9 (checked)',
+      data: { full_name: 'Lan' },
+    });
+    await waitFor(() => expect(backend.calls('get_cv_list.php')).toHaveLength(2));
+  });
+
   it('shows the empty state of each view', async () => {
     await open({ role: 'employer' }, []);
     expect(await screen.findByText('No applicant has sent you a CV yet.')).toBeInTheDocument();
@@ -133,6 +181,18 @@ describe('CvManagementScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Upload CV' }));
     expect(await screen.findByText(/The CV could not be uploaded/)).toBeInTheDocument();
     expect(backend.calls('get_cv_list.php')).toHaveLength(2);
+  });
+
+  it.each([
+    [413, 'Tệp quá lớn: tối đa 10 MB.'],
+    [415, 'Chỉ nhận tệp PDF, DOC hoặc DOCX.'],
+  ])('shows the back end’s reason for a %i refusal', async (status, message) => {
+    const user = userEvent.setup();
+    const { backend } = await open({ role: 'worker', user_id: '7' }, []);
+    backend.on('upload_cv.php', { status, json: { status: 'error', message } });
+    setFileChooserForTests(async () => [new File(['x'], 'cv.pdf')]);
+    await user.click(await screen.findByRole('button', { name: 'Upload CV' }));
+    expect((await screen.findByText(message)).closest('.message-bar')).toHaveClass('message-bar--error');
   });
 
   it('does nothing when the picker is cancelled', async () => {

@@ -108,4 +108,97 @@ describe('CV PDF rendering', () => {
       CvPdfService.buildBytes({ data: { full_name: 'An', experiences: huge } }, { loadFont }),
     ).rejects.toThrow(/more than 20/);
   }, 120_000);
+
+  it('prints Chinese, Vietnamese and English side by side, loading the Chinese fonts only when needed', async () => {
+    const asked: string[] = [];
+    const recording = async (path: string) => {
+      asked.push(path);
+      return loadFont(path);
+    };
+    const file = save(
+      await CvPdfService.buildBytes(
+        {
+          data: {
+            full_name: 'Trần Thị Hoa',
+            position: 'Kế toán 會計',
+            address: '高雄市前鎮區',
+            experiences: [
+              { role: 'Công nhân vận hành', company: '高雄鋼鐵股份有限公司', period: '2020 - 2023' },
+              {
+                role: 'Warehouse assistant',
+                company: 'Đài Bắc Logistics',
+                description: '負責倉庫管理，「準時」出貨。',
+              },
+            ],
+            languages: 'Tiếng Việt, 中文（流利）, English',
+          },
+        },
+        { loadFont: recording },
+      ),
+    );
+    const text = pageText(file, 1);
+    for (const s of [
+      'Trần Thị Hoa',
+      '高雄市前鎮區',
+      '高雄鋼鐵股份有限公司',
+      'Công nhân vận hành',
+      'Warehouse assistant',
+      '負責倉庫管理，「準時」出貨。',
+      '中文（流利）',
+      'English',
+    ])
+      expect(text).toContain(s);
+    expect(fonts(file)).toMatch(/NotoSansCJKtc-Bold/);
+    expect(fonts(file)).toMatch(/NotoSansCJKtc-Regular/);
+    expect(asked.filter((p) => p.includes('NotoSansTC'))).toHaveLength(2);
+
+    asked.length = 0;
+    await CvPdfService.buildBytes(
+      { data: { full_name: 'Nguyễn Văn An', position: 'Thợ hàn' } },
+      { loadFont: recording },
+    );
+    expect(asked.some((p) => p.includes('NotoSansTC'))).toBe(false);
+  }, 60_000);
+
+  it('without the Chinese font files the rest of the CV still prints', async () => {
+    const noChinese = async (path: string) => {
+      if (path.includes('NotoSansTC')) throw new Error('404');
+      return loadFont(path);
+    };
+    const file = save(
+      await CvPdfService.buildBytes(
+        { data: { full_name: 'Lê Văn Tám', address: '台中市' } },
+        { loadFont: noChinese },
+      ),
+    );
+    expect(pageText(file, 1)).toContain('Lê Văn Tám');
+    expect(fonts(file)).not.toMatch(/CJK/);
+  }, 30_000);
+
+  // Educations are unbreakable rows of one height, so the page count grows one page for every
+  // pageful of them: the counts that fill exactly 20 and 21 pages are found from short CVs.
+  it('accepts a CV of exactly 20 pages and refuses one of exactly 21', async () => {
+    const cv = (n: number) => ({
+      data: {
+        full_name: 'An',
+        educations: Array.from({ length: n }, (_, i) => ({ school: `Trường số ${i + 1}`, period: '2010' })),
+      },
+    });
+    const pagesOf = async (n: number) => pageCount(save(await CvPdfService.buildBytes(cv(n), { loadFont })));
+    // the fewest rows that reach a given number of pages
+    const fewestFor = async (pages: number, lo: number, hi: number) => {
+      while (lo < hi) {
+        const mid = Math.floor((lo + hi) / 2);
+        if ((await pagesOf(mid)) >= pages) hi = mid;
+        else lo = mid + 1;
+      }
+      return lo;
+    };
+    const two = await fewestFor(2, 1, 128);
+    const three = await fewestFor(3, two, two + 128);
+    const perPage = three - two;
+    const for21 = two + 19 * perPage;
+    expect(await pagesOf(for21 - 1)).toBe(20);
+    await expect(CvPdfService.buildBytes(cv(for21), { loadFont })).rejects.toThrow(/21 pages, more than 20/);
+  }, 180_000);
 });

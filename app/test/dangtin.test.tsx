@@ -136,7 +136,7 @@ async function openForm(job?: JobRecord, backend = new FakeBackend()) {
 
 async function chooseCity(name: string) {
   await userEvent.click(screen.getByRole('button', { name: /City/ }));
-  await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name }));
+  await userEvent.click(within(screen.getByRole('dialog')).getByRole('radio', { name }));
 }
 
 describe('FormDangTinScreen', () => {

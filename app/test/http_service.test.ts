@@ -140,6 +140,17 @@ describe('request frame', () => {
     ['a job search', () => http.getJobs('vi', { query: 'ab' }), []],
     ['an object read', () => http.getAiSettings(), undefined],
     ['a post', () => http.post('apply_job.php', {}), { status: 'error', message: 'expired' }],
+    ['the account read', () => http.getMe(), undefined],
+    ['the notification list', () => http.getNotifications(), []],
+    ['the CV list', () => http.getCvList(), []],
+    [
+      'an upload',
+      () => http.uploadCvFile(registerFile(new File(['x'], 'a.pdf')).path),
+      {
+        status: 'error',
+        message: 'expired',
+      },
+    ],
   ])('a 401 on %s ends the session and bumps the counter once', async (_n, call, expected) => {
     signedIn();
     store().setString('role', 'employer');
@@ -156,16 +167,11 @@ describe('request frame', () => {
     expect(store().getString('role')).toBe('employer');
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['getMe', () => http.getMe()],
-    ['getJob', () => http.getJob('4', 'vi')],
-    ['getNotifications', () => http.getNotifications()],
-    ['getCvList', () => http.getCvList()],
-  ])('a 401 on %s keeps the session', async (_n, call) => {
+  it('a 401 on getJob, whose token is optional, keeps the session', async () => {
     signedIn();
     backend.fallback = () => ({ status: 401, json: { status: 'error' } });
     const before = HttpService.unauthorized.value;
-    await call();
+    await http.getJob('4', 'vi');
     expect(HttpService.unauthorized.value).toBe(before);
     expect(store().getString('api_token')).toBe('tok-1');
   });
@@ -208,7 +214,7 @@ describe('request frame', () => {
     expect(await http.getMe()).toEqual({ status: 'success', user: { id: 1 } });
   });
 
-  it('uploads send the picked file as the part "file" with text fields and only accept 200', async () => {
+  it('uploads send the picked file as the part "file" with text fields; 5xx and non-JSON bodies give nothing', async () => {
     signedIn();
     const { path } = registerFile(
       new File([new Uint8Array([1, 2, 3])], 'cv.pdf', { type: 'application/pdf' }),
@@ -222,7 +228,11 @@ describe('request frame', () => {
     expect(part.name).toBe('cv.pdf');
     expect(part.type).toBe('application/octet-stream');
     expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([1, 2, 3]);
-    backend.on('upload_cv.php', { status: 400, json: { status: 'error', message: 'type' } });
+    backend.on('upload_cv.php', { status: 415, json: { status: 'error', message: 'type' } });
+    expect(await http.uploadCvFile(path)).toEqual({ status: 'error', message: 'type' });
+    backend.on('upload_cv.php', { status: 500, json: { status: 'error', message: 'fault' } });
+    expect(await http.uploadCvFile(path)).toBeUndefined();
+    backend.on('upload_cv.php', { status: 413, body: '<html>too large</html>' });
     expect(await http.uploadCvFile(path)).toBeUndefined();
     backend.on('upload_avatar.php', ok());
     expect(await http.uploadAvatarImage(path)).toBeUndefined();
@@ -247,13 +257,55 @@ describe('endpoint catalogue', () => {
     expect(backend.requests[1]!.url).toBe(`${BASE}/get_jobs.php`);
   });
 
-  it('getJobs sends filters in order and narrows by the folded text', async () => {
+  it('getJobs sends filters in order and keeps every listing the back end matched', async () => {
+    // the back end matched the Vietnamese versions; the reply shows the English ones
     backend.on('get_jobs.php', list(jobs));
     const got = await http.getJobs('en', { category: 'lao_dong', region: 'Đài Bắc', query: ' Đài Bắc ' });
     const q = backend.requests[0]!.query;
     expect([...q.keys()]).toEqual(['category', 'region', 'q', 'lang']);
     expect(q.get('q')).toBe('Đài Bắc');
-    expect(got.map((j) => j['id'])).toEqual([1, 3, 4]);
+    expect(got.map((j) => j['id'])).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each<[string, FakeReply, { items: unknown[]; failure?: string }]>([
+    ['an empty list', list([]), { items: [] }],
+    ['a list', list([{ id: 1 }]), { items: [{ id: 1 }] }],
+    ['no network', { error: true }, { items: [], failure: 'offline' }],
+    [
+      'a proxy that cannot reach the back end',
+      { status: 502, body: 'Bad Gateway' },
+      { items: [], failure: 'offline' },
+    ],
+    [
+      'a database that is away',
+      { status: 503, json: { status: 'error' } },
+      { items: [], failure: 'offline' },
+    ],
+    ['a server fault', { status: 500, json: { status: 'error' } }, { items: [], failure: 'error' }],
+    ['a garbled body', { body: '{"status":' }, { items: [], failure: 'error' }],
+    ['a number among the listings', list([{ id: 1 }, 2]), { items: [], failure: 'error' }],
+  ])('listJobs tells %s apart', async (_n, reply, expected) => {
+    backend.on('get_jobs.php', reply);
+    expect(await http.listJobs('vi')).toEqual(expected);
+  });
+
+  it.each<[string, FakeReply, unknown]>([
+    ['a listing', ok({ job: { id: 4 } }), { job: { id: 4 } }],
+    [
+      'an unknown or deleted listing',
+      { status: 404, json: { status: 'error', message: 'gone' } },
+      { missing: true },
+    ],
+    ['a 404 that is not the back end', { status: 404, body: 'Not Found' }, { failure: 'error' }],
+    ['no network', { error: true }, { failure: 'offline' }],
+    ['a time-out', { hang: true }, { failure: 'offline' }],
+    ['a success without a job', ok({}), { failure: 'error' }],
+  ])('loadJob tells %s apart', async (_n, reply, expected) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    backend.on('get_job.php', reply);
+    const pending = http.loadJob('4', 'vi');
+    await vi.advanceTimersByTimeAsync(8_001);
+    expect(await pending).toEqual(expected);
   });
 
   it('getJob puts the id in the URL as it is and adds the language when given', async () => {

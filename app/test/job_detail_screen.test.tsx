@@ -289,6 +289,33 @@ describe('applying', () => {
     expect(backend.calls('apply_job.php')[0]!.json).toEqual({ job_id: '7', note: '', cv_id: '4' });
   });
 
+  it('after a successful application the page shows the whole phone and the status at once', async () => {
+    const locked = { ...JOB, contact_phone: `0912${B.repeat(4)}78`, phone_unlocked: false };
+    let applied = false;
+    const backend = new FakeBackend()
+      .on('get_job.php', () =>
+        ok({
+          job: applied ? { ...JOB, phone_unlocked: true, application_status: 'Chờ duyệt' } : locked,
+        }),
+      )
+      .on('get_cv_list.php', list([]))
+      .on('apply_job.php', () => {
+        applied = true;
+        return ok({ message: 'Đã gửi hồ sơ' });
+      });
+    const dialled = vi.fn();
+    setLauncherForTests(dialled);
+    await renderScreen(<JobDetailScreen job={locked} />, { backend, session: { api_token: 't' } });
+    expect(await screen.findByRole('button', { name: `Contact · 0912${B.repeat(4)}78` })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /Apply now/ }));
+    await userEvent.click(await screen.findByRole('button', { name: /Send application/ }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Contact · 0912345678' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Call now' }));
+    expect(dialled).toHaveBeenCalledWith('tel:0912345678');
+    expect(screen.getByText('Application under review')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Applied/ })).toBeDisabled();
+  });
+
   it('a refusal shows the message in red and leaves the button pressable; dismissing the sheet sends nothing', async () => {
     const backend = backendFor(JOB).on('apply_job.php', {
       status: 409,
@@ -357,7 +384,7 @@ describe('managing the listing', () => {
   });
 
   it('edit opens the form in update mode; a completed update closes the detail with true', async () => {
-    const backend = backendFor(JOB).on('update_job.php', ok({ message: 'ok' }));
+    const backend = backendFor({ ...JOB, translations: {} }).on('update_job.php', ok({ message: 'ok' }));
     const results = await openAs({ role: 'employer', user_id: '5' }, backend);
     await userEvent.click(screen.getByRole('button', { name: 'Edit listing' }));
     const submit = await screen.findByRole('button', { name: /Update the listing/ });
@@ -368,6 +395,123 @@ describe('managing the listing', () => {
       id: '7',
       region: 'Đài Trung Quận Tây Đồn',
     });
+  });
+});
+
+describe('editing in the Chinese or English interface', () => {
+  const VI = {
+    ...JOB,
+    title: 'Công nhân đóng gói',
+    description: 'Đóng gói hàng vào thùng.',
+    translations: {
+      zh: { title: '包裝作業員', description: '將貨物裝箱。' },
+      en: { title: 'Packing worker', description: 'Pack boxes.' },
+    },
+  };
+  const shown = (lang: string) =>
+    lang === 'vi' ? VI : { ...VI, ...(VI.translations as Record<string, Record<string, string>>)[lang] };
+
+  async function openAndEdit(locale: 'zh-TW' | 'en-US', given: JobRecord, backend: FakeBackend) {
+    const results: unknown[] = [];
+    await renderScreen(<PageHost page={() => <JobDetailScreen job={given} />} results={results} />, {
+      backend,
+      locale,
+      session: { api_token: 't', role: 'employer', user_id: '5' },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'open page' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^(Edit listing|編輯職缺)$/ }));
+    await screen.findByRole('button', { name: /^(Update the listing|更新職缺)$/ });
+    return results;
+  }
+
+  it.each<[string, 'zh-TW' | 'en-US', 'zh' | 'en']>([
+    ['Chinese', 'zh-TW', 'zh'],
+    ['English', 'en-US', 'en'],
+  ])(
+    'an unchanged save in the %s interface sends back all three versions as they were',
+    async (_n, locale, lang) => {
+      const backend = new FakeBackend()
+        .on('get_job.php', (req) => ok({ job: shown(req.query.get('lang') ?? 'vi') }))
+        .on('update_job.php', ok({ message: 'ok' }));
+      const results = await openAndEdit(locale, JOB, backend);
+      expect(screen.getByDisplayValue('Công nhân đóng gói')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: /^(Update the listing|更新職缺)$/ }));
+      await waitFor(() => expect(results).toEqual([true]));
+      expect(backend.calls('get_job.php').map((c) => c.query.get('lang'))).toEqual([lang, 'vi']);
+      expect(backend.calls('update_job.php')[0]!.json).toMatchObject({
+        title: 'Công nhân đóng gói',
+        description: 'Đóng gói hàng vào thùng.',
+        translations: VI.translations,
+      });
+    },
+  );
+
+  it('an edit tapped before the page’s own fetch answered still keeps both translations', async () => {
+    const backend = new FakeBackend()
+      .on('get_job.php', (req) => (req.query.get('lang') === 'vi' ? ok({ job: VI }) : { hang: true }))
+      .on('update_job.php', ok({ message: 'ok' }));
+    // a list record: a translation, and no "translations"
+    const listRecord = { ...JOB, title: '包裝作業員', description: '將貨物裝箱。' };
+    await openAndEdit('zh-TW', listRecord, backend);
+    await userEvent.click(screen.getByRole('button', { name: '更新職缺' }));
+    await waitFor(() => expect(backend.calls('update_job.php')).toHaveLength(1));
+    expect(backend.calls('update_job.php')[0]!.json).toMatchObject({
+      title: 'Công nhân đóng gói',
+      translations: VI.translations,
+    });
+  });
+
+  it('does not open the form when the Vietnamese record cannot be loaded', async () => {
+    const backend = new FakeBackend().on('get_job.php', (req) =>
+      req.query.get('lang') === 'vi' ? { error: true } : ok({ job: shown('en') }),
+    );
+    const results: unknown[] = [];
+    await renderScreen(<PageHost page={() => <JobDetailScreen job={JOB} />} results={results} />, {
+      backend,
+      session: { api_token: 't', role: 'employer', user_id: '5' },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'open page' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Edit listing' }));
+    expect(
+      await screen.findByText("Couldn't load the listing for editing. Please try again."),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Update the listing' })).toBeNull();
+  });
+});
+
+describe('a listing that cannot be shown', () => {
+  it.each<[string, JobRecord]>([
+    ['opened by link', { id: '99999' }],
+    ['deleted since the list was loaded', JOB],
+  ])('%s: says it no longer exists, offers a way back and no action', async (_n, given) => {
+    const backend = new FakeBackend().on('get_job.php', {
+      status: 404,
+      json: { status: 'error', message: 'Không tìm thấy tin' },
+    });
+    const results: unknown[] = [];
+    await renderScreen(<PageHost page={() => <JobDetailScreen job={given} />} results={results} />, {
+      backend,
+      session: { api_token: 't', role: 'admin' },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'open page' }));
+    expect(await screen.findByText('This listing no longer exists')).toBeInTheDocument();
+    for (const name of [/Apply/, /^Contact/, 'Edit listing', 'Delete listing', 'Share'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(results).toEqual([true]));
+  });
+
+  it('without a connection a link shows "no connection", and retrying loads the listing', async () => {
+    let up = false;
+    const backend = new FakeBackend().on('get_job.php', () => (up ? ok({ job: JOB }) : { error: true }));
+    await renderScreen(<JobDetailScreen job={{ id: '7' }} />, { backend });
+    expect(await screen.findByText('No connection')).toBeInTheDocument();
+    expect(screen.queryByText('No title yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Apply/ })).toBeNull();
+    up = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Packing worker')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Apply now/ })).toBeInTheDocument();
   });
 });
 

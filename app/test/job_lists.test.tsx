@@ -1,12 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ApplicationHistoryScreen, _isManageable } from '../src/screens/application_history_screen';
+import { CandidateHomeScreen } from '../src/screens/candidate_home_screen';
+import { JobSearchScreen } from '../src/screens/job_search_screen';
 import { LaborJobScreen } from '../src/screens/labor_job_screen';
 import { RegionJobScreen, jobsOfRegion } from '../src/screens/region_job_screen';
 import { TransferJobScreen } from '../src/screens/transfer_job_screen';
 import type { ApplicationRecord, JobRecord } from '../src/services/records';
-import { FakeBackend, list, ok } from './fake_backend';
+import { FakeBackend, list, ok, type FakeReply } from './fake_backend';
 import { renderScreen } from './render';
 
 const job = (id: number, region: string, extra: JobRecord = {}): JobRecord => ({
@@ -49,6 +52,45 @@ describe('category pages', () => {
     expect(await screen.findByText('Change-employer jobs · Nothing here yet')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Post a change-employer job' })).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'All' })).toHaveStyle({ background: '#2563EB' });
+  });
+});
+
+describe('job lists without a connection', () => {
+  const pages: Array<[string, () => ReactNode, FakeReply]> = [
+    ['the home page', () => <CandidateHomeScreen />, { error: true }],
+    ['the search page', () => <JobSearchScreen />, { error: true }],
+    ['a category page', () => <LaborJobScreen />, { status: 503, json: { status: 'error' } }],
+    ['a region page', () => <RegionJobScreen region="Đài Bắc" />, { status: 504, body: 'Gateway Timeout' }],
+  ];
+  it.each(pages)('%s says "no connection" instead of "no data", and retries', async (_n, page, down) => {
+    let up = false;
+    const backend = new FakeBackend()
+      .on('get_banners.php', list([]))
+      .on('get_regions.php', list([]))
+      .on('get_jobs.php', () => (up ? list([job(1, 'Đài Bắc', { category: 'lao_dong' })]) : down));
+    await renderScreen(page(), { backend });
+    expect(await screen.findByText('No connection')).toBeInTheDocument();
+    expect(screen.queryByText(/Nothing here yet|No jobs|No job/)).toBeNull();
+    up = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Job 1')).toBeInTheDocument();
+    expect(screen.queryByText('No connection')).toBeNull();
+  });
+
+  it('a home search that fails says so, and retrying searches again', async () => {
+    let up = false;
+    const backend = new FakeBackend()
+      .on('get_banners.php', list([]))
+      .on('get_regions.php', list([]))
+      .on('get_jobs.php', (req) =>
+        !req.query.get('q') ? list([]) : up ? list([job(4, 'Cao Hùng')]) : { status: 500, json: {} },
+      );
+    await renderScreen(<CandidateHomeScreen />, { backend });
+    await userEvent.type(screen.getByRole('searchbox'), 'kho');
+    expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
+    up = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Job 4')).toBeInTheDocument();
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { useState } from 'react';
@@ -39,8 +39,12 @@ function Child({ depth }: { depth: number }) {
   );
 }
 
+let guarded = 0;
+let release: () => void = () => {};
+
 function Root() {
   const nav = useNavigator();
+  const page = usePage();
   const overlays = useOverlays();
   return (
     <div>
@@ -52,6 +56,35 @@ function Root() {
         }}
       >
         open
+      </button>
+      <button type="button" onClick={() => page.pop('root result')}>
+        pop root
+      </button>
+      <button type="button" onClick={() => nav.pop('root result')}>
+        pop top
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          release = nav.guardBack(() => (guarded += 1));
+        }}
+      >
+        guard
+      </button>
+      <button
+        type="button"
+        onClick={async () => {
+          result = await overlays.showSheet<string>(
+            (close) => (
+              <button type="button" onClick={() => close('picked')}>
+                pick
+              </button>
+            ),
+            'Regions',
+          );
+        }}
+      >
+        sheet
       </button>
       <button
         type="button"
@@ -103,6 +136,65 @@ describe('navigator', () => {
     await back();
     await waitFor(() => expect(result).toBeUndefined());
     expect(screen.queryByText('page 1')).toBeNull();
+  });
+
+  it('the root page cannot be popped, neither by itself nor from the navigator', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<Root />);
+    await user.click(screen.getByText('root:0'));
+    const before = history.length;
+    await user.click(screen.getByText('pop root'));
+    await user.click(screen.getByText('pop top'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('root:1')).toBeInTheDocument();
+    expect(screen.getByText('root:1').closest('.nav-page')).not.toHaveClass('nav-page--below');
+    expect(history.length).toBe(before);
+    expect((history.state as { depth: number }).depth).toBe(0);
+  });
+
+  it('a back guard takes the next back gesture, also from under a page, and can be given back', async () => {
+    const user = userEvent.setup();
+    guarded = 0;
+    await renderScreen(<Root />);
+    await user.click(screen.getByText('guard'));
+    await waitFor(() => expect((history.state as { depth: number }).depth).toBe(1));
+    await user.click(screen.getByText('open'));
+    expect(await screen.findByText('page 1')).toBeInTheDocument();
+    await back();
+    expect(screen.queryByText('page 1')).toBeNull();
+    expect(guarded).toBe(0);
+    await back();
+    expect(guarded).toBe(1);
+    expect(screen.getByText('root:0')).toBeInTheDocument();
+    expect((history.state as { depth: number }).depth).toBe(0);
+    // a released guard leaves no step behind and never fires
+    await user.click(screen.getByText('guard'));
+    await waitFor(() => expect((history.state as { depth: number }).depth).toBe(1));
+    act(() => release());
+    await waitFor(() => expect((history.state as { depth: number }).depth).toBe(0));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(guarded).toBe(1);
+  });
+
+  it('a sheet pulled down by its top strip closes with no result; a short pull slides it back', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<Root />);
+    const pull = (dy: number, at = 0) => {
+      const grab = document.querySelector('.sheet__grab')!;
+      fireEvent.pointerDown(grab, { pointerId: 1, clientY: 300, timeStamp: at });
+      fireEvent.pointerMove(grab, { pointerId: 1, clientY: 300 + dy / 2, timeStamp: at + 200 });
+      fireEvent.pointerMove(grab, { pointerId: 1, clientY: 300 + dy, timeStamp: at + 400 });
+      fireEvent.pointerUp(grab, { pointerId: 1, clientY: 300 + dy, timeStamp: at + 400 });
+    };
+    result = 'none';
+    await user.click(screen.getByText('sheet'));
+    const sheet = await screen.findByRole('dialog', { name: 'Regions' });
+    pull(20);
+    expect(screen.getByRole('dialog', { name: 'Regions' })).toBe(sheet);
+    expect(sheet.style.transform).toBe('');
+    pull(200);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(result).toBeUndefined();
   });
 
   it('after replaceAll, back does not return into the replaced pages', async () => {

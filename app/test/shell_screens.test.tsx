@@ -149,7 +149,15 @@ describe('home region filter', () => {
     // a region outside the built-in list keeps its own name
     expect(screen.getByText('Tân Trúc')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Filter by region' }));
-    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Taipei' }));
+    const regions = within(screen.getByRole('radiogroup', { name: 'Choose a region' }));
+    expect(regions.getAllByRole('radio').map((r) => [r.textContent, r.getAttribute('aria-checked')])).toEqual(
+      [
+        ['All', 'true'],
+        ['Taipei', 'false'],
+        ['Tân Trúc', 'false'],
+      ],
+    );
+    await user.click(regions.getByRole('radio', { name: 'Taipei' }));
     expect(cards()).toEqual(['Phục vụ quán cà phê']);
     expect(screen.getByRole('button', { name: 'Remove region filter' })).toBeInTheDocument();
     await user.type(screen.getByRole('searchbox'), 'kế toán');
@@ -342,6 +350,52 @@ describe('shell', () => {
     expect(backend.calls('me.php')).toHaveLength(2);
     expect(sessionStore().getString('role')).toBe('worker');
     expect(sessionStore().getString('user_name')).toBe('Lan');
+  });
+
+  it.each(['me.php', 'get_notifications.php'])(
+    'a 401 from %s at start ends the session and shows sign-in',
+    async (script) => {
+      const backend = shellBackend(0).on(script, {
+        status: 401,
+        json: { status: 'error', message: 'expired' },
+      });
+      await renderScreen(<CandidateMainScreen />, {
+        backend,
+        session: { api_token: 't', auth_token: 'logged_in', role: 'worker' },
+      });
+      expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeInTheDocument();
+      expect(sessionStore().getString('api_token')).toBeUndefined();
+      expect(sessionStore().getString('auth_token')).toBeUndefined();
+    },
+  );
+
+  it('the back gesture on another tab returns to the home tab first', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<CandidateMainScreen />, {
+      backend: shellBackend(0),
+      session: { api_token: 't', role: 'worker' },
+    });
+    const nav = screen.getByRole('navigation');
+    const current = () => within(nav).getByRole('button', { current: 'page' }).textContent;
+    const back = () =>
+      act(async () => {
+        history.back();
+        await new Promise((r) => setTimeout(r, 50));
+      });
+    for (const name of ['Jobs', 'Notifications', 'Profile']) {
+      await user.click(within(nav).getByRole('button', { name: new RegExp(name) }));
+      expect(current()).toMatch(name);
+      await back();
+      expect(current()).toMatch('Home');
+      expect((history.state as { depth: number }).depth).toBe(0);
+    }
+    // moving between tabs keeps one step back to home; choosing home itself gives it up
+    await user.click(within(nav).getByRole('button', { name: /Jobs/ }));
+    await user.click(within(nav).getByRole('button', { name: /Profile/ }));
+    expect((history.state as { depth: number }).depth).toBe(1);
+    await user.click(within(nav).getByRole('button', { name: /Home/ }));
+    await waitFor(() => expect((history.state as { depth: number }).depth).toBe(0));
+    expect(current()).toMatch('Home');
   });
 
   it('a 401 from any request while on the profile page goes to sign-in with a fresh stack', async () => {

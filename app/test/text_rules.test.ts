@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { FOLD_TABLE_SIZE, normalizeForSearch as serverFold } from '../../server/src/text_fold';
 import { normalizeForSearch, normalizeRegionName, regionBelongs, regionKey } from '../src/utils/text_utils';
 import { formatSalary, jobImageProvider, jobsCountLabel, jobUnitLabel } from '../src/widgets/app_ui';
 import { avatarColors, avatarPalette } from '../src/theme/app_theme';
@@ -21,6 +22,68 @@ describe('normalizeForSearch', () => {
     ['a\u0301', 'a\u0301'],
   ])('%j folds to %j', (input, out) => {
     expect(normalizeForSearch(input)).toBe(out);
+  });
+});
+
+describe('fold table', () => {
+  // every precomposed Vietnamese letter with its bare letter, written out vowel by vowel and
+  // tone by tone (none, grave, acute, dot below, hook above, tilde) rather than copied
+  const LETTERS: ReadonlyArray<readonly [string, string]> = [
+    ['a', 'àáạảã'],
+    ['a', 'âầấậẩẫ'],
+    ['a', 'ăằắặẳẵ'],
+    ['e', 'èéẹẻẽ'],
+    ['e', 'êềếệểễ'],
+    ['i', 'ìíịỉĩ'],
+    ['o', 'òóọỏõ'],
+    ['o', 'ôồốộổỗ'],
+    ['o', 'ơờớợởỡ'],
+    ['u', 'ùúụủũ'],
+    ['u', 'ưừứựửữ'],
+    ['y', 'ỳýỵỷỹ'],
+    ['d', 'đ'],
+  ];
+  const pairs = LETTERS.flatMap(([to, from]) => Array.from(from, (c) => [c, to] as const));
+
+  it('has 67 letters, each one precomposed lower-case code point from U+00E0 to U+1EF9', () => {
+    expect(new Set(pairs.map(([c]) => c)).size).toBe(67);
+    expect(FOLD_TABLE_SIZE).toBe(67);
+    for (const [c] of pairs) {
+      expect(Array.from(c)).toHaveLength(1);
+      expect(c.normalize('NFC')).toBe(c);
+      expect(c.codePointAt(0)!).toBeGreaterThanOrEqual(0xe0);
+      expect(c.codePointAt(0)!).toBeLessThanOrEqual(0x1ef9);
+    }
+  });
+
+  it.each(pairs)('%s and its capital fold to %s in the search and the region fold', (c, to) => {
+    expect(normalizeForSearch(c)).toBe(to);
+    expect(normalizeForSearch(c.toUpperCase())).toBe(to);
+    expect(normalizeRegionName(`x${c}x`)).toBe(`x${to}x`);
+  });
+
+  it('folds nothing else: other accented letters, decomposed marks and other scripts stay', () => {
+    for (const c of ['ç', 'ñ', 'ü', 'ö', 'ā', 'ǎ', 'ȁ', 'ḁ', 'ẚ', 'ỳ'.normalize('NFD'), '台', 'ж'])
+      expect(normalizeForSearch(c)).toBe(c.toLowerCase());
+  });
+
+  it('agrees with the back end’s fold on every character of the Latin, Vietnamese and space blocks', () => {
+    const blocks = [
+      [0x0000, 0x024f],
+      [0x0300, 0x036f],
+      [0x1e00, 0x1eff],
+      [0x2000, 0x206f],
+      [0x3000, 0x3003],
+      [0xfeff, 0xfeff],
+    ];
+    const differing: string[] = [];
+    for (const [a, b] of blocks)
+      for (let cp = a!; cp <= b!; cp++) {
+        const c = String.fromCodePoint(cp);
+        for (const sample of [c, `Đà ${c} Nẵng`])
+          if (normalizeForSearch(sample) !== serverFold(sample)) differing.push(cp.toString(16));
+      }
+    expect(differing).toEqual([]);
   });
 });
 

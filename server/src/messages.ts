@@ -117,7 +117,7 @@ const vi = {
   ai_upstream_error: 'Dịch vụ AI gặp sự cố (mã {code}). Vui lòng thử lại sau.',
   ai_bad_reply: 'Dịch vụ AI trả lời không hợp lệ.',
   ai_messages:
-    'Cuộc trò chuyện không hợp lệ: 1-12 tin nhắn, tin cuối là của bạn, mỗi tin tối đa 4.000 ký tự.',
+    'Cuộc trò chuyện không hợp lệ: 1-12 tin nhắn, tin cuối là của bạn, mỗi tin bạn gửi tối đa 4.000 ký tự.',
 };
 
 export type MessageKey = keyof typeof vi;
@@ -232,7 +232,7 @@ const zh: Record<MessageKey, string> = {
   ai_unreachable: '無法連線至 AI 服務。',
   ai_upstream_error: 'AI 服務發生問題（代碼 {code}），請稍後再試。',
   ai_bad_reply: 'AI 服務的回覆無效。',
-  ai_messages: '對話內容無效：須為 1-12 則訊息，最後一則由您發出，每則最多 4,000 個字元。',
+  ai_messages: '對話內容無效：須為 1-12 則訊息，最後一則由您發出，您的每則訊息最多 4,000 個字元。',
 };
 
 const en: Record<MessageKey, string> = {
@@ -347,7 +347,8 @@ const en: Record<MessageKey, string> = {
   ai_unreachable: 'The AI service could not be reached.',
   ai_upstream_error: 'The AI service had a problem (code {code}). Please try again later.',
   ai_bad_reply: 'The AI service sent an invalid answer.',
-  ai_messages: 'Invalid conversation: 1-12 messages, the last one yours, each at most 4,000 characters.',
+  ai_messages:
+    'Invalid conversation: 1-12 messages, the last one yours, each of yours at most 4,000 characters.',
 };
 
 const TABLES: Record<Lang, Record<MessageKey, string>> = { vi, zh, en };

@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { asText } from '../services/records';
 import { tr } from './i18n';
 import { Observable } from './observable';
 
-/** The floating message bar at the bottom: green for success, red for failure, ink for neutral news. */
+/**
+ * The floating message bar at the bottom: green for success, red for failure, ink for neutral
+ * news. It sits above the page's bottom navigation and main actions and lets taps through.
+ */
 export type MessageKind = 'success' | 'error' | 'neutral';
 
 type Message = { id: number; text: string; kind: MessageKind; duration: number };
@@ -35,8 +38,31 @@ export function hideMessage(): void {
   current.value = null;
 }
 
+/** A failure belongs to the page it happened on: it goes when another page opens. */
+export function hideErrorMessage(): void {
+  if (current.value?.kind === 'error') current.value = null;
+}
+
+/** Elements at the foot of a page that a message must leave visible (navigation, main actions). */
+const BOTTOM_CHROME_ATTRIBUTE = 'data-bottom-chrome';
+
+/** How far up from the window's bottom edge the top page's bottom chrome reaches. */
+function bottomChromeHeight(): number {
+  const page = document.querySelector('.nav-page:not(.nav-page--below)') ?? document;
+  const bottom = window.innerHeight;
+  let top = bottom;
+  for (const el of page.querySelectorAll(`[${BOTTOM_CHROME_ATTRIBUTE}]`)) {
+    const r = el.getBoundingClientRect();
+    if (r.height > 0 && r.top < top) top = r.top;
+  }
+  return Math.max(0, bottom - top);
+}
+
+const GAP_ABOVE_CHROME = 12;
+
 export function MessageBarHost() {
   const [msg, setMsg] = useState<Message | null>(current.value);
+  const [lift, setLift] = useState(0);
   useEffect(() => current.subscribe(setMsg), []);
   useEffect(() => {
     if (!msg) return;
@@ -45,9 +71,25 @@ export function MessageBarHost() {
     }, msg.duration);
     return () => clearTimeout(t);
   }, [msg]);
+  // measured when a message appears, again once a page change has settled, and on resizing
+  useLayoutEffect(() => {
+    if (!msg) return;
+    const measure = () => setLift(bottomChromeHeight());
+    measure();
+    const later = setTimeout(measure, 320);
+    window.addEventListener('resize', measure);
+    return () => {
+      clearTimeout(later);
+      window.removeEventListener('resize', measure);
+    };
+  }, [msg]);
   if (!msg) return null;
   return (
-    <div className="message-bar-host" aria-live="polite">
+    <div
+      className="message-bar-host"
+      aria-live="polite"
+      style={lift > 0 ? { bottom: lift + GAP_ABOVE_CHROME } : undefined}
+    >
       <div
         key={msg.id}
         className={`message-bar message-bar--${msg.kind}`}

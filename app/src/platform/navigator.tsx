@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ErrorBoundary } from './error_boundary';
+import { hideErrorMessage } from './message_bar';
 
 /**
  * The page stack, kept in step with the browser history: every page and every sheet or
@@ -34,11 +35,13 @@ export interface OverlayOptions {
 
 type Entry = {
   id: number;
-  kind: 'page' | 'overlay';
+  /** A guard holds one history entry so that the back gesture reaches its page first. */
+  kind: 'page' | 'overlay' | 'guard';
   render: (close: (result?: unknown) => void) => ReactNode;
   resolve: (result: unknown) => void;
   path: string | undefined;
   overlay?: OverlayOptions;
+  onBack?: () => void;
 };
 
 export interface NavigatorApi {
@@ -55,6 +58,12 @@ export interface NavigatorApi {
     render: (close: (result?: T) => void) => ReactNode,
     options: OverlayOptions,
   ): Promise<T | undefined>;
+  /**
+   * Until released, the next back gesture calls onBack instead of leaving the page on top
+   * (a tabbed page returning to its first tab). Gives the release, which does nothing once
+   * the guard has been used or replaced.
+   */
+  guardBack(onBack: () => void): () => void;
   /** Number of pages (not overlays) on the stack. */
   readonly depth: number;
 }
@@ -189,6 +198,7 @@ export function AppNavigator({
       if (!fromHistory) sync.current!.back(removed.length);
       // the closed entry gets the result; anything above it was closed without one
       removed.forEach((e, i) => e.resolve(i === 0 ? result : undefined));
+      if (fromHistory) for (const e of removed) e.onBack?.();
     },
     [commit],
   );
@@ -226,14 +236,17 @@ export function AppNavigator({
         sync.current!.push(next.length - 1, urlFor(next, next.length - 1));
       });
     return {
-      push: <T,>(page: ReactNode, options?: PushOptions) =>
-        open<T>({ kind: 'page', render: () => page, path: options?.path }),
+      push: <T,>(page: ReactNode, options?: PushOptions) => {
+        hideErrorMessage();
+        return open<T>({ kind: 'page', render: () => page, path: options?.path });
+      },
       pop: (result?: unknown) => {
         const list = entriesRef.current;
         const topPage = [...list].reverse().find((e) => e.kind === 'page');
         if (topPage) closeFrom(topPage.id, result, false);
       },
       replace: (page: ReactNode, options?: PushOptions) => {
+        hideErrorMessage();
         const list = entriesRef.current;
         const old = list[list.length - 1];
         const e: Entry = {
@@ -269,6 +282,25 @@ export function AppNavigator({
           path: undefined,
           overlay: options,
         }),
+      guardBack: (onBack: () => void) => {
+        const list = entriesRef.current;
+        const e: Entry = {
+          id: nextId++,
+          kind: 'guard',
+          render: () => null,
+          resolve: () => {},
+          path: undefined,
+          onBack,
+        };
+        const next = [...list, e];
+        commit(next);
+        sync.current!.push(next.length - 1, urlFor(next, next.length - 1));
+        return () => {
+          const now = entriesRef.current;
+          // only a guard still on top is taken back; one under a page goes when that page does
+          if (now[now.length - 1]?.id === e.id) closeFrom(e.id, undefined, false);
+        };
+      },
       get depth() {
         return entriesRef.current.filter((e) => e.kind === 'page').length;
       },

@@ -14,6 +14,41 @@ export function OverlayChrome({
   const panel = useRef<HTMLDivElement>(null);
   const dismissible = options.dismissible !== false;
   const labelId = useId();
+  const drag = useRef<{ id: number; y0: number; t0: number; dy: number } | null>(null);
+
+  // a sheet follows a finger (or mouse) that pulls its grab strip down, and closes when let
+  // go far or fast enough; otherwise it slides back
+  const onGrabDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (!dismissible || drag.current) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { id: e.pointerId, y0: e.clientY, t0: e.timeStamp, dy: 0 };
+    if (panel.current) panel.current.style.transition = 'none';
+  };
+  const onGrabMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || !panel.current) return;
+    d.dy = Math.max(0, e.clientY - d.y0);
+    panel.current.style.transform = d.dy > 0 ? `translateY(${d.dy}px)` : '';
+  };
+  const onGrabUp = (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const el = panel.current;
+    const far = Math.max(SHEET_CLOSE_MIN_PX, Math.min(SHEET_CLOSE_MAX_PX, (el?.offsetHeight ?? 0) * 0.25));
+    const speed = d.dy / Math.max(1, e.timeStamp - d.t0);
+    if (
+      e.type !== 'pointercancel' &&
+      (d.dy >= far || (d.dy >= SHEET_FLICK_MIN_PX && speed > SHEET_FLICK_SPEED))
+    ) {
+      close(undefined);
+      return;
+    }
+    if (el) {
+      el.style.transition = 'transform 160ms ease-out';
+      el.style.transform = '';
+    }
+  };
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
@@ -60,7 +95,18 @@ export function OverlayChrome({
         aria-labelledby={options.label ? undefined : labelId}
         tabIndex={-1}
       >
-        {options.kind === 'sheet' && <div className="sheet__handle" aria-hidden="true" />}
+        {options.kind === 'sheet' && (
+          <div
+            className="sheet__grab"
+            aria-hidden="true"
+            onPointerDown={onGrabDown}
+            onPointerMove={onGrabMove}
+            onPointerUp={onGrabUp}
+            onPointerCancel={onGrabUp}
+          >
+            <div className="sheet__handle" />
+          </div>
+        )}
         <div id={labelId} className="overlay__content">
           {children}
         </div>
@@ -68,6 +114,13 @@ export function OverlayChrome({
     </div>
   );
 }
+
+/** A pull this long always closes a sheet; so does a quarter of its height, up to the maximum. */
+const SHEET_CLOSE_MIN_PX = 48;
+const SHEET_CLOSE_MAX_PX = 120;
+/** A quick flick closes it from a shorter pull (pixels per millisecond). */
+const SHEET_FLICK_MIN_PX = 24;
+const SHEET_FLICK_SPEED = 0.6;
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';

@@ -14,16 +14,15 @@ import './admin_users_screen.css';
 /** The roles offered in the edit sheet, in order, with their labels. */
 export const ROLE_CHOICES: ReadonlyArray<{ value: string; labelKey: string }> = [
   { value: 'worker', labelKey: 'profile.job_seeker' },
-  { value: 'employer', labelKey: 'profile.role_employer' },
-  { value: 'hr', labelKey: 'profile.role_employer' },
-  { value: 'boss', labelKey: 'profile.role_employer' },
+  { value: 'employer', labelKey: 'admin.role_employer' },
+  { value: 'hr', labelKey: 'admin.role_hr' },
+  { value: 'boss', labelKey: 'admin.role_boss' },
   { value: 'admin', labelKey: 'profile.role_admin' },
 ];
 
+/** The label key of a role: each of the five its own; a role outside them reads as an employer. */
 export function _roleLabel(role: string): string {
-  if (role === 'admin') return 'profile.role_admin';
-  if (role === 'worker') return 'profile.job_seeker';
-  return 'profile.role_employer';
+  return ROLE_CHOICES.find((c) => c.value === role)?.labelKey ?? 'profile.role_employer';
 }
 
 function roleColor(role: string): string {

@@ -21,6 +21,7 @@ import { Pager } from '../platform/pager';
 import { PullToRefresh } from '../platform/pull_to_refresh';
 import { useHttp } from '../platform/services';
 import { sessionStore } from '../platform/session_store';
+import type { LoadFailure } from '../services/http_service';
 import { ALL, asText, imagesOf, text, type JobRecord, type RegionRecord } from '../services/records';
 import { AppColors } from '../theme/app_theme';
 import { normalizeForSearch } from '../utils/text_utils';
@@ -35,6 +36,7 @@ import {
   jobImageProvider,
   jobUnitLabel,
   jobsCountLabel,
+  LoadFailedState,
   regionDisplayLabel,
   PostOptions,
   SearchInput,
@@ -141,6 +143,9 @@ export function CandidateHomeScreen() {
   const [searching, setSearching] = useState(false);
   const [selectedRegion, setSelectedRegion] = useState(ALL);
   const [loading, setLoading] = useState(true);
+  // why the recent jobs or the last search gave nothing, when they failed
+  const [recentFailure, setRecentFailure] = useState<LoadFailure | null>(null);
+  const [searchFailure, setSearchFailure] = useState<LoadFailure | null>(null);
   const [currentBanner, setCurrentBanner] = useState(0);
   const searchRef = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -150,9 +155,10 @@ export function CandidateHomeScreen() {
   const bannerHeight = useBannerHeight();
 
   const _fetchRecentJobs = useCallback(async () => {
-    const jobs = await http.getJobs(langRef.current, { category: 'sinh_vien' });
+    const r = await http.listJobs(langRef.current, { category: 'sinh_vien' });
     if (!mounted.current) return;
-    setRecentJobs(jobs);
+    setRecentJobs(r.items);
+    setRecentFailure(r.failure ?? null);
     setLoading(false);
   }, [http, mounted]);
 
@@ -192,9 +198,10 @@ export function CandidateHomeScreen() {
   }, [_loadInitialData]);
 
   const _performSearch = async (q: string) => {
-    const jobs = await http.getJobs(langRef.current, { query: q });
+    const r = await http.listJobs(langRef.current, { query: q });
     if (!mounted.current || q !== searchRef.current.trim()) return;
-    setSearchResults(jobs);
+    setSearchResults(r.items);
+    setSearchFailure(r.failure ?? null);
     setSearching(false);
   };
 
@@ -209,6 +216,7 @@ export function CandidateHomeScreen() {
       timer.current = setTimeout(() => void _performSearch(q), SEARCH_DELAY_MS);
     } else {
       setSearchResults([]);
+      setSearchFailure(null);
       setSearching(false);
     }
   };
@@ -219,6 +227,7 @@ export function CandidateHomeScreen() {
     searchRef.current = '';
     setSearchText('');
     setSearchResults([]);
+    setSearchFailure(null);
     setSearching(false);
   };
 
@@ -251,6 +260,13 @@ export function CandidateHomeScreen() {
       ? searchResults.filter((j) => _regionMatches(j, selectedRegion))
       : filterRecentJobs(recentJobs, searchText, selectedRegion);
   const filtered = trimmed !== '' || selectedRegion !== ALL;
+  const failure = trimmed.length >= 2 ? searchFailure : recentFailure;
+  const _retry = () => {
+    if (trimmed.length >= 2) {
+      setSearching(true);
+      void _performSearch(trimmed);
+    } else void _handleRefresh();
+  };
   const canPost = role !== null && role !== 'worker' && Pages.postForm !== undefined;
 
   const _showRegionFilterSheet = () =>
@@ -451,6 +467,8 @@ export function CandidateHomeScreen() {
             </div>
           ) : loading ? (
             <SkeletonList />
+          ) : failure !== null && visibleJobs.length === 0 ? (
+            <LoadFailedState failure={failure} onRetry={_retry} />
           ) : visibleJobs.length > 0 ? (
             visibleJobs.map((job, i) => (
               <HomeJobCard

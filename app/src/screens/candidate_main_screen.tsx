@@ -94,6 +94,27 @@ export function CandidateMainScreen() {
     setTab(i);
   };
 
+  // away from home, the phone's back gesture first returns to the home tab
+  const releaseBack = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (tab === 0) {
+      releaseBack.current?.();
+      releaseBack.current = null;
+    } else if (!releaseBack.current) {
+      releaseBack.current = nav.guardBack(() => {
+        releaseBack.current = null;
+        if (mounted.current) select(0);
+      });
+    }
+  });
+  useEffect(
+    () => () => {
+      releaseBack.current?.();
+      releaseBack.current = null;
+    },
+    [],
+  );
+
   const onCountChanged = useCallback(
     (count: number) => {
       if (mounted.current) setUnread(count);
@@ -111,7 +132,7 @@ export function CandidateMainScreen() {
         {tab === 2 && <NotificationScreen ref={notifications} onCountChanged={onCountChanged} />}
         {tab === 3 && <CandidateProfileScreen ref={profile} />}
       </div>
-      <nav className="bottom-nav" aria-label="VELTO">
+      <nav className="bottom-nav" aria-label="VELTO" data-bottom-chrome="">
         {TABS.map(({ key, icon: Icon }, i) => (
           <button
             key={key}

@@ -6,9 +6,10 @@ import { useNavigator } from '../platform/navigator';
 import { PullToRefresh } from '../platform/pull_to_refresh';
 import { useHttp } from '../platform/services';
 import { sessionStore } from '../platform/session_store';
+import type { LoadFailure } from '../services/http_service';
 import { ALL, text, type JobRecord } from '../services/records';
 import { withAlpha } from '../theme/app_theme';
-import { AppScaffold, CenteredSpinner, EmptyState, JobListCard } from '../widgets/app_ui';
+import { AppScaffold, CenteredSpinner, EmptyState, JobListCard, LoadFailedState } from '../widgets/app_ui';
 import { regionLabelForFilters } from './job_search_screen';
 import { Pages, jobPath } from './pages';
 import './category_jobs_screen.css';
@@ -35,6 +36,7 @@ export function CategoryJobsScreen({
   const [role, setRole] = useState<string | null>(null);
   const [jobs, setJobs] = useState<JobRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
   const regionRef = useRef<string>(ALL);
   const langRef = useRef(lang);
   langRef.current = lang;
@@ -42,9 +44,10 @@ export function CategoryJobsScreen({
   const _fetchJobs = useCallback(async () => {
     setLoading(true);
     const r = regionRef.current;
-    const reply = await http.getJobs(langRef.current, { category, region: r === ALL ? '' : r });
+    const reply = await http.listJobs(langRef.current, { category, region: r === ALL ? '' : r });
     if (!mounted.current) return;
-    setJobs(reply);
+    setJobs(reply.items);
+    setFailure(reply.failure ?? null);
     setLoading(false);
   }, [category, http, mounted]);
 
@@ -113,6 +116,8 @@ export function CategoryJobsScreen({
           </div>
           {loading ? (
             <CenteredSpinner color={accentColor} />
+          ) : failure !== null ? (
+            <LoadFailedState failure={failure} onRetry={() => void _fetchJobs()} />
           ) : jobs.length === 0 ? (
             <EmptyState icon={SearchX} message={`${t(titleKey)} · ${t('job_search.no_data')}`} />
           ) : (

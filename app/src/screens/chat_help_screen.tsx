@@ -1,5 +1,5 @@
 import { Bot, SendHorizontal, Settings, TriangleAlert } from 'lucide-react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tr, useLocale } from '../platform/i18n';
 import { useMounted } from '../platform/lifecycle';
 import { useNavigator } from '../platform/navigator';
@@ -27,11 +27,33 @@ export interface HistoryEntry {
   content: string;
 }
 
+/** The longest question the back end takes. */
+export const MAX_QUESTION_CHARS = 4000;
+/**
+ * Earlier answers go back as context cut to this many characters: enough to follow the
+ * conversation, and a question stays a small upload on a slow network.
+ */
+export const MAX_CONTEXT_ANSWER_CHARS = 6000;
+
 /** The history after a new question: appended, then only the newest HISTORY_WINDOW kept. */
 export function withQuestion(history: readonly HistoryEntry[], question: string): HistoryEntry[] {
   const next = [...history, { role: 'user' as const, content: question }];
   return next.length > HISTORY_WINDOW ? next.slice(next.length - HISTORY_WINDOW) : next;
 }
+
+/** What is sent of the history: long earlier answers shortened (whole characters only). */
+export function historyToSend(history: readonly HistoryEntry[]): HistoryEntry[] {
+  return history.map((h) => {
+    if (h.role !== 'assistant') return { ...h };
+    const chars = Array.from(h.content);
+    return chars.length <= MAX_CONTEXT_ANSWER_CHARS
+      ? { ...h }
+      : { role: h.role, content: `${chars.slice(0, MAX_CONTEXT_ANSWER_CHARS).join('')}…` };
+  });
+}
+
+/** Within this distance of the end the reader counts as following the conversation. */
+const AT_BOTTOM_PX = 48;
 
 /** The reason shown after "chat_help.error_connection". */
 export function failureReason(error: unknown): string {
@@ -58,6 +80,23 @@ export function ChatHelpScreen() {
   const configuredRef = useRef(false);
   const langRef = useRef(lang);
   langRef.current = lang;
+  const listRef = useRef<HTMLUListElement>(null);
+  // whether the reader is at the newest message; a reply only scrolls the list for them
+  const following = useRef(true);
+  const scrollOnNext = useRef(false);
+
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el || !(following.current || scrollOnNext.current)) return;
+    scrollOnNext.current = false;
+    el.scrollTop = el.scrollHeight;
+    following.current = true;
+  }, [messages, sending]);
+
+  const _onScroll = () => {
+    const el = listRef.current;
+    if (el) following.current = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_BOTTOM_PX;
+  };
 
   const _loadStatus = useCallback(async () => {
     const r = sessionStore().getString('role') ?? 'worker';
@@ -79,6 +118,8 @@ export function ChatHelpScreen() {
     const question = input.trim();
     if (question === '' || sendingRef.current) return;
     sendingRef.current = true;
+    // one's own question always comes into view
+    scrollOnNext.current = true;
     setMessages((m) => [...m, { role: 'user', text: question }]);
     setSending(true);
     setInput('');
@@ -90,10 +131,7 @@ export function ChatHelpScreen() {
       }
       history.current = withQuestion(history.current, question);
       try {
-        const reply = await http.aiChat(
-          langRef.current,
-          history.current.map((h) => ({ ...h })),
-        );
+        const reply = await http.aiChat(langRef.current, historyToSend(history.current));
         history.current = [...history.current, { role: 'assistant', content: reply }];
         if (mounted.current) setMessages((m) => [...m, { role: 'ai', text: reply }]);
       } catch (e) {
@@ -152,6 +190,7 @@ export function ChatHelpScreen() {
   const _buildInputBar = () => (
     <form
       className="chat-input"
+      data-bottom-chrome=""
       onSubmit={(e) => {
         e.preventDefault();
         void _sendMessage();
@@ -164,6 +203,7 @@ export function ChatHelpScreen() {
         aria-label={t('chat_help.hint')}
         enterKeyHint="send"
         autoComplete="off"
+        maxLength={MAX_QUESTION_CHARS}
         onChange={(e) => setInput(e.target.value)}
       />
       <button type="submit" className="chat-send" aria-label={t('chat_help.send')} disabled={sending}>
@@ -191,7 +231,7 @@ export function ChatHelpScreen() {
       body={
         <div className="chat">
           {!statusLoading && !configured && _buildNotConfiguredBanner()}
-          <ul className="chat-list" aria-live="polite">
+          <ul className="chat-list" aria-live="polite" ref={listRef} onScroll={_onScroll}>
             {messages.map(_buildMessage)}
           </ul>
           {sending && <p className="chat-thinking">{t('chat_help.thinking')}</p>}

@@ -56,7 +56,10 @@ export function cvCardTitle(cv: CvRecord): string {
   return title !== '' ? title : textOr(cv, 'file_name', tr('cv.unknown_file'));
 }
 
-/** The page behind "My CVs": a job seeker's own CVs, or the applicants' CVs for every other role. */
+/**
+ * The page behind "My CVs": a job seeker's own CVs; for every other role the applicants' CVs,
+ * with the account's own CVs in a section of their own above them.
+ */
 export function CvManagementScreen() {
   const { t } = useLocale();
   const http = useHttp();
@@ -180,12 +183,18 @@ export function CvManagementScreen() {
     );
   };
 
+  // a reviewer's own CVs sit apart from those of applicants (or, for an administrator, of other users)
+  const own = reviewer ? list.filter((cv) => text(cv, 'user_id') === userId) : [];
+  const others = reviewer ? list.filter((cv) => text(cv, 'user_id') !== userId) : list;
+
   const _buildCvCard = (cv: CvRecord, index: number) => {
     const built = isBuiltCv(cv);
     const actions = cvActions(cv, role, userId);
-    const subtitle = reviewer
-      ? t('cv.applicant', { v: text(cv, 'user_name') })
-      : `${t(built ? 'cv.builder_type' : 'cv.file_type')} · ${text(cv, 'upload_time')}`;
+    const mine = reviewer && text(cv, 'user_id') === userId;
+    const subtitle =
+      reviewer && !mine
+        ? t('cv.applicant', { v: text(cv, 'user_name') })
+        : `${t(built ? 'cv.builder_type' : 'cv.file_type')} · ${text(cv, 'upload_time')}`;
     const Icon = built ? FilePen : FileText;
     const iconColor = built ? AppColors.accent : AppColors.danger;
     return (
@@ -268,7 +277,28 @@ export function CvManagementScreen() {
           <CenteredSpinner color={AppColors.accent} />
         ) : (
           <PullToRefresh onRefresh={_loadData} label={t('common.refresh')}>
-            {list.length === 0 ? (
+            {own.length > 0 ? (
+              <div className="cv-sections page-pad">
+                <section className="cv-section" aria-labelledby="cv-section-mine">
+                  <h2 id="cv-section-mine" className="cv-section__title">
+                    {t('cv.section_mine')}
+                  </h2>
+                  <ul className="cv-list cv-list--section">{own.map(_buildCvCard)}</ul>
+                </section>
+                <section className="cv-section" aria-labelledby="cv-section-others">
+                  <h2 id="cv-section-others" className="cv-section__title">
+                    {t(role === 'admin' ? 'cv.section_others' : 'cv.section_received')}
+                  </h2>
+                  {others.length === 0 ? (
+                    <p className="cv-section__empty">
+                      {t(role === 'admin' ? 'cv.empty_others' : 'cv.empty_employer')}
+                    </p>
+                  ) : (
+                    <ul className="cv-list cv-list--section">{others.map(_buildCvCard)}</ul>
+                  )}
+                </section>
+              </div>
+            ) : list.length === 0 ? (
               <div style={{ paddingTop: 120 }}>
                 <EmptyState
                   icon={reviewer ? UsersRound : Inbox}
@@ -276,7 +306,7 @@ export function CvManagementScreen() {
                 />
               </div>
             ) : (
-              <ul className="cv-list page-pad">{list.map(_buildCvCard)}</ul>
+              <ul className="cv-list page-pad">{others.map(_buildCvCard)}</ul>
             )}
           </PullToRefresh>
         )

@@ -5,6 +5,7 @@ import {
   CircleCheck,
   CircleX,
   Clock,
+  FileX,
   ImageIcon,
   Lock,
   MapPin,
@@ -25,13 +26,17 @@ import { useOverlays } from '../platform/overlays';
 import { useHttp } from '../platform/services';
 import { sessionStore, type SessionStore } from '../platform/session_store';
 import { shareLink } from '../platform/share';
-import { asText, imagesOf, text, type CvRecord, type JobRecord } from '../services/records';
+import type { LoadFailure } from '../services/http_service';
+import { asText, imagesOf, isObject, text, type CvRecord, type JobRecord } from '../services/records';
 import { AppColors, withAlpha } from '../theme/app_theme';
 import {
   AppCard,
   AppImage,
   AppScaffold,
+  EmptyState,
+  LoadFailedState,
   PrimaryButton,
+  Spinner,
   formatSalary,
   jobImageProvider,
 } from '../widgets/app_ui';
@@ -98,6 +103,11 @@ export function jobLink(id: string): string {
   return new URL(jobPath(id).replace(/^\//, ''), base).href;
 }
 
+/** A record that holds nothing but the listing's id (from a link or the application history). */
+function isIdOnly(job: JobRecord): boolean {
+  return Object.keys(job).every((k) => k === 'id');
+}
+
 function _callPhone(phone: string): void {
   dial(phone);
 }
@@ -113,22 +123,36 @@ export function JobDetailScreen({ job: given }: { job: JobRecord }) {
   const overlays = useOverlays();
   const mounted = useMounted();
   const [job, setJob] = useState<JobRecord>(given);
+  // what the last fetch said when it could not give the listing
+  const [trouble, setTrouble] = useState<'missing' | LoadFailure | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [reloads, setReloads] = useState(0);
 
   const id = text(job, 'id');
 
-  // runs when the page opens and again whenever the interface language changes
+  // runs when the page opens, whenever the interface language changes, after applying and on retry
   useEffect(() => {
     const wanted = text(given, 'id');
     if (wanted === '') return;
     let stale = false;
-    void http.getJob(wanted, lang).then((fresh) => {
-      if (stale || !mounted.current || !fresh) return;
-      setJob({ ...fresh });
+    void http.loadJob(wanted, lang).then((r) => {
+      if (stale || !mounted.current) return;
+      if ('job' in r) {
+        setJob({ ...r.job });
+        setTrouble(null);
+      } else if ('missing' in r) {
+        setTrouble('missing');
+      } else if (isIdOnly(given)) {
+        // with nothing but an id there is no listing to show
+        setTrouble(r.failure);
+      }
     });
     return () => {
       stale = true;
     };
-  }, [given, http, lang, mounted]);
+  }, [given, http, lang, mounted, reloads]);
+
+  const _refreshJob = () => setReloads((n) => n + 1);
 
   const canManage = _canManageJob(job);
   const images = _images(job);
@@ -169,10 +193,24 @@ export function JobDetailScreen({ job: given }: { job: JobRecord }) {
     }
   };
 
+  // The form edits the Vietnamese original with its translations, so it is loaded afresh in
+  // Vietnamese: the record on screen may be a translation, or a list record without versions.
   const _openEditScreen = async () => {
-    if (!Pages.postForm) return;
-    const r = await nav.push<boolean>(Pages.postForm(tr('post_job.btn_update'), text(job, 'category'), job));
-    if (r === true && mounted.current) page.pop(true);
+    if (!Pages.postForm || editing) return;
+    setEditing(true);
+    const r = await http.loadJob(id, 'vi');
+    if (!mounted.current) return;
+    setEditing(false);
+    if (!('job' in r) || !isObject(r.job['translations'])) {
+      if ('missing' in r) setTrouble('missing');
+      else showError(tr('job_detail.edit_load_failed'));
+      return;
+    }
+    const original = r.job;
+    const done = await nav.push<boolean>(
+      Pages.postForm(tr('post_job.btn_update'), text(original, 'category'), original),
+    );
+    if (done === true && mounted.current) page.pop(true);
   };
 
   const _share = async () => {
@@ -183,6 +221,29 @@ export function JobDetailScreen({ job: given }: { job: JobRecord }) {
     if (outcome === 'copied') showMessage(tr('job_detail.link_copied'), 'neutral', 2500);
     else if (outcome === 'failed') showError(tr('job_detail.share_failed', { v: link }), 8000);
   };
+
+  if (trouble !== null) {
+    return (
+      <AppScaffold
+        title={t('job_detail.title_default')}
+        body={
+          trouble === 'missing' ? (
+            <div className="load-failed">
+              <EmptyState
+                icon={FileX}
+                message={t('job_detail.missing_title')}
+                hint={t('job_detail.missing_hint')}
+                actionLabel={page.canPop ? t('job_detail.missing_back') : undefined}
+                onAction={page.canPop ? () => page.pop(true) : undefined}
+              />
+            </div>
+          ) : (
+            <LoadFailedState failure={trouble} onRetry={_refreshJob} />
+          )
+        }
+      />
+    );
+  }
 
   return (
     <AppScaffold
@@ -205,9 +266,11 @@ export function JobDetailScreen({ job: given }: { job: JobRecord }) {
                 type="button"
                 className="icon-button"
                 aria-label={t('job_detail.edit')}
+                aria-busy={editing || undefined}
+                disabled={editing}
                 onClick={() => void _openEditScreen()}
               >
-                <Pencil size={20} aria-hidden="true" />
+                {editing ? <Spinner small /> : <Pencil size={20} aria-hidden="true" />}
               </button>
               <button
                 type="button"
@@ -257,7 +320,7 @@ export function JobDetailScreen({ job: given }: { job: JobRecord }) {
       bottomBar={
         <div className="job-detail__bottom">
           {status !== '' && <ApplicationStatusChip status={status} />}
-          <ApplyButton key={id} job={job} alreadyApplied={status !== ''} />
+          <ApplyButton key={id} job={job} alreadyApplied={status !== ''} onApplied={_refreshJob} />
           {contact.display !== '' &&
             (contact.unlocked ? (
               <PhoneRevealButton phone={contact.phone} onCall={() => _callPhone(contact.phone)} />
@@ -360,7 +423,16 @@ function ApplicationStatusChip({ status }: { status: string }) {
 }
 
 /** The apply button: picks a CV in a sheet and sends the application. */
-function ApplyButton({ job, alreadyApplied }: { job: JobRecord; alreadyApplied: boolean }) {
+function ApplyButton({
+  job,
+  alreadyApplied,
+  onApplied,
+}: {
+  job: JobRecord;
+  alreadyApplied: boolean;
+  /** After an accepted application: the listing now carries the status and the whole phone. */
+  onApplied?: () => void;
+}) {
   const { t } = useLocale();
   const http = useHttp();
   const overlays = useOverlays();
@@ -397,8 +469,10 @@ function ApplyButton({ job, alreadyApplied }: { job: JobRecord; alreadyApplied: 
       setApplied(ok);
       const hasMessage = reply['message'] !== undefined && reply['message'] !== null;
       const shown = hasMessage ? asText(reply['message']) : tr('job_detail.apply_success');
-      if (ok) showSuccess(shown);
-      else showError(shown);
+      if (ok) {
+        showSuccess(shown);
+        onApplied?.();
+      } else showError(shown);
     } finally {
       opening.current = false;
     }

@@ -7,6 +7,7 @@ import { useOverlays } from '../platform/overlays';
 import { PullToRefresh } from '../platform/pull_to_refresh';
 import { useHttp } from '../platform/services';
 import { sessionStore } from '../platform/session_store';
+import type { LoadFailure } from '../services/http_service';
 import { ALL, text, type JobRecord } from '../services/records';
 import { AppColors, withAlpha } from '../theme/app_theme';
 import {
@@ -16,6 +17,7 @@ import {
   ChoiceSheet,
   EmptyState,
   JobListCard,
+  LoadFailedState,
   PostOptions,
   SearchInput,
   defaultRegionByName,
@@ -75,6 +77,7 @@ export function JobSearchScreen() {
   const [query, setQuery] = useState('');
   const [jobs, setJobs] = useState<JobRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // the latest filters, read by delayed fetches
   const filters = useRef({ category: ALL, region: ALL, query: '' });
@@ -84,13 +87,15 @@ export function JobSearchScreen() {
   const _fetchJobs = useCallback(async () => {
     setLoading(true);
     const f = { ...filters.current };
-    const reply = await http.getJobs(langRef.current, {
+    const r = await http.listJobs(langRef.current, {
       category: f.category,
       region: f.region,
       query: f.query,
     });
     if (!mounted.current) return;
+    const reply = r.items;
     setJobs(f.query.trim() !== '' ? reply : reply.filter((j) => text(j, 'category') !== 'sinh_vien'));
+    setFailure(r.failure ?? null);
     setLoading(false);
   }, [http, mounted]);
 
@@ -284,6 +289,8 @@ export function JobSearchScreen() {
           <div className="search-content">
             {loading ? (
               <CenteredSpinner />
+            ) : failure !== null ? (
+              <LoadFailedState failure={failure} onRetry={() => void _fetchJobs()} />
             ) : jobs.length === 0 ? (
               <EmptyState
                 icon={SearchX}

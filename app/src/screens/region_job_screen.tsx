@@ -5,6 +5,7 @@ import { useMounted } from '../platform/lifecycle';
 import { useNavigator } from '../platform/navigator';
 import { PullToRefresh } from '../platform/pull_to_refresh';
 import { useHttp } from '../platform/services';
+import type { LoadFailure } from '../services/http_service';
 import { text, type JobRecord } from '../services/records';
 import { AppColors } from '../theme/app_theme';
 import { normalizeRegionName, regionKey } from '../utils/text_utils';
@@ -14,6 +15,7 @@ import {
   CenteredSpinner,
   EmptyState,
   JobListCard,
+  LoadFailedState,
   defaultRegionByName,
   jobImageProvider,
   jobsCountLabel,
@@ -41,14 +43,16 @@ export function RegionJobScreen({ region }: { region: string }) {
   const mounted = useMounted();
   const [jobs, setJobs] = useState<JobRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
   const langRef = useRef(lang);
   langRef.current = lang;
 
   const _fetchJobs = useCallback(async () => {
     setLoading(true);
-    const reply = await http.getJobs(langRef.current, { region });
+    const reply = await http.listJobs(langRef.current, { region });
     if (!mounted.current) return;
-    setJobs(jobsOfRegion(reply, region));
+    setJobs(jobsOfRegion(reply.items, region));
+    setFailure(reply.failure ?? null);
     setLoading(false);
   }, [http, mounted, region]);
 
@@ -72,6 +76,8 @@ export function RegionJobScreen({ region }: { region: string }) {
       body={
         loading ? (
           <CenteredSpinner />
+        ) : failure !== null ? (
+          <LoadFailedState failure={failure} onRetry={() => void _fetchJobs()} />
         ) : (
           <PullToRefresh onRefresh={_fetchJobs} label={t('common.refresh')}>
             <div className="region-page">

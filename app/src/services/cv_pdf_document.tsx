@@ -29,11 +29,23 @@ const CONTINUED_TOP = 30;
 const FOOTER_SPACE = 12 + 8 + 11 + 16;
 
 interface Fonts {
-  regular: string;
-  bold: string;
+  /** A family, or families in order: each character is set in the first one that has it. */
+  regular: string | string[];
+  bold: string | string[];
 }
 
 const STANDARD_FONTS: Fonts = { regular: 'Helvetica', bold: 'Helvetica-Bold' };
+
+const LATIN_FONTS = ['assets/fonts/NotoSans-Regular.ttf', 'assets/fonts/NotoSans-Bold.ttf'] as const;
+/** Traditional Chinese (the everyday characters of Taiwan); fetched only for a CV that has any. */
+const CHINESE_FONTS = ['assets/fonts/NotoSansTC-Regular.otf', 'assets/fonts/NotoSansTC-Bold.otf'] as const;
+
+const CHINESE_TEXT = /[\p{Script=Han}\p{Script=Bopomofo}\u3000-\u303f\uff00-\uffef]/u;
+
+/** Whether anything the document prints is written in Chinese characters. */
+export function hasChineseText(c: CvPdfContent): boolean {
+  return CHINESE_TEXT.test(JSON.stringify(c));
+}
 
 const defaultLoader: FontLoader = async (path) => {
   const res = await fetch(`${import.meta.env?.BASE_URL ?? '/'}${path}`);
@@ -41,39 +53,58 @@ const defaultLoader: FontLoader = async (path) => {
   return new Uint8Array(await res.arrayBuffer());
 };
 
-function dataUrl(bytes: Uint8Array): string {
+function dataUrl(bytes: Uint8Array, type: string): string {
   let bin = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
-  return `data:font/ttf;base64,${btoa(bin)}`;
+  return `data:${type};base64,${btoa(bin)}`;
 }
 
-const registered = new WeakMap<FontLoader, Promise<Fonts>>();
+type Pair = { regular: string; bold: string };
+
+const registered = new Map<string, WeakMap<FontLoader, Promise<Pair | null>>>();
 let familySeq = 0;
 
-/** Registers Noto Sans once per loader; the standard PDF fonts when either file cannot be read. */
-function fontsFor(load: FontLoader): Promise<Fonts> {
-  const known = registered.get(load);
+/** Registers a regular and bold pair once per loader; nothing when either file cannot be read. */
+function pairFor(load: FontLoader, files: readonly [string, string], name: string): Promise<Pair | null> {
+  const key = files.join();
+  let byLoader = registered.get(key);
+  if (!byLoader) registered.set(key, (byLoader = new WeakMap()));
+  const known = byLoader.get(load);
   if (known) return known;
-  const p = (async (): Promise<Fonts> => {
+  const cache = byLoader;
+  const p = (async (): Promise<Pair | null> => {
     try {
-      const [regular, bold] = await Promise.all([
-        load('assets/fonts/NotoSans-Regular.ttf'),
-        load('assets/fonts/NotoSans-Bold.ttf'),
-      ]);
+      const [regular, bold] = await Promise.all(files.map((f) => load(f)));
       const n = ++familySeq;
-      const fonts = { regular: `VeltoSans${n}`, bold: `VeltoSans${n}-Bold` };
-      Font.register({ family: fonts.regular, src: dataUrl(regular) });
-      Font.register({ family: fonts.bold, src: dataUrl(bold) });
-      return fonts;
+      const pair = { regular: `${name}${n}`, bold: `${name}${n}-Bold` };
+      const type = files[0].endsWith('.otf') ? 'font/otf' : 'font/ttf';
+      Font.register({ family: pair.regular, src: dataUrl(regular!, type) });
+      Font.register({ family: pair.bold, src: dataUrl(bold!, type) });
+      return pair;
     } catch {
-      registered.delete(load);
-      return STANDARD_FONTS;
+      // tried again on the next export
+      cache.delete(load);
+      return null;
     }
   })();
-  registered.set(load, p);
+  byLoader.set(load, p);
   return p;
+}
+
+/**
+ * Noto Sans, followed by Noto Sans TC when the CV has Chinese text; the standard PDF fonts when
+ * Noto Sans cannot be read. Without the Chinese fonts the rest of the CV still prints.
+ */
+async function fontsFor(load: FontLoader, chinese: boolean): Promise<Fonts> {
+  const [latin, han] = await Promise.all([
+    pairFor(load, LATIN_FONTS, 'VeltoSans'),
+    chinese ? pairFor(load, CHINESE_FONTS, 'VeltoTC') : Promise.resolve(null),
+  ]);
+  if (!latin) return STANDARD_FONTS;
+  if (!han) return latin;
+  return { regular: [latin.regular, han.regular], bold: [latin.bold, han.bold] };
 }
 
 // Vietnamese syllables are short; English hyphenation rules would only cut them wrongly.
@@ -308,7 +339,7 @@ export async function renderCvPdf(
   c: CvPdfContent,
   loadFont: FontLoader = defaultLoader,
 ): Promise<Uint8Array> {
-  const fonts = await fontsFor(loadFont);
+  const fonts = await fontsFor(loadFont, hasChineseText(c));
   let pages = 0;
   const blob = await pdf(
     <CvDocument

@@ -1,7 +1,6 @@
 import { Observable } from '../platform/observable';
 import { pickedFile } from '../platform/pickers';
 import { sessionStore, type SessionStore } from '../platform/session_store';
-import { normalizeForSearch } from '../utils/text_utils';
 import {
   ALL,
   asText,
@@ -92,6 +91,28 @@ function configuredBaseUrl(): string {
 type Decoded = { status: number; body: JsonObject | undefined };
 
 /**
+ * Why a read gave nothing: "offline" when no answer came (no network, time-out) or a proxy in
+ * front of the back end could not reach it; "error" for any other unusable reply.
+ */
+export type LoadFailure = 'offline' | 'error';
+
+/** Statuses that mean the back end itself could not be reached. */
+const UNREACHABLE_STATUSES = new Set([502, 503, 504]);
+
+/** A list read, telling a failed load apart from an empty list. */
+export interface ListLoad<T> {
+  items: T[];
+  failure?: LoadFailure;
+}
+
+/** One listing read: the record, a listing that does not exist (any more), or a failed load. */
+export type JobLoad = { job: JobRecord } | { missing: true } | { failure: LoadFailure };
+
+function failureOf(r: Decoded | undefined): LoadFailure {
+  return r === undefined || UNREACHABLE_STATUSES.has(r.status) ? 'offline' : 'error';
+}
+
+/**
  * The one client of the back end. Requests read the session afresh each time; replies are
  * judged here so that screens only ever see lists, objects or a reply with "status".
  */
@@ -153,8 +174,14 @@ export class HttpService {
   ): Promise<Decoded | undefined> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => controller.abort(), timeoutMs);
+    let res: Response;
     try {
-      const res = await fetch(url, { ...init, signal: controller.signal });
+      res = await fetch(url, { ...init, signal: controller.signal });
+    } catch {
+      if (timer !== undefined) clearTimeout(timer);
+      return undefined;
+    }
+    try {
       if (headPhaseOnly && timer !== undefined) {
         clearTimeout(timer);
         timer = undefined;
@@ -165,7 +192,8 @@ export class HttpService {
       const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
       return { status: res.status, body: isObject(parsed) ? parsed : undefined };
     } catch {
-      return undefined;
+      // a body cut off by a lost connection counts as no answer; a garbled one as a bad reply
+      return controller.signal.aborted ? undefined : { status: res.status, body: undefined };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
@@ -178,14 +206,27 @@ export class HttpService {
     aware401: boolean,
     urlOverride?: string,
   ): Promise<JsonObject | undefined> {
-    const r = await this.send(
+    return (await this.rawGetDecoded(script, query, token, aware401, urlOverride))?.body;
+  }
+
+  private rawGetDecoded(
+    script: string,
+    query: ReadonlyArray<readonly [string, string]> | undefined,
+    token: string | undefined,
+    aware401: boolean,
+    urlOverride?: string,
+  ): Promise<Decoded | undefined> {
+    return this.send(
       urlOverride ?? this.url(script, query),
       { method: 'GET', headers: this.headers(token) },
       READ_TIMEOUT_MS,
       (s) => s === 200,
       aware401,
     );
-    return r?.body;
+  }
+
+  private static isList(reply: JsonObject | undefined): boolean {
+    return !!reply && reply['status'] === 'success' && Array.isArray(reply['data']);
   }
 
   private static listOf(reply: JsonObject | undefined): JsonObject[] {
@@ -241,7 +282,10 @@ export class HttpService {
     return (await this._postRemote(script, body, timeoutMs)) ?? connectionFailureReply();
   }
 
-  /** Multipart upload of a picked file (by its blob: path) with optional text fields. */
+  /**
+   * Multipart upload of a picked file (by its blob: path) with optional text fields: the reply
+   * object of a 2xx or 4xx answer, judged by its "status" like a post; nothing otherwise.
+   */
   async _postMultipart(
     script: string,
     filePath: string,
@@ -257,7 +301,8 @@ export class HttpService {
       this.url(script),
       { method: 'POST', headers: this.headers(this.token()), body: form },
       UPLOAD_SEND_TIMEOUT_MS,
-      (s) => s === 200,
+      // a refusal (too large, wrong type) carries the reason to show
+      (s) => s >= 200 && s <= 499,
       true,
       true,
     );
@@ -266,11 +311,22 @@ export class HttpService {
 
   // ---- reads ----
 
-  /** Listings; "Tất cả" and empty filters are left out; narrowed on the device when a text is given. */
+  /**
+   * Listings as the back end found them; "Tất cả" and empty filters are left out. The back end
+   * searches every language version, so its reply is not narrowed again on the shown texts.
+   */
   async getJobs(
     language: string,
     options: { category?: string; query?: string; region?: string } = {},
   ): Promise<JobRecord[]> {
+    return (await this.listJobs(language, options)).items;
+  }
+
+  /** As getJobs, telling a failed load apart from an empty result. */
+  async listJobs(
+    language: string,
+    options: { category?: string; query?: string; region?: string } = {},
+  ): Promise<ListLoad<JobRecord>> {
     const q: Array<[string, string]> = [];
     const { category, region } = options;
     const search = (options.query ?? '').trim();
@@ -278,45 +334,60 @@ export class HttpService {
     if (region !== undefined && region !== '' && region !== ALL) q.push(['region', region]);
     if (search !== '') q.push(['q', search]);
     if (language !== '') q.push(['lang', language]);
-    const jobs = HttpService.listOf(await this.rawGet('get_jobs.php', q, this.token(), true));
-    if (search === '') return jobs;
-    const needle = normalizeForSearch(search);
-    return jobs.filter((job) => {
-      const hay = ['title', 'company_name', 'region', 'description']
-        .filter((k) => job[k] !== undefined && job[k] !== null)
-        .map((k) => asText(job[k]))
-        .join(' ');
-      return normalizeForSearch(hay).includes(needle);
-    });
+    const r = await this.rawGetDecoded('get_jobs.php', q, this.token(), true);
+    if (r?.status === 200 && HttpService.isList(r.body)) {
+      const items = HttpService.listOf(r.body);
+      // a list with a non-object element is unusable as a whole
+      return items.length > 0 || (r.body!['data'] as unknown[]).length === 0
+        ? { items }
+        : { items, failure: 'error' };
+    }
+    return { items: [], failure: failureOf(r) };
   }
 
   /** One listing in the given language, or nothing. */
   async getJob(id: string, language: string): Promise<JobRecord | undefined> {
+    const r = await this.loadJob(id, language);
+    return 'job' in r ? r.job : undefined;
+  }
+
+  /** As getJob, telling a listing that does not exist apart from a failed load. */
+  async loadJob(id: string, language: string): Promise<JobLoad> {
     let url = `${this.baseUrl}/get_job.php?id=${id}`;
     if (language !== '') url += `&lang=${formEncode(language)}`;
-    const reply = await this.rawGet('get_job.php', undefined, this.token(), false, url);
-    if (!reply || reply['status'] !== 'success' || !isObject(reply['job'])) return undefined;
-    return { ...reply['job'] };
+    const r = await this.send(
+      url,
+      { method: 'GET', headers: this.headers(this.token()) },
+      READ_TIMEOUT_MS,
+      (s) => s === 200 || s === 404,
+      false,
+    );
+    const reply = r?.body;
+    if (r?.status === 200 && reply && reply['status'] === 'success' && isObject(reply['job']))
+      return { job: { ...reply['job'] } };
+    // the back end answers 404 with its JSON error for an unknown or deleted listing
+    if (r?.status === 404 && reply && reply['status'] === 'error') return { missing: true };
+    return { failure: failureOf(r) };
   }
 
   /** The account reply ("user", "employer_request"), or nothing. */
   async getMe(): Promise<ServiceReply | undefined> {
     const token = this.token();
     if (!token) return undefined;
-    const reply = await this.rawGet('me.php', undefined, token, false);
+    const reply = await this.rawGet('me.php', undefined, token, true);
     return reply && reply['status'] === 'success' ? reply : undefined;
   }
 
   async getNotifications(): Promise<NotificationRecord[]> {
     const token = this.token();
     if (!token) return [];
-    return HttpService.listOf(await this.rawGet('get_notifications.php', undefined, token, false));
+    return HttpService.listOf(await this.rawGet('get_notifications.php', undefined, token, true));
   }
 
   async getCvList(): Promise<CvRecord[]> {
     const token = this.token();
     if (!token) return [];
-    return HttpService.listOf(await this.rawGet('get_cv_list.php', undefined, token, false));
+    return HttpService.listOf(await this.rawGet('get_cv_list.php', undefined, token, true));
   }
 
   /**

@@ -7,6 +7,8 @@ import {
   EyeOff,
   MapPin,
   RefreshCw,
+  ServerCrash,
+  WifiOff,
   X,
   type LucideIcon,
 } from 'lucide-react';
@@ -14,6 +16,7 @@ import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr, useLocale } from '../platform/i18n';
 import { usePage } from '../platform/navigator';
 import { PullToRefresh } from '../platform/pull_to_refresh';
+import type { LoadFailure } from '../services/http_service';
 import { asText, imagesOf, text, type JobRecord } from '../services/records';
 import { avatarColors, withAlpha, AppColors } from '../theme/app_theme';
 
@@ -153,8 +156,16 @@ export function AppScaffold({
         <div className="app-bar__actions">{actions}</div>
       </header>
       <main className="scaffold__body">{body}</main>
-      {floatingAction && <div className="scaffold__fab">{floatingAction}</div>}
-      {bottomBar}
+      {floatingAction && (
+        <div className="scaffold__fab" data-bottom-chrome="">
+          {floatingAction}
+        </div>
+      )}
+      {bottomBar && (
+        <div className="scaffold__bottom" data-bottom-chrome="">
+          {bottomBar}
+        </div>
+      )}
     </div>
   );
 }
@@ -318,6 +329,26 @@ export function EmptyState({
           {actionLabel}
         </button>
       )}
+    </div>
+  );
+}
+
+/**
+ * In place of a list or a listing that could not be loaded: no connection (or the back end
+ * could not be reached), or some other failure, with a way to try again.
+ */
+export function LoadFailedState({ failure, onRetry }: { failure: LoadFailure; onRetry: () => void }) {
+  const { t } = useLocale();
+  const offline = failure === 'offline';
+  return (
+    <div className="load-failed" role="alert">
+      <EmptyState
+        icon={offline ? WifiOff : ServerCrash}
+        message={t(offline ? 'common.offline_title' : 'common.load_failed_title')}
+        hint={t(offline ? 'common.offline_hint' : 'common.load_failed_hint')}
+        actionLabel={t('common.retry')}
+        onAction={onRetry}
+      />
     </div>
   );
 }
@@ -524,8 +555,12 @@ export function JobThumb({
   );
 }
 
-/** A list of choices in a sheet (regions, locations): tinted icon tile, label, check on the selected one. */
+/**
+ * A list of choices in a sheet (regions, locations): tinted icon tile, label, check on the
+ * selected one. One of them is picked, so it reads as a group of radio buttons.
+ */
 export function ChoiceList({
+  label,
   items,
   selected,
   labelOf,
@@ -533,6 +568,7 @@ export function ChoiceList({
   icon: Icon = MapPin,
   check,
 }: {
+  label: string;
   items: readonly string[];
   selected: string;
   labelOf: (item: string) => string;
@@ -541,12 +577,18 @@ export function ChoiceList({
   check: ReactNode;
 }) {
   return (
-    <ul className="choice-list" role="listbox">
+    <ul className="choice-list" role="radiogroup" aria-label={label}>
       {items.map((item, i) => {
         const on = item === selected;
         return (
-          <li key={`${item}-${i}`} role="option" aria-selected={on}>
-            <button type="button" className={`choice${on ? ' choice--on' : ''}`} onClick={() => onPick(item)}>
+          <li key={`${item}-${i}`} role="none">
+            <button
+              type="button"
+              role="radio"
+              aria-checked={on}
+              className={`choice${on ? ' choice--on' : ''}`}
+              onClick={() => onPick(item)}
+            >
               <span className="choice__tile">
                 <Icon size={18} aria-hidden="true" />
               </span>
@@ -621,6 +663,7 @@ export function ChoiceSheet({
     <>
       <h2 className="sheet__title">{title}</h2>
       <ChoiceList
+        label={title}
         items={items}
         selected={selected}
         labelOf={labelOf}

@@ -21,6 +21,18 @@ const MODEL_SETTING = 'ai_model';
 const KEY_PATTERN = /^sk-[\x21-\x7e]{4,200}$/;
 /** Upstream failures answer 424 so that the app, which reads bodies below 500, shows the reason. */
 const UPSTREAM_FAILED = 424;
+/** What a user may type in one message. */
+const MAX_USER_CHARS = 4000;
+/** Earlier answers come back as context and may be long; far longer than anything typed. */
+const MAX_ASSISTANT_CHARS = 20_000;
+/** Earlier answers are forwarded shortened, so that twelve long ones stay a modest request. */
+const FORWARDED_ASSISTANT_CHARS = 6000;
+
+/** The first `max` characters (code points, never half a pair), marked as cut when longer. */
+export function shortened(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length <= max ? text : `${chars.slice(0, max).join('')}…`;
+}
 
 export async function assistantRoutes(api: FastifyInstance, deps: AppDeps) {
   const { db, settings, secretBox } = deps;
@@ -119,7 +131,7 @@ export async function assistantRoutes(api: FastifyInstance, deps: AppDeps) {
         minItems: 1,
         maxItems: 12,
         items: objectSchema(
-          { role: { type: 'string', enum: ['user', 'assistant'] }, content: text(4000, 1) },
+          { role: { type: 'string', enum: ['user', 'assistant'] }, content: text(MAX_ASSISTANT_CHARS, 1) },
           ['role', 'content'],
         ),
       },
@@ -145,12 +157,17 @@ export async function assistantRoutes(api: FastifyInstance, deps: AppDeps) {
       requireUser(req);
       const body = req.body as { messages: Array<{ role: 'user' | 'assistant'; content: string }> };
       if (body.messages[body.messages.length - 1]?.role !== 'user') throw badRequest('ai_messages');
+      if (body.messages.some((m) => m.role === 'user' && Array.from(m.content).length > MAX_USER_CHARS))
+        throw badRequest('ai_messages');
       const key = await storedKey();
       if (!key) throw new ApiError(409, 'ai_not_configured');
       const lang: Lang = requestLang(req);
       const messages: ChatMessage[] = [
         { role: 'system', content: systemPrompt(lang) },
-        ...body.messages.map((m) => ({ role: m.role, content: m.content })),
+        ...body.messages.map((m) => ({
+          role: m.role,
+          content: m.role === 'assistant' ? shortened(m.content, FORWARDED_ASSISTANT_CHARS) : m.content,
+        })),
       ];
       const r = await chatCompletion({
         baseUrl: settings.aiBaseUrl,
