@@ -260,7 +260,7 @@ const NOTES = [
   'turn handles the ~70 requests that are ready (4-5 ms of synchronous work each, about 0.3 s a',
   'turn) and accepts one more connection. The listen queue drained at about 4 connections a second',
   '(seen with `ss -ltn`), so the last connections waited over 10 s for their first reply. The fix',
-  '(`src/turns.ts`): each request starts in an event-loop turn of its own, in arrival order, so',
+  '(`src/plugins/fairScheduling.ts`): each request starts in an event-loop turn of its own, in arrival order, so',
   'the loop polls (accepts, reads) between any two requests; no clustering or worker threads.',
   'Side by side on SQLite with 10,000 listings (15 s runs, alternated): with it 168 and 180 req/s,',
   'no time-out, at most 1.4 s; without it 166 and 172 req/s, 42 and 41 time-outs, at most 10.0 s.',
