@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Kysely, Selectable } from 'kysely';
 
 // Times are ISO-8601 UTC texts and flags are 0/1 integers on both databases, so that the
 // same queries and comparisons work on SQLite and PostgreSQL.
@@ -144,13 +144,7 @@ export interface Database {
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Job = Selectable<JobsTable>;
-export type NewJob = Insertable<JobsTable>;
-export type JobUpdate = Updateable<JobsTable>;
 export type Cv = Selectable<CvsTable>;
-export type Application = Selectable<ApplicationsTable>;
-export type Notification = Selectable<NotificationsTable>;
-export type Region = Selectable<RegionsTable>;
-export type Banner = Selectable<BannersTable>;
 export type EmployerRequest = Selectable<EmployerRequestsTable>;
 
 /** What a repository function runs its queries on: the database or a transaction of it. */

@@ -70,5 +70,3 @@ function requireRole(req: FastifyRequest, roles: readonly Role[], key: 'employer
 
 export const requireEmployer = (req: FastifyRequest) => requireRole(req, EMPLOYER_ROLES, 'employer_only');
 export const requireAdmin = (req: FastifyRequest) => requireRole(req, [], 'admin_only');
-
-export const isEmployerKind = (role: Role) => EMPLOYER_ROLES.includes(role);

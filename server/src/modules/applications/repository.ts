@@ -1,4 +1,5 @@
 import type { ApplicationStatus, Queryable } from '../../db/tables.js';
+import type { ViewerScope } from '../accounts/roles.js';
 
 export async function insertApplication(
   db: Queryable,
@@ -47,10 +48,8 @@ export async function decideApplication(
   return Number(r.numUpdatedRows) === 1;
 }
 
-export type ApplicationScope =
-  { kind: 'applicant'; userId: number } | { kind: 'owner'; userId: number } | { kind: 'all' };
-
-export async function listApplications(db: Queryable, scope: ApplicationScope, limit: number) {
+/** A job seeker's applications, those to an employer's listings, or all. */
+export async function listApplications(db: Queryable, scope: ViewerScope, limit: number) {
   let q = db
     .selectFrom('applications')
     .innerJoin('jobs', 'jobs.id', 'applications.job_id')
@@ -66,7 +65,7 @@ export async function listApplications(db: Queryable, scope: ApplicationScope, l
       'jobs.user_id as job_owner_id',
       'users.name as user_name',
     ]);
-  if (scope.kind === 'applicant') q = q.where('applications.user_id', '=', scope.userId);
-  if (scope.kind === 'owner') q = q.where('jobs.user_id', '=', scope.userId);
+  if (scope.kind === 'job_seeker') q = q.where('applications.user_id', '=', scope.userId);
+  if (scope.kind === 'employer') q = q.where('jobs.user_id', '=', scope.userId);
   return q.orderBy('applications.id', 'desc').limit(limit).execute();
 }

@@ -3,12 +3,11 @@ import { isUniqueViolation } from '../../db/failures.js';
 import type { User } from '../../db/tables.js';
 import { conflict, forbidden, notFound } from '../../http/apiError.js';
 import { nowIso } from '../../lib/time.js';
-import { isEmployerKind } from '../../plugins/auth.js';
+import { viewerScope } from '../accounts/roles.js';
 import { lockCv } from '../cvs/repository.js';
 import { lockLiveJob } from '../jobs/repository.js';
 import { notify } from '../notifications/repository.js';
 import {
-  type ApplicationScope,
   decideApplication,
   findApplication,
   findApplicationWithJob,
@@ -59,13 +58,7 @@ export function applicationService({ db }: AppDeps) {
 
     /** A job seeker's own applications, those to an employer's listings, or all for an administrator. */
     list(user: User) {
-      const scope: ApplicationScope =
-        user.role === 'admin'
-          ? { kind: 'all' }
-          : isEmployerKind(user.role)
-            ? { kind: 'owner', userId: user.id }
-            : { kind: 'applicant', userId: user.id };
-      return listApplications(db.kysely, scope, MAX_LISTED);
+      return listApplications(db.kysely, viewerScope(user), MAX_LISTED);
     },
 
     /** The listing's owner (or an administrator) accepts or rejects a pending application. */

@@ -1,4 +1,5 @@
 import type { Cv, Queryable } from '../../db/tables.js';
+import type { ViewerScope } from '../accounts/roles.js';
 
 export const findCv = (db: Queryable, id: number): Promise<Cv | undefined> =>
   db.selectFrom('cvs').selectAll().where('id', '=', id).executeTakeFirst();
@@ -46,18 +47,15 @@ export async function deleteCv(db: Queryable, id: number): Promise<boolean> {
   });
 }
 
-/** Whose CVs a list holds: the user's own, those plus the CVs sent to their listings, or all. */
-export type CvScope =
-  { kind: 'own'; userId: number } | { kind: 'own_and_sent_to'; userId: number } | { kind: 'all' };
-
-export async function listCvs(db: Queryable, scope: CvScope, limit: number) {
+/** A job seeker's own CVs, an employer's own and those sent to their listings, or all. */
+export async function listCvs(db: Queryable, scope: ViewerScope, limit: number) {
   let q = db
     .selectFrom('cvs')
     .innerJoin('users', 'users.id', 'cvs.user_id')
     .selectAll('cvs')
     .select('users.name as user_name');
-  if (scope.kind === 'own') q = q.where('cvs.user_id', '=', scope.userId);
-  if (scope.kind === 'own_and_sent_to') {
+  if (scope.kind === 'job_seeker') q = q.where('cvs.user_id', '=', scope.userId);
+  if (scope.kind === 'employer') {
     const owner = scope.userId;
     q = q.where((eb) =>
       eb.or([

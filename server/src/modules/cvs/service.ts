@@ -4,9 +4,9 @@ import type { Cv, User } from '../../db/tables.js';
 import { ApiError, forbidden, notFound } from '../../http/apiError.js';
 import { type UploadInput, displayFileName } from '../../http/multipartUpload.js';
 import { nowIso } from '../../lib/time.js';
-import { isEmployerKind } from '../../plugins/auth.js';
+import { isEmployerKind, viewerScope } from '../accounts/roles.js';
 import { CV_MIME, sniffCvFile } from '../../storage/fileTypes.js';
-import { type CvScope, cvSentTo, deleteCv, findCv, insertCv, listCvs, updateBuiltCv } from './repository.js';
+import { cvSentTo, deleteCv, findCv, insertCv, listCvs, updateBuiltCv } from './repository.js';
 import type { CvDataInput } from './schemas.js';
 
 const MAX_LISTED = 500;
@@ -51,13 +51,7 @@ export function cvService({ db, storage }: AppDeps) {
   return {
     /** A job seeker's own CVs; an employer's and those sent to their listings; all for an administrator. */
     list(user: User) {
-      const scope: CvScope =
-        user.role === 'admin'
-          ? { kind: 'all' }
-          : isEmployerKind(user.role)
-            ? { kind: 'own_and_sent_to', userId: user.id }
-            : { kind: 'own', userId: user.id };
-      return listCvs(db.kysely, scope, MAX_LISTED);
+      return listCvs(db.kysely, viewerScope(user), MAX_LISTED);
     },
 
     /** Keeps an uploaded PDF, DOC or DOCX (checked by content) as a private file. */
