@@ -10,14 +10,15 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
-import { SecretBox } from '../src/assistant/secret_box.js';
+import { SecretBox } from '../src/lib/secretBox.js';
 import { type Db, openDatabase } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { type JobFilter, jobColumns, listJobs } from '../src/db/repos/jobs_repo.js';
-import { insertUser } from '../src/db/repos/users_repo.js';
-import { DEMO_LISTINGS } from '../src/seed/demo_listings.js';
+import { jobColumns, listJobs } from '../src/modules/jobs/repository.js';
+import type { JobFilter } from '../src/modules/jobs/search.js';
+import { insertUser } from '../src/modules/accounts/repository.js';
+import { DEMO_LISTINGS } from '../src/seed/demoListings.js';
 import { loadSettings } from '../src/settings.js';
-import { LocalStorage } from '../src/storage/local_storage.js';
+import { LocalStorage } from '../src/storage/localStorage.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
@@ -259,7 +260,7 @@ const NOTES = [
   'turn handles the ~70 requests that are ready (4-5 ms of synchronous work each, about 0.3 s a',
   'turn) and accepts one more connection. The listen queue drained at about 4 connections a second',
   '(seen with `ss -ltn`), so the last connections waited over 10 s for their first reply. The fix',
-  '(`src/turns.ts`): each request starts in an event-loop turn of its own, in arrival order, so',
+  '(`src/plugins/fairScheduling.ts`): each request starts in an event-loop turn of its own, in arrival order, so',
   'the loop polls (accepts, reads) between any two requests; no clustering or worker threads.',
   'Side by side on SQLite with 10,000 listings (15 s runs, alternated): with it 168 and 180 req/s,',
   'no time-out, at most 1.4 s; without it 166 and 172 req/s, 42 and 41 time-outs, at most 10.0 s.',

@@ -1,12 +1,12 @@
-import { SecretBox } from './assistant/secret_box.js';
 import { buildApp } from './app.js';
 import { type OpenOptions, databaseOptions, openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
-import { deleteExpiredTokens } from './db/repos/tokens_repo.js';
-import { type CreatedAccount, ensureAdmin, seedDemo } from './seed/seed.js';
+import { SecretBox } from './lib/secretBox.js';
+import { nowIso } from './lib/time.js';
+import { deleteExpiredTokens } from './modules/accounts/repository.js';
+import { type CreatedAccount, ensureAdmin, seedDemo } from './seed/firstStart.js';
 import { SettingsError, loadSettings } from './settings.js';
-import { LocalStorage } from './storage/local_storage.js';
-import { nowIso } from './time_format.js';
+import { LocalStorage } from './storage/localStorage.js';
 
 function fail(message: string): never {
   console.error(message);

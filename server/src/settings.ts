@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { passwordHasContent } from './auth/passwords.js';
+import { passwordHasContent } from './modules/accounts/passwords.js';
 
 /** Every setting of the server, read once from the environment at start. */
 export interface Settings {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OWASP_SCRYPT, hashPassword, verifyPassword } from '../src/auth/passwords.js';
-import { hashToken } from '../src/auth/tokens.js';
+import { OWASP_SCRYPT, hashPassword, verifyPassword } from '../src/modules/accounts/passwords.js';
+import { hashToken } from '../src/modules/accounts/tokens.js';
 import { type TestServer, createTestServer } from './helpers.js';
 
 let s: TestServer;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type FakeAi, startFakeAi } from './fake_ai.js';
+import { type FakeAi, startFakeAi } from './fakeAi.js';
 import { type TestServer, type TestUser, createTestServer, snapshot } from './helpers.js';
 
 let ai: FakeAi;

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken, newToken } from '../src/auth/tokens.js';
-import { insertToken } from '../src/db/repos/tokens_repo.js';
-import type { Role } from '../src/db/schema.js';
-import { type FakeAi, startFakeAi } from './fake_ai.js';
+import { hashToken, newToken } from '../src/modules/accounts/tokens.js';
+import { insertToken } from '../src/modules/accounts/repository.js';
+import type { Role } from '../src/db/tables.js';
+import { type FakeAi, startFakeAi } from './fakeAi.js';
 import { FILES, type TestServer, type TestUser, createTestServer } from './helpers.js';
-import { png } from './images_fixture.js';
+import { png } from './imageFixtures.js';
 
 // Every script × every kind of caller. Fixtures are made afresh for each cell, so that an
 // allowed call (a delete, a decision) never changes what the next cell sees.

@@ -9,18 +9,17 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
-import { SecretBox } from '../src/assistant/secret_box.js';
-import type { HashQueue } from '../src/auth/hash_queue.js';
-import { type ScryptParams, hashPassword } from '../src/auth/passwords.js';
-import { hashToken, newToken } from '../src/auth/tokens.js';
+import { SecretBox } from '../src/lib/secretBox.js';
+import type { HashQueue } from '../src/modules/accounts/hashQueue.js';
+import { type ScryptParams, hashPassword } from '../src/modules/accounts/passwords.js';
+import { hashToken, newToken } from '../src/modules/accounts/tokens.js';
 import { type Db, type OpenOptions, databaseOptions, openDatabase } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { insertJob, type JobContent } from '../src/db/repos/jobs_repo.js';
-import { insertToken } from '../src/db/repos/tokens_repo.js';
-import { insertUser } from '../src/db/repos/users_repo.js';
-import type { Role } from '../src/db/schema.js';
+import { insertJob, type JobContent } from '../src/modules/jobs/repository.js';
+import { insertToken, insertUser } from '../src/modules/accounts/repository.js';
+import type { Role } from '../src/db/tables.js';
 import { type Settings, loadSettings } from '../src/settings.js';
-import { LocalStorage } from '../src/storage/local_storage.js';
+import { LocalStorage } from '../src/storage/localStorage.js';
 
 /** Cheap hashing for test accounts; the stored format still says which cost was used. */
 export const FAST_SCRYPT: ScryptParams = { N: 2 ** 10, r: 8, p: 1 };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, type TestUser, createTestServer } from './helpers.js';
-import { png } from './images_fixture.js';
+import { png } from './imageFixtures.js';
 
 let s: TestServer;
 let employer: TestUser;

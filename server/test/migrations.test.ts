@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import type { EmployerRequestStatus } from '../src/db/schema.js';
+import type { EmployerRequestStatus } from '../src/db/tables.js';
 import { freshDatabase } from './helpers.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-migrate-'));

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,13 +13,19 @@ const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
-function start(env: Record<string, string>): {
+/** The sources through tsx, as in development; `['dist/main.js']` runs the build as `npm start` does. */
+const FROM_SOURCES = ['--import', 'tsx', 'src/main.ts'];
+
+function start(
+  env: Record<string, string>,
+  entry: string[] = FROM_SOURCES,
+): {
   child: ChildProcess;
   output: () => string;
   exited: Promise<number>;
 } {
   let out = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, entry, {
     cwd: SERVER_DIR,
     env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -86,6 +92,27 @@ describe.skipIf(dialectUnderTest !== 'sqlite')('start-up', () => {
     expect(second.output()).not.toMatch(/password|Demo/);
     second.child.kill('SIGTERM');
     expect(await second.exited).toBe(0);
+  }, 90_000);
+
+  it('runs from the build with plain node: migrations, seeding and the API', async () => {
+    execFileSync('npm', ['run', 'build'], { cwd: SERVER_DIR, stdio: 'pipe' });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-start-'));
+    dirs.push(dir);
+    const built = start(
+      { DATA_DIR: dir, PORT: '0', HOST: '127.0.0.1', APP_DIST_DIR: path.join(dir, 'none') },
+      ['dist/main.js'],
+    );
+    try {
+      const [, port] = await waitFor(built.output, /VELTO TAIWAN is running on http:\/\/localhost:(\d+)/);
+      const jobs = (await (await fetch(`http://127.0.0.1:${port}/api/get_jobs.php`)).json()) as {
+        data: unknown[];
+      };
+      expect(jobs.data.length).toBeGreaterThanOrEqual(20);
+      built.child.kill('SIGTERM');
+      expect(await built.exited).toBe(0);
+    } finally {
+      built.child.kill('SIGKILL');
+    }
   }, 90_000);
 
   it('stops at once on a wrong setting, naming it', async () => {

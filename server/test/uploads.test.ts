@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, type TestUser, createTestServer } from './helpers.js';
-import { jpegWithExif, png } from './images_fixture.js';
+import { jpegWithExif, png } from './imageFixtures.js';
 
 let s: TestServer;
 let employer: TestUser;

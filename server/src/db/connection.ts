@@ -22,7 +22,7 @@ import {
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { DatabaseUnavailableError, pgStatementError } from './failures.js';
-import type { Database } from './schema.js';
+import type { Database } from './tables.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 

@@ -69,3 +69,6 @@ export function pgStatementError(e: unknown): unknown {
   if (e instanceof TypeError || e instanceof RangeError) return e;
   return new DatabaseUnavailableError('unreachable', { cause: e });
 }
+
+/** Whether a database error is a unique-constraint violation (SQLite or PostgreSQL). */
+export const isUniqueViolation = (e: unknown): boolean => classifyDbFailure(e) === 'duplicate';

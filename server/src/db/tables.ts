@@ -1,0 +1,151 @@
+import type { ColumnType, Generated, Insertable, Kysely, Selectable } from 'kysely';
+
+// Times are ISO-8601 UTC texts and flags are 0/1 integers on both databases, so that the
+// same queries and comparisons work on SQLite and PostgreSQL.
+
+export type Role = 'worker' | 'employer' | 'hr' | 'boss' | 'admin';
+export const ROLES: readonly Role[] = ['worker', 'employer', 'hr', 'boss', 'admin'];
+export const EMPLOYER_ROLES: readonly Role[] = ['employer', 'hr', 'boss'];
+export type Category = 'lao_dong' | 'chuyen_chu' | 'sinh_vien';
+export const CATEGORIES: readonly Category[] = ['lao_dong', 'chuyen_chu', 'sinh_vien'];
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  username_lower: string;
+  email: string | null;
+  email_lower: string | null;
+  name: string;
+  password_hash: string;
+  role: Role;
+  avatar: string;
+  is_active: number;
+  created_at: string;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface JobsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  company_name: string;
+  region: string;
+  salary: string;
+  description: string;
+  category: Category;
+  contact_phone: string;
+  title_zh: string;
+  description_zh: string;
+  title_en: string;
+  description_en: string;
+  images: string;
+  search_vi: string;
+  search_zh: string;
+  search_en: string;
+  region_folded: string;
+  is_deleted: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CvsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: 'builder' | 'file';
+  title: string;
+  file_name: string;
+  file_key: string | null;
+  mime_type: string | null;
+  file_size: number | null;
+  data: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ApplicationStatus = 'pending' | 'accepted' | 'rejected';
+
+export interface ApplicationsTable {
+  id: Generated<number>;
+  job_id: number;
+  user_id: number;
+  cv_id: number | null;
+  cv_name: string;
+  note: string;
+  status: ApplicationStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  message: string;
+  is_read: number;
+  created_at: string;
+}
+
+export interface RegionsTable {
+  id: Generated<number>;
+  name: string;
+  image: string;
+  sort_order: number;
+  is_active: number;
+  created_at: string;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  title: string;
+  image: string;
+  sort_order: number;
+  is_active: number;
+  created_at: string;
+}
+
+export type EmployerRequestStatus = 'pending' | 'approved' | 'rejected';
+
+export interface EmployerRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  company_name: string;
+  message: string;
+  status: EmployerRequestStatus;
+  created_at: string;
+  reviewed_at: string | null;
+  reviewed_by: number | null;
+}
+
+export interface AppSettingsTable {
+  key: string;
+  value: ColumnType<string, string, string>;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  jobs: JobsTable;
+  cvs: CvsTable;
+  applications: ApplicationsTable;
+  notifications: NotificationsTable;
+  regions: RegionsTable;
+  banners: BannersTable;
+  employer_requests: EmployerRequestsTable;
+  app_settings: AppSettingsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type Job = Selectable<JobsTable>;
+export type Cv = Selectable<CvsTable>;
+export type EmployerRequest = Selectable<EmployerRequestsTable>;
+
+/** What a repository function runs its queries on: the database or a transaction of it. */
+export type Queryable = Kysely<Database>;

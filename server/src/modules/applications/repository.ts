@@ -1,0 +1,71 @@
+import type { ApplicationStatus, Queryable } from '../../db/tables.js';
+import type { ViewerScope } from '../accounts/roles.js';
+
+export async function insertApplication(
+  db: Queryable,
+  a: { job_id: number; user_id: number; cv_id: number | null; cv_name: string; note: string },
+  now: string,
+): Promise<number> {
+  const r = await db
+    .insertInto('applications')
+    .values({ ...a, status: 'pending', created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
+}
+
+export const findApplication = (db: Queryable, jobId: number, userId: number) =>
+  db
+    .selectFrom('applications')
+    .selectAll()
+    .where('job_id', '=', jobId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+
+/** An application with the owner and title of its listing. */
+export const findApplicationWithJob = (db: Queryable, id: number) =>
+  db
+    .selectFrom('applications')
+    .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+    .selectAll('applications')
+    .select(['jobs.user_id as job_owner_id', 'jobs.title as job_title'])
+    .where('applications.id', '=', id)
+    .executeTakeFirst();
+
+/** Moves an application out of "pending"; false when it was no longer pending. */
+export async function decideApplication(
+  db: Queryable,
+  id: number,
+  status: ApplicationStatus,
+  now: string,
+): Promise<boolean> {
+  const r = await db
+    .updateTable('applications')
+    .set({ status, updated_at: now })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** A job seeker's applications, those to an employer's listings, or all. */
+export async function listApplications(db: Queryable, scope: ViewerScope, limit: number) {
+  let q = db
+    .selectFrom('applications')
+    .innerJoin('jobs', 'jobs.id', 'applications.job_id')
+    .innerJoin('users', 'users.id', 'applications.user_id')
+    .select([
+      'applications.id',
+      'applications.job_id',
+      'applications.status',
+      'applications.created_at',
+      'applications.cv_name',
+      'jobs.title as job_title',
+      'jobs.company_name',
+      'jobs.user_id as job_owner_id',
+      'users.name as user_name',
+    ]);
+  if (scope.kind === 'job_seeker') q = q.where('applications.user_id', '=', scope.userId);
+  if (scope.kind === 'employer') q = q.where('jobs.user_id', '=', scope.userId);
+  return q.orderBy('applications.id', 'desc').limit(limit).execute();
+}

@@ -1,0 +1,49 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { AppDeps } from '../../appDeps.js';
+import { toId } from '../../http/schemas.js';
+import { t } from '../../i18n/messages.js';
+import { requestLang } from '../../i18n/requestLanguage.js';
+import { displayTime } from '../../lib/time.js';
+import { requireEmployer, requireUser } from '../../plugins/auth.js';
+import { ApplicationsQuery, ApplyBody, DecideApplicationBody } from './schemas.js';
+import { applicationService } from './service.js';
+import { APPLICATION_STATUS_TEXT } from './statusText.js';
+
+export const applicationRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) => {
+  const applications = applicationService(deps);
+
+  api.post('/apply_job.php', { schema: { body: ApplyBody } }, async (req) => {
+    const user = requireUser(req);
+    const { job_id, cv_id, note } = req.body;
+    const jobId = toId(job_id);
+    const cvId = cv_id !== undefined && cv_id !== null && cv_id !== '' ? toId(cv_id) : null;
+    await applications.apply(user, jobId, cvId, note ?? '');
+    return { status: 'success', message: t(requestLang(req), 'apply_success') };
+  });
+
+  api.get('/get_applications.php', { schema: { querystring: ApplicationsQuery } }, async (req) => {
+    const user = requireUser(req);
+    const rows = await applications.list(user);
+    return {
+      status: 'success',
+      data: rows.map((r) => ({
+        id: r.id,
+        job_id: r.job_id,
+        job_title: r.job_title,
+        company_name: r.company_name,
+        status: APPLICATION_STATUS_TEXT[r.status],
+        created_at: displayTime(r.created_at),
+        user_name: r.user_name,
+        cv_name: r.cv_name,
+        can_manage: user.role === 'admin' || r.job_owner_id === user.id,
+      })),
+    };
+  });
+
+  api.post('/update_application_status.php', { schema: { body: DecideApplicationBody } }, async (req) => {
+    const user = requireEmployer(req);
+    await applications.decide(user, toId(req.body.id), req.body.status);
+    const key = req.body.status === 'accepted' ? 'application_accepted' : 'application_rejected';
+    return { status: 'success', message: t(requestLang(req), key) };
+  });
+};

@@ -1,0 +1,85 @@
+import type { AppDeps } from '../../appDeps.js';
+import { isUniqueViolation } from '../../db/failures.js';
+import type { User } from '../../db/tables.js';
+import { conflict, forbidden, notFound } from '../../http/apiError.js';
+import { nowIso } from '../../lib/time.js';
+import { viewerScope } from '../accounts/roles.js';
+import { lockCv } from '../cvs/repository.js';
+import { lockLiveJob } from '../jobs/repository.js';
+import { notify } from '../notifications/repository.js';
+import {
+  decideApplication,
+  findApplication,
+  findApplicationWithJob,
+  insertApplication,
+  listApplications,
+} from './repository.js';
+
+const MAX_LISTED = 500;
+
+/** Applications: applying once per listing, who sees which, and the owner's decision. */
+export function applicationService({ db }: AppDeps) {
+  return {
+    async apply(user: User, jobId: number, cvId: number | null, note: string): Promise<void> {
+      const now = nowIso();
+      try {
+        // Checked and written in one transaction, with the listing and the CV locked: a delete
+        // of either that commits first is seen here, one that comes later waits for this.
+        await db.kysely.transaction().execute(async (trx) => {
+          const job = await lockLiveJob(trx, jobId);
+          if (!job) throw notFound('job_not_found');
+          if (job.user_id === user.id) throw forbidden('apply_own_job');
+          let cvName = '';
+          if (cvId !== null) {
+            const cv = await lockCv(trx, cvId);
+            if (!cv) throw notFound('cv_not_found');
+            if (cv.user_id !== user.id) throw forbidden('cv_not_yours');
+            cvName = cv.title || cv.file_name;
+          }
+          if (await findApplication(trx, job.id, user.id)) throw conflict('apply_duplicate');
+          await insertApplication(
+            trx,
+            { job_id: job.id, user_id: user.id, cv_id: cvId, cv_name: cvName, note: note.trim() },
+            now,
+          );
+          await notify(
+            trx,
+            job.user_id,
+            'Có ứng viên mới',
+            `${user.name} vừa ứng tuyển vào tin "${job.title}".${cvName ? ` CV đính kèm: ${cvName}.` : ''}`,
+            now,
+          );
+        });
+      } catch (e) {
+        if (isUniqueViolation(e)) throw conflict('apply_duplicate');
+        throw e;
+      }
+    },
+
+    /** A job seeker's own applications, those to an employer's listings, or all for an administrator. */
+    list(user: User) {
+      return listApplications(db.kysely, viewerScope(user), MAX_LISTED);
+    },
+
+    /** The listing's owner (or an administrator) accepts or rejects a pending application. */
+    async decide(user: User, id: number, status: 'accepted' | 'rejected'): Promise<void> {
+      const app = await findApplicationWithJob(db.kysely, id);
+      if (!app) throw notFound('application_not_found');
+      if (user.role !== 'admin' && app.job_owner_id !== user.id) throw forbidden();
+      const now = nowIso();
+      await db.kysely.transaction().execute(async (trx) => {
+        if (!(await decideApplication(trx, app.id, status, now))) throw conflict('application_not_pending');
+        const accepted = status === 'accepted';
+        await notify(
+          trx,
+          app.user_id,
+          accepted ? 'Hồ sơ ứng tuyển được chấp nhận' : 'Hồ sơ ứng tuyển bị từ chối',
+          accepted
+            ? `Chúc mừng! Hồ sơ ứng tuyển của bạn cho tin "${app.job_title}" đã được chấp nhận. Nhà tuyển dụng sẽ sớm liên hệ với bạn.`
+            : `Rất tiếc, hồ sơ ứng tuyển của bạn cho tin "${app.job_title}" chưa phù hợp lần này. Chúc bạn sớm tìm được việc ưng ý.`,
+          now,
+        );
+      });
+    },
+  };
+}

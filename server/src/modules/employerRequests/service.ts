@@ -1,0 +1,75 @@
+import type { AppDeps } from '../../appDeps.js';
+import { isUniqueViolation } from '../../db/failures.js';
+import type { User } from '../../db/tables.js';
+import { badRequest, conflict, forbidden, notFound } from '../../http/apiError.js';
+import { nowIso } from '../../lib/time.js';
+import { lockUser, promoteWorker } from '../accounts/repository.js';
+import { notify } from '../notifications/repository.js';
+import { decideRequest, findRequest, hasPendingRequest, insertRequest, listRequests } from './repository.js';
+
+const MAX_LISTED = 500;
+
+/** What a review did: rejected, promoted the job seeker, or approved an account that had changed role. */
+export type ReviewOutcome = 'rejected' | 'promoted' | 'unchanged';
+
+/** Job seekers asking to become employers, and the administrators' decisions. */
+export function employerRequestService({ db }: AppDeps) {
+  return {
+    /** A job seeker's request; one pending at a time. */
+    async request(user: User, companyName: string, message: string): Promise<void> {
+      if (user.role !== 'worker') throw forbidden('employer_request_workers_only');
+      const company = companyName.trim();
+      const len = Array.from(company).length;
+      if (len < 2 || len > 200) throw badRequest('employer_request_company');
+      try {
+        // The account is locked, so an approval deciding its role is either seen or waits.
+        await db.kysely.transaction().execute(async (trx) => {
+          const current = await lockUser(trx, user.id);
+          if (current?.role !== 'worker') throw forbidden('employer_request_workers_only');
+          if (await hasPendingRequest(trx, user.id)) throw conflict('employer_request_pending');
+          await insertRequest(trx, user.id, company, message.trim(), nowIso());
+        });
+      } catch (e) {
+        // The database keeps one pending request per account.
+        if (isUniqueViolation(e)) throw conflict('employer_request_pending');
+        throw e;
+      }
+    },
+
+    list: () => listRequests(db.kysely, MAX_LISTED),
+
+    async review(admin: User, id: number, status: 'approved' | 'rejected'): Promise<ReviewOutcome> {
+      const request = await findRequest(db.kysely, id);
+      if (!request) throw notFound('employer_request_not_found');
+      const now = nowIso();
+      // Decided and written in one transaction with the account locked first (as a new request
+      // locks it), and notified only for what changed here.
+      return db.kysely.transaction().execute(async (trx): Promise<ReviewOutcome> => {
+        await lockUser(trx, request.user_id);
+        if (!(await decideRequest(trx, request.id, status, admin.id, now))) {
+          throw conflict('employer_request_not_pending');
+        }
+        if (status === 'rejected') {
+          await notify(
+            trx,
+            request.user_id,
+            'Yêu cầu nhà tuyển dụng chưa được duyệt',
+            `Yêu cầu trở thành nhà tuyển dụng cho "${request.company_name}" chưa được chấp thuận. Bạn có thể gửi lại yêu cầu với thông tin đầy đủ hơn.`,
+            now,
+          );
+          return 'rejected';
+        }
+        // Only a job seeker becomes an employer; a role an administrator gave meanwhile stays.
+        if (!(await promoteWorker(trx, request.user_id))) return 'unchanged';
+        await notify(
+          trx,
+          request.user_id,
+          'Yêu cầu nhà tuyển dụng đã được duyệt',
+          `Chúc mừng! Tài khoản của bạn đã trở thành tài khoản nhà tuyển dụng cho "${request.company_name}". Bạn có thể đăng tin tuyển dụng ngay bây giờ.`,
+          now,
+        );
+        return 'promoted';
+      });
+    },
+  };
+}

@@ -1,0 +1,196 @@
+import { sql } from 'kysely';
+import type { Dialect } from '../../db/connection.js';
+import type { ApplicationStatus, Job, Queryable } from '../../db/tables.js';
+import type { Lang } from '../../i18n/messages.js';
+import { normalizeForSearch } from '../../lib/textFolding.js';
+import { type JobFilter, searchConditions } from './search.js';
+
+/** The editable content of a listing: its columns, with the pictures as a list. */
+export type JobContent = Pick<
+  Job,
+  | 'title'
+  | 'company_name'
+  | 'region'
+  | 'salary'
+  | 'description'
+  | 'category'
+  | 'contact_phone'
+  | 'title_zh'
+  | 'description_zh'
+  | 'title_en'
+  | 'description_en'
+> & { images: string[] };
+
+// Each search column holds the text the app shows in that language (title, company, region,
+// description joined by spaces), folded, so that server and app agree on what matches.
+function searchColumns(c: JobContent) {
+  const join = (title: string, desc: string) =>
+    normalizeForSearch([title, c.company_name, c.region, desc].join(' '));
+  return {
+    search_vi: join(c.title, c.description),
+    search_zh: join(c.title_zh || c.title, c.description_zh || c.description),
+    search_en: join(c.title_en || c.title, c.description_en || c.description),
+    region_folded: normalizeForSearch(c.region),
+  };
+}
+
+/** The stored columns of a listing's content, search columns included. */
+export function jobColumns(c: JobContent) {
+  return {
+    title: c.title,
+    company_name: c.company_name,
+    region: c.region,
+    salary: c.salary,
+    description: c.description,
+    category: c.category,
+    contact_phone: c.contact_phone,
+    title_zh: c.title_zh,
+    description_zh: c.description_zh,
+    title_en: c.title_en,
+    description_en: c.description_en,
+    images: JSON.stringify(c.images),
+    ...searchColumns(c),
+  };
+}
+
+export async function insertJob(db: Queryable, userId: number, c: JobContent, now: string): Promise<number> {
+  const r = await db
+    .insertInto('jobs')
+    .values({ ...jobColumns(c), user_id: userId, is_deleted: 0, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
+}
+
+/** Updates a live listing; false when it is gone (deleted meanwhile). */
+export async function updateJob(db: Queryable, id: number, c: JobContent, now: string): Promise<boolean> {
+  const r = await db
+    .updateTable('jobs')
+    .set({ ...jobColumns(c), updated_at: now })
+    .where('id', '=', id)
+    .where('is_deleted', '=', 0)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** Takes a listing off every list; false when it was already gone. */
+export async function softDeleteJob(db: Queryable, id: number, now: string): Promise<boolean> {
+  const r = await db
+    .updateTable('jobs')
+    .set({ is_deleted: 1, updated_at: now })
+    .where('id', '=', id)
+    .where('is_deleted', '=', 0)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export const findLiveJob = (db: Queryable, id: number): Promise<Job | undefined> =>
+  db.selectFrom('jobs').selectAll().where('id', '=', id).where('is_deleted', '=', 0).executeTakeFirst();
+
+/**
+ * A live listing, kept live until the transaction ends: a delete waits for it, and one that
+ * committed first is seen.
+ */
+export const lockLiveJob = (db: Queryable, id: number): Promise<Job | undefined> =>
+  db
+    .selectFrom('jobs')
+    .selectAll()
+    .where('id', '=', id)
+    .where('is_deleted', '=', 0)
+    .forShare()
+    .executeTakeFirst();
+
+/** The columns every listing reply needs, whatever its language. */
+const COMMON_COLUMNS = [
+  'jobs.id',
+  'jobs.user_id',
+  'jobs.company_name',
+  'jobs.region',
+  'jobs.salary',
+  'jobs.category',
+  'jobs.contact_phone',
+  'jobs.images',
+  'jobs.created_at',
+] as const;
+
+type CommonColumn = (typeof COMMON_COLUMNS)[number] extends `jobs.${infer C}` ? C & keyof Job : never;
+
+/** A listing as a reply shows it: title and description in the reply's language. */
+export type ShownJobRow = Pick<Job, CommonColumn | 'title' | 'description'> & {
+  viewer_status: ApplicationStatus | null;
+};
+
+/** A listing with both translations, for the reply that carries them. */
+export type JobWithTranslationsRow = ShownJobRow &
+  Pick<Job, 'title_zh' | 'description_zh' | 'title_en' | 'description_en'>;
+
+/** The language's version of a text column, or the Vietnamese one when that is empty. */
+function shownText(lang: Lang, column: 'title' | 'description') {
+  if (lang === 'vi') return sql<string>`jobs.${sql.ref(column)}`.as(column);
+  return sql<string>`COALESCE(NULLIF(jobs.${sql.ref(`${column}_${lang}`)}, ''), jobs.${sql.ref(column)})`.as(
+    column,
+  );
+}
+
+/** The shown title or description of a listing: the language's version when it is not empty. */
+export function shownJobText(job: JobWithTranslationsRow, lang: Lang, column: 'title' | 'description') {
+  return (lang === 'vi' ? '' : job[`${column}_${lang}`]) || job[column];
+}
+
+/** Live listings with the viewer's application to each (none without a viewer). */
+function liveJobsSeenBy(db: Queryable, viewerId: number | null) {
+  return db
+    .selectFrom('jobs')
+    .leftJoin('applications', (j) =>
+      j.onRef('applications.job_id', '=', 'jobs.id').on('applications.user_id', '=', viewerId ?? -1),
+    )
+    .select(COMMON_COLUMNS)
+    .select('applications.status as viewer_status')
+    .where('jobs.is_deleted', '=', 0);
+}
+
+/**
+ * Live listings, newest first, with the viewer's application to each when a viewer is given.
+ * Only the reply language's title and description are read: a list holds up to a few hundred
+ * rows and the other versions would be read and dropped.
+ */
+export async function listJobs(
+  db: Queryable,
+  dialect: Dialect,
+  f: JobFilter,
+  viewerId: number | null,
+): Promise<ShownJobRow[]> {
+  let query = liveJobsSeenBy(db, viewerId).select([
+    shownText(f.lang, 'title'),
+    shownText(f.lang, 'description'),
+  ]);
+  if (f.category) query = query.where('jobs.category', '=', f.category);
+  for (const cond of searchConditions(dialect, f)) query = query.where(cond);
+  return query.orderBy('jobs.id', 'desc').limit(f.limit).execute();
+}
+
+export async function findJobForViewer(
+  db: Queryable,
+  id: number,
+  viewerId: number | null,
+): Promise<JobWithTranslationsRow | undefined> {
+  return liveJobsSeenBy(db, viewerId)
+    .select([
+      'jobs.title',
+      'jobs.description',
+      'jobs.title_zh',
+      'jobs.description_zh',
+      'jobs.title_en',
+      'jobs.description_en',
+    ])
+    .where('jobs.id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function countJobs(db: Queryable): Promise<number> {
+  const r = await db
+    .selectFrom('jobs')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}

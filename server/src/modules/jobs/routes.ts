@@ -1,0 +1,100 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { AppDeps } from '../../appDeps.js';
+import type { User } from '../../db/tables.js';
+import { pictureUrl, publicBase } from '../../http/pictureUrls.js';
+import { toId } from '../../http/schemas.js';
+import { t } from '../../i18n/messages.js';
+import { requestLang } from '../../i18n/requestLanguage.js';
+import { maskPhone } from '../../lib/phoneMask.js';
+import { displayTime } from '../../lib/time.js';
+import { requireEmployer } from '../../plugins/auth.js';
+import { APPLICATION_STATUS_TEXT } from '../applications/statusText.js';
+import type { ShownJobRow } from './repository.js';
+import {
+  CreateJobBody,
+  DeleteJobBody,
+  JobQuery,
+  JobReply,
+  JobsQuery,
+  JobsReply,
+  UpdateJobBody,
+  listingMessages,
+} from './schemas.js';
+import { jobService, listingLang, phoneUnlocked } from './service.js';
+
+export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) => {
+  const jobs = jobService(deps);
+
+  /** A job record of a reply; the row's title and description are already the shown ones. */
+  function jobRecord(req: FastifyRequest, job: ShownJobRow, viewer: User | null) {
+    const base = publicBase(req, deps.settings);
+    const unlocked = phoneUnlocked(job, viewer);
+    return {
+      id: job.id,
+      title: job.title,
+      company_name: job.company_name,
+      region: job.region,
+      salary: job.salary,
+      description: job.description,
+      category: job.category,
+      images: (JSON.parse(job.images) as string[]).map((r) => pictureUrl(base, r)),
+      contact_phone: unlocked ? job.contact_phone : maskPhone(job.contact_phone),
+      phone_unlocked: unlocked,
+      application_status: job.viewer_status ? APPLICATION_STATUS_TEXT[job.viewer_status] : '',
+      user_id: job.user_id,
+      created_at: displayTime(job.created_at),
+    };
+  }
+
+  api.get(
+    '/get_jobs.php',
+    {
+      schema: { querystring: JobsQuery, response: JobsReply },
+      config: { fieldMessages: { category: 'job_category' }, publicRead: true },
+    },
+    async (req) => {
+      const viewer = req.session?.user ?? null;
+      const rows = await jobs.list(viewer, { ...req.query, lang: listingLang(req.query.lang) });
+      return { status: 'success', data: rows.map((r) => jobRecord(req, r, viewer)) };
+    },
+  );
+
+  api.get(
+    '/get_job.php',
+    { schema: { querystring: JobQuery, response: JobReply }, config: { publicRead: true } },
+    async (req) => {
+      const id = toId(req.query.id);
+      const viewer = req.session?.user ?? null;
+      const job = await jobs.find(viewer, id, listingLang(req.query.lang));
+      return { status: 'success', job: { ...jobRecord(req, job, viewer), translations: job.translations } };
+    },
+  );
+
+  api.post(
+    '/create_post.php',
+    { schema: { body: CreateJobBody }, config: { fieldMessages: listingMessages } },
+    async (req) => {
+      const user = requireEmployer(req);
+      const id = await jobs.create(user, jobs.listingContent(req.body));
+      return { status: 'success', message: t(requestLang(req), 'job_created'), id };
+    },
+  );
+
+  api.post(
+    '/update_job.php',
+    { schema: { body: UpdateJobBody }, config: { fieldMessages: listingMessages } },
+    async (req) => {
+      const user = requireEmployer(req);
+      const content = jobs.listingContent(req.body);
+      await jobs.update(user, toId(req.body.id), content);
+      return { status: 'success', message: t(requestLang(req), 'job_updated') };
+    },
+  );
+
+  api.post('/delete_job.php', { schema: { body: DeleteJobBody } }, async (req) => {
+    const id = toId(req.body.id);
+    await jobs.remove(requireEmployer(req), id);
+    return { status: 'success', message: t(requestLang(req), 'job_deleted') };
+  });
+};
