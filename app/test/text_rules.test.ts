@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FOLD_TABLE_SIZE, normalizeForSearch as serverFold } from '../../server/src/text_fold';
+import { FOLD_TABLE_SIZE, normalizeForSearch as serverFold } from '../../server/src/lib/textFolding';
 import { normalizeForSearch, normalizeRegionName, regionBelongs, regionKey } from '../src/utils/text_utils';
 import { formatSalary, jobImageProvider, jobsCountLabel, jobUnitLabel } from '../src/widgets/app_ui';
 import { avatarColors, avatarPalette } from '../src/theme/app_theme';
