@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { AppDeps } from './appDeps.js';
+import type { AppDeps, AppInput } from './appDeps.js';
 import { accountRoutes } from './modules/accounts/routes.js';
 import { adminRoutes } from './modules/admin/routes.js';
 import { applicationRoutes } from './modules/applications/routes.js';
@@ -10,6 +10,7 @@ import { contentRoutes } from './modules/content/routes.js';
 import { cvRoutes } from './modules/cvs/routes.js';
 import { employerRequestRoutes } from './modules/employerRequests/routes.js';
 import { healthRoutes } from './modules/health/routes.js';
+import { createListingEvents } from './modules/jobs/publication.js';
 import { jobRoutes } from './modules/jobs/routes.js';
 import { notificationRoutes } from './modules/notifications/routes.js';
 import { uploadRoutes } from './modules/uploads/routes.js';
@@ -34,7 +35,8 @@ const REDACT = [
 ];
 
 /** Builds the HTTP application; tests drive it with inject(). */
-export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+export async function buildApp(input: AppInput): Promise<FastifyInstance> {
+  const deps: AppDeps = { ...input, listingEvents: input.listingEvents ?? createListingEvents() };
   const { settings, db, storage } = deps;
   const logger =
     deps.logger === undefined || deps.logger === true

@@ -1,6 +1,7 @@
 import type { Db } from './db/connection.js';
 import type { SecretBox } from './lib/secretBox.js';
 import type { HashQueue } from './modules/accounts/hashQueue.js';
+import type { ListingEvents } from './modules/jobs/publication.js';
 import type { ScryptParams } from './modules/accounts/passwords.js';
 import type { Settings } from './settings.js';
 import type { LocalStorage } from './storage/localStorage.js';
@@ -18,4 +19,9 @@ export interface AppDeps {
   fetchImpl?: typeof fetch;
   /** Fastify logger options, or false for none. */
   logger?: boolean | Record<string, unknown>;
+  /** Handlers run when a listing is published; buildApp makes one set when none is given. */
+  listingEvents: ListingEvents;
 }
+
+/** What a caller of buildApp gives: the listing events are made when left out. */
+export type AppInput = Omit<AppDeps, 'listingEvents'> & { listingEvents?: ListingEvents };

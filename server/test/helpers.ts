@@ -17,6 +17,7 @@ import { type Db, type OpenOptions, databaseOptions, openDatabase } from '../src
 import { migrateToLatest } from '../src/db/migrate.js';
 import { insertJob, type JobContent } from '../src/modules/jobs/repository.js';
 import { insertToken, insertUser } from '../src/modules/accounts/repository.js';
+import type { ListingEvents } from '../src/modules/jobs/publication.js';
 import type { Role } from '../src/db/tables.js';
 import { type Settings, loadSettings } from '../src/settings.js';
 import { LocalStorage } from '../src/storage/localStorage.js';
@@ -172,7 +173,12 @@ export function multipartBody(file: Buffer, fields: Record<string, string>, file
 /** Starts the application on a fresh database and data folder. */
 export async function createTestServer(
   env: Record<string, string> = {},
-  extra: { fetchImpl?: typeof fetch; hashQueue?: HashQueue; databaseUrl?: string } = {},
+  extra: {
+    fetchImpl?: typeof fetch;
+    hashQueue?: HashQueue;
+    databaseUrl?: string;
+    listingEvents?: ListingEvents;
+  } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-test-'));
   const settings = loadSettings({
@@ -201,6 +207,7 @@ export async function createTestServer(
     logger: false,
     fetchImpl: extra.fetchImpl,
     hashQueue: extra.hashQueue,
+    listingEvents: extra.listingEvents,
   });
   await app.ready();
 

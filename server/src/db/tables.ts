@@ -31,6 +31,13 @@ export interface TokensTable {
   expires_at: string;
 }
 
+/**
+ * A listing's moderation state: only "published" listings are shown to the public; the others
+ * are seen by their owner and administrators alone.
+ */
+export type JobStatus = 'published' | 'pending_review' | 'hidden';
+export const JOB_STATUSES: readonly JobStatus[] = ['published', 'pending_review', 'hidden'];
+
 export interface JobsTable {
   id: Generated<number>;
   user_id: number;
@@ -51,6 +58,9 @@ export interface JobsTable {
   search_en: string;
   region_folded: string;
   is_deleted: number;
+  status: ColumnType<JobStatus, JobStatus | undefined, JobStatus>;
+  /** Why a listing is not published (a reason code), empty when it is. */
+  status_reason: ColumnType<string, string | undefined, string>;
   created_at: string;
   updated_at: string;
 }
@@ -88,6 +98,12 @@ export interface NotificationsTable {
   user_id: number;
   title: string;
   message: string;
+  /** The notification kind whose texts render it; null for rows kept as plain texts. */
+  message_key: ColumnType<string | null, string | null | undefined, string | null>;
+  /** JSON object of the values its texts embed. */
+  params: ColumnType<string | null, string | null | undefined, string | null>;
+  job_id: ColumnType<number | null, number | null | undefined, number | null>;
+  application_id: ColumnType<number | null, number | null | undefined, number | null>;
   is_read: number;
   created_at: string;
 }
@@ -145,6 +161,7 @@ export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Job = Selectable<JobsTable>;
 export type Cv = Selectable<CvsTable>;
+export type Notification = Selectable<NotificationsTable>;
 export type EmployerRequest = Selectable<EmployerRequestsTable>;
 
 /** What a repository function runs its queries on: the database or a transaction of it. */

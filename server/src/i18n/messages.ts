@@ -118,6 +118,21 @@ const vi = {
   ai_bad_reply: 'Dịch vụ AI trả lời không hợp lệ.',
   ai_messages:
     'Cuộc trò chuyện không hợp lệ: 1-12 tin nhắn, tin cuối là của bạn, mỗi tin bạn gửi tối đa 4.000 ký tự.',
+  notify_new_applicant_title: 'Có ứng viên mới',
+  notify_new_applicant: '{name} vừa ứng tuyển vào tin "{job}".',
+  notify_new_applicant_with_cv: '{name} vừa ứng tuyển vào tin "{job}". CV đính kèm: {cv}.',
+  notify_application_accepted_title: 'Hồ sơ ứng tuyển được chấp nhận',
+  notify_application_accepted:
+    'Chúc mừng! Hồ sơ ứng tuyển của bạn cho tin "{job}" đã được chấp nhận. Nhà tuyển dụng sẽ sớm liên hệ với bạn.',
+  notify_application_rejected_title: 'Hồ sơ ứng tuyển bị từ chối',
+  notify_application_rejected:
+    'Rất tiếc, hồ sơ ứng tuyển của bạn cho tin "{job}" chưa phù hợp lần này. Chúc bạn sớm tìm được việc ưng ý.',
+  notify_employer_request_approved_title: 'Yêu cầu nhà tuyển dụng đã được duyệt',
+  notify_employer_request_approved:
+    'Chúc mừng! Tài khoản của bạn đã trở thành tài khoản nhà tuyển dụng cho "{company}". Bạn có thể đăng tin tuyển dụng ngay bây giờ.',
+  notify_employer_request_rejected_title: 'Yêu cầu nhà tuyển dụng chưa được duyệt',
+  notify_employer_request_rejected:
+    'Yêu cầu trở thành nhà tuyển dụng cho "{company}" chưa được chấp thuận. Bạn có thể gửi lại yêu cầu với thông tin đầy đủ hơn.',
 };
 
 export type MessageKey = keyof typeof vi;
@@ -233,6 +248,17 @@ const zh: Record<MessageKey, string> = {
   ai_upstream_error: 'AI 服務發生問題（代碼 {code}），請稍後再試。',
   ai_bad_reply: 'AI 服務的回覆無效。',
   ai_messages: '對話內容無效：須為 1-12 則訊息，最後一則由您發出，您的每則訊息最多 4,000 個字元。',
+  notify_new_applicant_title: '有新的應徵者',
+  notify_new_applicant: '{name} 剛應徵了職缺「{job}」。',
+  notify_new_applicant_with_cv: '{name} 剛應徵了職缺「{job}」。附上的履歷：{cv}。',
+  notify_application_accepted_title: '您的應徵已通過',
+  notify_application_accepted: '恭喜！您應徵「{job}」的申請已通過，雇主將盡快與您聯絡。',
+  notify_application_rejected_title: '您的應徵未通過',
+  notify_application_rejected: '很抱歉，您應徵「{job}」的申請這次未通過。祝您早日找到合適的工作。',
+  notify_employer_request_approved_title: '雇主申請已核准',
+  notify_employer_request_approved: '恭喜！您的帳號已成為「{company}」的雇主帳號，現在就可以刊登職缺。',
+  notify_employer_request_rejected_title: '雇主申請未核准',
+  notify_employer_request_rejected: '您為「{company}」提出的雇主申請未獲核准。您可以補充完整資料後再次申請。',
 };
 
 const en: Record<MessageKey, string> = {
@@ -349,6 +375,21 @@ const en: Record<MessageKey, string> = {
   ai_bad_reply: 'The AI service sent an invalid answer.',
   ai_messages:
     'Invalid conversation: 1-12 messages, the last one yours, each of yours at most 4,000 characters.',
+  notify_new_applicant_title: 'New applicant',
+  notify_new_applicant: '{name} has applied for your listing "{job}".',
+  notify_new_applicant_with_cv: '{name} has applied for your listing "{job}". CV attached: {cv}.',
+  notify_application_accepted_title: 'Your application was accepted',
+  notify_application_accepted:
+    'Congratulations! Your application for "{job}" has been accepted. The employer will contact you soon.',
+  notify_application_rejected_title: 'Your application was not accepted',
+  notify_application_rejected:
+    'Sorry, your application for "{job}" was not successful this time. We hope you find the right job soon.',
+  notify_employer_request_approved_title: 'Employer request approved',
+  notify_employer_request_approved:
+    'Congratulations! Your account is now an employer account for "{company}". You can post listings now.',
+  notify_employer_request_rejected_title: 'Employer request not approved',
+  notify_employer_request_rejected:
+    'Your request to become an employer for "{company}" was not approved. You can send it again with fuller details.',
 };
 
 const TABLES: Record<Lang, Record<MessageKey, string>> = { vi, zh, en };

@@ -5,7 +5,7 @@ import { conflict, forbidden, notFound } from '../../http/apiError.js';
 import { nowIso } from '../../lib/time.js';
 import { viewerScope } from '../accounts/roles.js';
 import { lockCv } from '../cvs/repository.js';
-import { lockLiveJob } from '../jobs/repository.js';
+import { lockPublishedJob } from '../jobs/repository.js';
 import { notify } from '../notifications/repository.js';
 import {
   decideApplication,
@@ -26,7 +26,7 @@ export function applicationService({ db }: AppDeps) {
         // Checked and written in one transaction, with the listing and the CV locked: a delete
         // of either that commits first is seen here, one that comes later waits for this.
         await db.kysely.transaction().execute(async (trx) => {
-          const job = await lockLiveJob(trx, jobId);
+          const job = await lockPublishedJob(trx, jobId);
           if (!job) throw notFound('job_not_found');
           if (job.user_id === user.id) throw forbidden('apply_own_job');
           let cvName = '';
@@ -37,16 +37,20 @@ export function applicationService({ db }: AppDeps) {
             cvName = cv.title || cv.file_name;
           }
           if (await findApplication(trx, job.id, user.id)) throw conflict('apply_duplicate');
-          await insertApplication(
+          const applicationId = await insertApplication(
             trx,
             { job_id: job.id, user_id: user.id, cv_id: cvId, cv_name: cvName, note: note.trim() },
             now,
           );
           await notify(
             trx,
-            job.user_id,
-            'Có ứng viên mới',
-            `${user.name} vừa ứng tuyển vào tin "${job.title}".${cvName ? ` CV đính kèm: ${cvName}.` : ''}`,
+            {
+              userId: job.user_id,
+              kind: cvName ? 'new_applicant_with_cv' : 'new_applicant',
+              params: { name: user.name, job: job.title, cv: cvName },
+              jobId: job.id,
+              applicationId,
+            },
             now,
           );
         });
@@ -69,14 +73,15 @@ export function applicationService({ db }: AppDeps) {
       const now = nowIso();
       await db.kysely.transaction().execute(async (trx) => {
         if (!(await decideApplication(trx, app.id, status, now))) throw conflict('application_not_pending');
-        const accepted = status === 'accepted';
         await notify(
           trx,
-          app.user_id,
-          accepted ? 'Hồ sơ ứng tuyển được chấp nhận' : 'Hồ sơ ứng tuyển bị từ chối',
-          accepted
-            ? `Chúc mừng! Hồ sơ ứng tuyển của bạn cho tin "${app.job_title}" đã được chấp nhận. Nhà tuyển dụng sẽ sớm liên hệ với bạn.`
-            : `Rất tiếc, hồ sơ ứng tuyển của bạn cho tin "${app.job_title}" chưa phù hợp lần này. Chúc bạn sớm tìm được việc ưng ý.`,
+          {
+            userId: app.user_id,
+            kind: status === 'accepted' ? 'application_accepted' : 'application_rejected',
+            params: { job: app.job_title },
+            jobId: app.job_id,
+            applicationId: app.id,
+          },
           now,
         );
       });

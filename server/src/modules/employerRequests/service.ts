@@ -52,9 +52,11 @@ export function employerRequestService({ db }: AppDeps) {
         if (status === 'rejected') {
           await notify(
             trx,
-            request.user_id,
-            'Yêu cầu nhà tuyển dụng chưa được duyệt',
-            `Yêu cầu trở thành nhà tuyển dụng cho "${request.company_name}" chưa được chấp thuận. Bạn có thể gửi lại yêu cầu với thông tin đầy đủ hơn.`,
+            {
+              userId: request.user_id,
+              kind: 'employer_request_rejected',
+              params: { company: request.company_name },
+            },
             now,
           );
           return 'rejected';
@@ -63,9 +65,11 @@ export function employerRequestService({ db }: AppDeps) {
         if (!(await promoteWorker(trx, request.user_id))) return 'unchanged';
         await notify(
           trx,
-          request.user_id,
-          'Yêu cầu nhà tuyển dụng đã được duyệt',
-          `Chúc mừng! Tài khoản của bạn đã trở thành tài khoản nhà tuyển dụng cho "${request.company_name}". Bạn có thể đăng tin tuyển dụng ngay bây giờ.`,
+          {
+            userId: request.user_id,
+            kind: 'employer_request_approved',
+            params: { company: request.company_name },
+          },
           now,
         );
         return 'promoted';

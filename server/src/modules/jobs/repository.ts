@@ -88,15 +88,16 @@ export const findLiveJob = (db: Queryable, id: number): Promise<Job | undefined>
   db.selectFrom('jobs').selectAll().where('id', '=', id).where('is_deleted', '=', 0).executeTakeFirst();
 
 /**
- * A live listing, kept live until the transaction ends: a delete waits for it, and one that
- * committed first is seen.
+ * A live, published listing, kept so until the transaction ends: a delete waits for it, and
+ * one that committed first is seen.
  */
-export const lockLiveJob = (db: Queryable, id: number): Promise<Job | undefined> =>
+export const lockPublishedJob = (db: Queryable, id: number): Promise<Job | undefined> =>
   db
     .selectFrom('jobs')
     .selectAll()
     .where('id', '=', id)
     .where('is_deleted', '=', 0)
+    .where('status', '=', 'published')
     .forShare()
     .executeTakeFirst();
 
@@ -110,6 +111,8 @@ const COMMON_COLUMNS = [
   'jobs.category',
   'jobs.contact_phone',
   'jobs.images',
+  'jobs.status',
+  'jobs.status_reason',
   'jobs.created_at',
 ] as const;
 
@@ -164,6 +167,7 @@ export async function listJobs(
     shownText(f.lang, 'title'),
     shownText(f.lang, 'description'),
   ]);
+  query = query.where('jobs.status', '=', 'published');
   if (f.category) query = query.where('jobs.category', '=', f.category);
   for (const cond of searchConditions(dialect, f)) query = query.where(cond);
   return query.orderBy('jobs.id', 'desc').limit(f.limit).execute();

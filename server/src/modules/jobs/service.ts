@@ -29,8 +29,13 @@ export function phoneUnlocked(job: ShownJobRow, viewer: User | null): boolean {
   return viewer.role === 'admin' || viewer.id === job.user_id || job.viewer_status !== null;
 }
 
+/** Whether the viewer may see a listing that is not published: its owner and administrators. */
+export function canSeeUnpublished(job: Pick<ShownJobRow, 'user_id'>, viewer: User | null): boolean {
+  return viewer !== null && (viewer.role === 'admin' || viewer.id === job.user_id);
+}
+
 /** Listings: who may post and change them, and what a listing must hold. */
-export function jobService({ db, settings, storage }: AppDeps) {
+export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
   /** The owner's (or an administrator's) live listing. */
   async function ownedJob(user: User, id: number) {
     const job = await findLiveJob(db.kysely, id);
@@ -88,6 +93,8 @@ export function jobService({ db, settings, storage }: AppDeps) {
     async find(viewer: User | null, id: number, lang: Lang) {
       const job = await findJobForViewer(db.kysely, id, viewer?.id ?? null);
       if (!job) throw notFound('job_not_found');
+      // Held and hidden listings are seen by their owner and administrators only.
+      if (job.status !== 'published' && !canSeeUnpublished(job, viewer)) throw notFound('job_not_found');
       return {
         ...job,
         title: shownJobText(job, lang, 'title'),
@@ -99,7 +106,13 @@ export function jobService({ db, settings, storage }: AppDeps) {
       };
     },
 
-    create: (owner: User, c: JobContent) => insertJob(db.kysely, owner.id, c, nowIso()),
+    /** Posts a listing; the published-listing handlers run in the same transaction. */
+    create: (owner: User, c: JobContent) =>
+      db.kysely.transaction().execute(async (trx) => {
+        const id = await insertJob(trx, owner.id, c, nowIso());
+        await listingEvents.published(trx, id);
+        return id;
+      }),
 
     async update(user: User, id: number, c: JobContent): Promise<void> {
       const job = await ownedJob(user, id);

@@ -1,28 +1,67 @@
-import type { Queryable } from '../../db/tables.js';
+import type { Notification, Queryable } from '../../db/tables.js';
+import { t, type Lang } from '../../i18n/messages.js';
 import { withoutDirectionControls } from '../../lib/directionControls.js';
+import { NOTIFICATION_KINDS, type NotificationKind, isNotificationKind } from './kinds.js';
+
+export type NotificationParams = Record<string, string | number>;
+
+/** What one notification says and what it is about. */
+export interface NotificationInput {
+  userId: number;
+  kind: NotificationKind;
+  /** The values its texts embed, such as a listing's title or a person's name. */
+  params?: NotificationParams;
+  jobId?: number | null;
+  applicationId?: number | null;
+}
 
 /**
- * Writes a notification. Its texts embed names and titles that users typed; the fixed parts
- * hold no direction controls, so removing them all leaves the typed parts unable to reorder
- * the sentence around them.
+ * The values a notification embeds, as stored. They hold names and titles that users typed;
+ * the fixed parts of the texts hold no direction controls, so removing them all leaves the
+ * typed parts unable to reorder the sentence around them.
  */
-export async function notify(
-  db: Queryable,
-  userId: number,
-  title: string,
-  message: string,
-  now: string,
-): Promise<void> {
+function storedParams(params: NotificationParams = {}): NotificationParams {
+  const out: NotificationParams = {};
+  for (const [k, v] of Object.entries(params))
+    out[k] = typeof v === 'string' ? withoutDirectionControls(v) : v;
+  return out;
+}
+
+/**
+ * Writes a notification as its kind and values. The Vietnamese rendering is stored beside them,
+ * so the row reads as it did before notifications were rendered per reader.
+ */
+export async function notify(db: Queryable, n: NotificationInput, now: string): Promise<void> {
+  const params = storedParams(n.params);
+  const texts = NOTIFICATION_KINDS[n.kind];
   await db
     .insertInto('notifications')
     .values({
-      user_id: userId,
-      title: withoutDirectionControls(title),
-      message: withoutDirectionControls(message),
+      user_id: n.userId,
+      title: t('vi', texts.title, params),
+      message: t('vi', texts.message, params),
+      message_key: n.kind,
+      params: JSON.stringify(params),
+      job_id: n.jobId ?? null,
+      application_id: n.applicationId ?? null,
       is_read: 0,
       created_at: now,
     })
     .execute();
+}
+
+/** A notification's title and text in a language; rows stored as plain texts keep theirs. */
+export function renderNotification(n: Notification, lang: Lang): { title: string; message: string } {
+  if (!isNotificationKind(n.message_key)) return { title: n.title, message: n.message };
+  let params: NotificationParams = {};
+  try {
+    const parsed: unknown = JSON.parse(n.params ?? '{}');
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) params = parsed as NotificationParams;
+  } catch {
+    return { title: n.title, message: n.message };
+  }
+  const texts = NOTIFICATION_KINDS[n.message_key];
+  return { title: t(lang, texts.title, params), message: t(lang, texts.message, params) };
 }
 
 export const listNotifications = (db: Queryable, userId: number, limit: number) =>

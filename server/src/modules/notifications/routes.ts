@@ -5,6 +5,7 @@ import { t } from '../../i18n/messages.js';
 import { requestLang } from '../../i18n/requestLanguage.js';
 import { displayTime } from '../../lib/time.js';
 import { requireUser } from '../../plugins/auth.js';
+import { renderNotification } from './repository.js';
 import { MarkReadBody, NotificationsQuery } from './schemas.js';
 import { notificationService } from './service.js';
 
@@ -17,10 +18,13 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api
       status: 'success',
       data: rows.map((n) => ({
         id: n.id,
-        title: n.title,
-        message: n.message,
+        // Vietnamese while the app still tells application notifications by their words.
+        ...renderNotification(n, 'vi'),
         time: displayTime(n.created_at),
         is_read: n.is_read === 1,
+        key: n.message_key ?? '',
+        job_id: n.job_id,
+        application_id: n.application_id,
       })),
     };
   });

@@ -1,0 +1,33 @@
+import type { MessageKey } from '../../i18n/messages.js';
+
+/**
+ * Every kind of notification the server sends, with the message keys of its title and text.
+ * A notification is stored as its kind and values and rendered in the reader's language when
+ * it is read; add a kind here (and its texts to the message tables) to send a new one.
+ */
+export const NOTIFICATION_KINDS = {
+  new_applicant: { title: 'notify_new_applicant_title', message: 'notify_new_applicant' },
+  new_applicant_with_cv: { title: 'notify_new_applicant_title', message: 'notify_new_applicant_with_cv' },
+  application_accepted: {
+    title: 'notify_application_accepted_title',
+    message: 'notify_application_accepted',
+  },
+  application_rejected: {
+    title: 'notify_application_rejected_title',
+    message: 'notify_application_rejected',
+  },
+  employer_request_approved: {
+    title: 'notify_employer_request_approved_title',
+    message: 'notify_employer_request_approved',
+  },
+  employer_request_rejected: {
+    title: 'notify_employer_request_rejected_title',
+    message: 'notify_employer_request_rejected',
+  },
+} as const satisfies Record<string, { title: MessageKey; message: MessageKey }>;
+
+export type NotificationKind = keyof typeof NOTIFICATION_KINDS;
+
+export function isNotificationKind(key: string | null | undefined): key is NotificationKind {
+  return typeof key === 'string' && Object.hasOwn(NOTIFICATION_KINDS, key);
+}
