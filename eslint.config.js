@@ -27,7 +27,7 @@ export default tseslint.config(
   },
   {
     // plain script; the build defines VERSION and SHELL in front of it
-    files: ['app/src/platform/service_worker.js'],
+    files: ['app/src/platform/serviceWorker.js'],
     languageOptions: {
       sourceType: 'script',
       globals: { ...globals.serviceworker, VERSION: 'readonly', SHELL: 'readonly' },

@@ -1,7 +1,7 @@
 import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import { setRequestLanguage } from '../services/http_service';
-import { sessionStore } from './session_store';
+import { setRequestLanguage } from '../api/client';
+import { deviceStore } from './deviceStore';
 
 /** Supported interface locales, in cycle order; the first is the fallback. */
 export const LOCALES = ['vi-VN', 'zh-TW', 'en-US'] as const;
@@ -22,7 +22,7 @@ export function matchLocale(tag: string | undefined | null): Locale {
 
 /** The saved choice ("zh_TW") wins over the device language. */
 export function initialLocale(deviceLanguage: string | undefined): Locale {
-  const saved = sessionStore().getString('locale');
+  const saved = deviceStore().getString('locale');
   return matchLocale(saved && saved !== '' ? saved : deviceLanguage);
 }
 
@@ -121,7 +121,7 @@ export async function setLocale(locale: Locale): Promise<void> {
   const inst = i18n();
   await inst.loadLanguages(locale);
   await inst.changeLanguage(locale);
-  sessionStore().setString('locale', locale.replace('-', '_'));
+  deviceStore().setString('locale', locale.replace('-', '_'));
 }
 
 /** The language pill's action. */

@@ -8,8 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ErrorBoundary } from './error_boundary';
-import { hideErrorMessage } from './message_bar';
+import { ErrorBoundary } from './ErrorBoundary';
+import { hideErrorMessage } from './messageBar';
 
 /**
  * The page stack, kept in step with the browser history: every page and every sheet or

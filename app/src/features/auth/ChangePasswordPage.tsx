@@ -1,0 +1,134 @@
+import { KeyRound, Lock, ShieldCheck } from 'lucide-react';
+import { useState } from 'react';
+import { tr, useLocale } from '../../platform/i18n';
+import { useMounted } from '../../platform/lifecycle';
+import { showError, showSuccess } from '../../platform/messageBar';
+import { usePage } from '../../platform/navigator';
+import { useApi } from '../../api/ApiProvider';
+import { deviceStore } from '../../platform/deviceStore';
+import { asText } from '../../api/records';
+import { Card, Scaffold, LabeledField, PrimaryButton } from '../../ui/kit';
+
+/** Passwords as typed (not trimmed): required, at least 6 characters. */
+export function _requiredValidator(value: string): string | null {
+  if (value === '') return 'change_password.err_required';
+  if (value.length < 6) return 'change_password.err_length';
+  return null;
+}
+
+/** Replaces the password; closes itself after a successful change. */
+export function ChangePasswordPage() {
+  const { t } = useLocale();
+  const page = usePage();
+  const http = useApi();
+  const mounted = useMounted();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [hidden, setHidden] = useState([true, true, true]);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<(string | null)[]>([null, null, null]);
+
+  const flip = (i: number) => setHidden(hidden.map((h, j) => (j === i ? !h : h)));
+
+  const _submitForm = async () => {
+    if (busy) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    const errs = [
+      _requiredValidator(current),
+      _requiredValidator(next),
+      confirm === next ? null : 'change_password.pass_mismatch',
+    ];
+    setErrors(errs);
+    if (errs.some((e) => e !== null)) return;
+    const store = deviceStore();
+    const userId = store.getString('user_id') ?? store.getString('id') ?? '999';
+    if (!mounted.current) return;
+    setBusy(true);
+    try {
+      const reply = await http.post('change_password.php', {
+        user_id: userId,
+        current_password: current,
+        new_password: next,
+      });
+      if (!mounted.current) return;
+      setBusy(false);
+      if (reply['status'] === 'success') {
+        showSuccess(asText(reply['message']) || tr('change_password.success'));
+        page.pop();
+      } else {
+        showError(asText(reply['message']) || tr('change_password.fail'));
+      }
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      showError(tr('change_password.server_error'));
+    }
+  };
+
+  const fields = [
+    {
+      label: 'change_password.old_pass',
+      value: current,
+      set: setCurrent,
+      icon: Lock,
+      action: 'next' as const,
+      ac: 'current-password',
+    },
+    {
+      label: 'change_password.new_pass',
+      value: next,
+      set: setNext,
+      icon: KeyRound,
+      action: 'next' as const,
+      ac: 'new-password',
+    },
+    {
+      label: 'change_password.confirm_pass',
+      value: confirm,
+      set: setConfirm,
+      icon: ShieldCheck,
+      action: 'done' as const,
+      ac: 'new-password',
+    },
+  ];
+
+  return (
+    <Scaffold
+      title={t('change_password.title')}
+      body={
+        <div className="scaffold__scroll">
+          <div className="page-pad">
+            <Card>
+              <form className="stack-16" noValidate onSubmit={(e) => e.preventDefault()}>
+                <p className="card-intro">{t('change_password.desc')}</p>
+                {fields.map((f, i) => (
+                  <LabeledField
+                    key={f.label}
+                    label={t(f.label)}
+                    hint="••••••••"
+                    icon={f.icon}
+                    value={f.value}
+                    onChange={f.set}
+                    isPassword
+                    obscured={hidden[i]}
+                    onToggleObscure={() => flip(i)}
+                    textInputAction={f.action}
+                    autoComplete={f.ac}
+                    onSubmitted={i === 2 ? () => void _submitForm() : undefined}
+                    error={errors[i] ? t(errors[i]!) : null}
+                  />
+                ))}
+                <PrimaryButton
+                  label={t('change_password.btn_update')}
+                  loading={busy}
+                  onPressed={() => void _submitForm()}
+                />
+              </form>
+            </Card>
+          </div>
+        </div>
+      }
+    />
+  );
+}

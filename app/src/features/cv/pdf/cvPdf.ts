@@ -1,0 +1,191 @@
+import { shareFile } from '../../../platform/share';
+import { asText, isObject, type CvData, type JsonObject } from '../../../api/records';
+
+/**
+ * The built CV as an A4 PDF. The values the document shows are worked out here; the page
+ * layout lives in cv_pdf_document, which pulls in the PDF library and is only loaded when
+ * a PDF is actually made.
+ */
+
+/** The most pages a CV may take; a longer one fails like any other export failure. */
+export const MAX_CV_PAGES = 20;
+
+export interface CvExperience {
+  role: string;
+  company: string;
+  period: string;
+  description: string;
+}
+
+export interface CvEducation {
+  school: string;
+  major: string;
+  period: string;
+}
+
+export interface CvContact {
+  label: string;
+  value: string;
+}
+
+/** Everything the document prints, derived once from the CV object. */
+export interface CvPdfContent {
+  title: string;
+  initials: string;
+  position: string;
+  summary: string;
+  contacts: CvContact[];
+  experiences: CvExperience[];
+  educations: CvEducation[];
+  skills: string[];
+  languages: string[];
+}
+
+export const SECTION_SUMMARY = 'Giới thiệu';
+export const SECTION_EXPERIENCE = 'Kinh nghiệm làm việc';
+export const SECTION_EDUCATION = 'Học vấn';
+export const SECTION_SKILLS = 'Kỹ năng';
+export const SECTION_LANGUAGES = 'Ngoại ngữ';
+
+function cvDataOf(cv: JsonObject): CvData {
+  const d = cv['data'];
+  return isObject(d) ? d : {};
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+const trimmed = (rec: JsonObject, key: string) => asText(rec[key]).trim();
+
+/** The header's name: the full name, else the CV's title as it stands, else "CV". */
+export function cvTitle(cv: JsonObject): string {
+  const name = trimmed(cvDataOf(cv), 'full_name');
+  if (name !== '') return name;
+  return present(cv['title']) ? asText(cv['title']) : 'CV';
+}
+
+/** First letters of the first and last words, upper case; "CV" when there is no word. */
+export function _initials(title: string): string {
+  const parts = title
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p !== '');
+  const first = (s: string) => (Array.from(s)[0] ?? '').toUpperCase();
+  if (parts.length === 0) return 'CV';
+  if (parts.length === 1) return first(parts[0]!);
+  return first(parts[0]!) + first(parts[parts.length - 1]!);
+}
+
+/** Skills and languages: pieces between commas and semicolons, trimmed, empty ones dropped. */
+export function chips(value: string): string[] {
+  return value
+    .split(/[,;]/)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function objectsIn(value: unknown): JsonObject[] {
+  // the editor only ever writes objects here; anything else is skipped
+  return Array.isArray(value) ? value.filter(isObject) : [];
+}
+
+export function cvPdfContent(cv: JsonObject): CvPdfContent {
+  const data = cvDataOf(cv);
+  const title = cvTitle(cv);
+  const contacts: CvContact[] = [];
+  for (const [label, key] of [
+    ['ĐIỆN THOẠI', 'phone'],
+    ['EMAIL', 'email'],
+    ['ĐỊA CHỈ', 'address'],
+    ['NGÀY SINH', 'birth'],
+  ] as const) {
+    const value = trimmed(data, key);
+    if (value !== '') contacts.push({ label, value });
+  }
+  return {
+    title,
+    initials: _initials(title),
+    position: trimmed(data, 'position'),
+    summary: trimmed(data, 'summary'),
+    contacts,
+    experiences: objectsIn(data['experiences']).map((e) => ({
+      role: trimmed(e, 'role'),
+      company: trimmed(e, 'company'),
+      period: trimmed(e, 'period'),
+      description: trimmed(e, 'description'),
+    })),
+    educations: objectsIn(data['educations']).map((e) => ({
+      school: trimmed(e, 'school'),
+      major: trimmed(e, 'major'),
+      period: trimmed(e, 'period'),
+    })),
+    skills: chips(asText(data['skills'])),
+    languages: chips(asText(data['languages'])),
+  };
+}
+
+/** The headings of the sections that have content, in document order. */
+export function sectionsPresent(c: CvPdfContent): string[] {
+  const out: string[] = [];
+  if (c.summary !== '') out.push(SECTION_SUMMARY);
+  if (c.experiences.length > 0) out.push(SECTION_EXPERIENCE);
+  if (c.educations.length > 0) out.push(SECTION_EDUCATION);
+  if (c.skills.length > 0) out.push(SECTION_SKILLS);
+  if (c.languages.length > 0) out.push(SECTION_LANGUAGES);
+  return out;
+}
+
+const ASCII_FOLD: ReadonlyArray<readonly [string, string]> = [
+  ['a', 'àáạảãâầấậẩẫăằắặẳẵ'],
+  ['e', 'èéẹẻẽêềếệểễ'],
+  ['i', 'ìíịỉĩ'],
+  ['o', 'òóọỏõôồốộổỗơờớợởỡ'],
+  ['u', 'ùúụủũưừứựửữ'],
+  ['y', 'ỳýỵỷỹ'],
+  ['d', 'đ'],
+];
+const FOLD = new Map<string, string>(ASCII_FOLD.flatMap(([to, from]) => Array.from(from, (c) => [c, to])));
+
+/** Lower case, then the precomposed Vietnamese letters to their bare letters. */
+export function _toAscii(value: string): string {
+  return Array.from(value.toLowerCase(), (c) => FOLD.get(c) ?? c).join('');
+}
+
+/** "CV_" + the folded full name (else title, else VELTO_CV) + ".pdf". */
+export function cvFileName(cv: JsonObject): string {
+  const data = cvDataOf(cv);
+  const raw = present(data['full_name'])
+    ? data['full_name']
+    : present(cv['title'])
+      ? cv['title']
+      : 'VELTO_CV';
+  const folded = _toAscii(asText(raw).trim())
+    .replace(/[^A-Za-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
+  return `CV_${folded === '' ? 'VELTO' : folded}.pdf`;
+}
+
+export type FontLoader = (assetPath: string) => Promise<Uint8Array>;
+
+export interface BuildOptions {
+  /** Reads a font asset; the default fetches it from the app's own files. */
+  loadFont?: FontLoader;
+}
+
+/** The PDF's bytes. Fails when the layout fails or the CV needs more than MAX_CV_PAGES pages. */
+async function buildBytes(cv: JsonObject, options: BuildOptions = {}): Promise<Uint8Array> {
+  const { renderCvPdf } = await import('./cvPdfDocument');
+  return renderCvPdf(cvPdfContent(cv), options.loadFont);
+}
+
+/** Builds the PDF and hands it to the share sheet (or downloads it) under its file name. */
+async function share(cv: JsonObject): Promise<void> {
+  const bytes = await buildBytes(cv);
+  await shareFile(bytes, cvFileName(cv), 'application/pdf');
+}
+
+export const CvPdfService = { buildBytes, share };
+
+/** The one debug line of a failed export, with the stack trace. */
+export function logExportFailure(error: unknown): void {
+  console.debug(`CV PDF export failed: ${String(error)}`);
+  console.debug(error instanceof Error ? (error.stack ?? '') : '');
+}
