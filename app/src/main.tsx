@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { setPendingJobLink } from './app/pendingJobLink';
+import { jobIdFromPath } from './domain/jobLink';
 import { registerServiceWorker } from './platform/appUpdate';
 import { initI18n } from './platform/i18n';
-import { isSignedIn } from './platform/deviceStore';
-import { jobIdFromPath, setPendingJobLink } from './app/registry';
+import { isSignedIn } from './session/session';
 import './theme/tokens.css';
+import './theme/base.css';
 import './ui/kit.css';
 import './features/screens.css';
 
@@ -12,8 +14,7 @@ async function main(): Promise<void> {
   const i18n = await initI18n();
   // a shared link such as /job/42 opens that listing on top of the signed-in shell
   setPendingJobLink(jobIdFromPath(location.pathname));
-  const signedIn = isSignedIn();
-  createRoot(document.getElementById('root')!).render(<App signedIn={signedIn} i18n={i18n} />);
+  createRoot(document.getElementById('root')!).render(<App signedIn={isSignedIn()} i18n={i18n} />);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     const register = () =>
       registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch(() => {

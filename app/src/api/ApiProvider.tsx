@@ -1,16 +1,16 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { ApiClient } from './client';
+import { Api } from './api';
 
-/** The service locator: one ApiClient for every screen, made on first use. */
-const HttpContext = createContext<ApiClient | null>(null);
+const ApiContext = createContext<Api | null>(null);
 
-export function ApiProvider({ children, http }: { children: ReactNode; http?: ApiClient }) {
-  const [instance] = useState(() => http ?? new ApiClient());
-  return <HttpContext.Provider value={instance}>{children}</HttpContext.Provider>;
+/** One Api for every page, made on first use; tests pass their own. */
+export function ApiProvider({ children, api }: { children: ReactNode; api?: Api }) {
+  const [instance] = useState(() => api ?? new Api());
+  return <ApiContext.Provider value={instance}>{children}</ApiContext.Provider>;
 }
 
-export function useApi(): ApiClient {
-  const h = useContext(HttpContext);
-  if (!h) throw new Error('useApi outside <ApiProvider>');
-  return h;
+export function useApi(): Api {
+  const api = useContext(ApiContext);
+  if (!api) throw new Error('useApi outside <ApiProvider>');
+  return api;
 }

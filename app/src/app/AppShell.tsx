@@ -1,23 +1,21 @@
 import { Bell, Briefcase, House, UserRound, type LucideIcon } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Api, jobWithId, useApi } from '../api';
+import { badgeLabel } from '../domain/format';
+import { jobPath } from '../domain/jobLink';
+import { HomePage } from '../features/jobs/HomePage';
+import { JobSearchPage } from '../features/jobs/JobSearchPage';
+import { NotificationsPage } from '../features/notifications/NotificationsPage';
+import { ProfilePage } from '../features/profile/ProfilePage';
 import { useLocale } from '../platform/i18n';
+import { invalidate } from '../platform/invalidation';
 import { useMounted, useResumed } from '../platform/lifecycle';
 import { useNavigator } from '../platform/navigator';
-import { useApi } from '../api/ApiProvider';
-import { deviceStore } from '../platform/deviceStore';
-import { ApiClient } from '../api/client';
-import { asText, flag, isObject } from '../api/records';
-import { HomePage } from '../features/jobs/HomePage';
-import { ProfilePage, type ProfileHandle } from '../features/profile/ProfilePage';
-import { JobSearchPage } from '../features/jobs/JobSearchPage';
-import { NotificationsPage, type NotificationHandle } from '../features/notifications/NotificationsPage';
-import { Pages, jobPath, takePendingJobLink } from './registry';
-
-/** "9+" from ten on; nothing for zero. */
-export function badgeLabel(count: number): string | null {
-  if (count <= 0) return null;
-  return count > 9 ? '9+' : String(count);
-}
+import { useSession } from '../session/SessionProvider';
+import { ACCOUNT, NOTIFICATIONS } from './topics';
+import { usePages } from './pages';
+import { takePendingJobLink } from './pendingJobLink';
+import './AppShell.css';
 
 const TABS: ReadonlyArray<{ key: string; icon: LucideIcon }> = [
   { key: 'nav.home', icon: House },
@@ -30,66 +28,59 @@ const TABS: ReadonlyArray<{ key: string; icon: LucideIcon }> = [
 export function AppShell() {
   const { t } = useLocale();
   const nav = useNavigator();
-  const http = useApi();
+  const pages = usePages();
+  const api = useApi();
+  const session = useSession();
   const mounted = useMounted();
   const [tab, setTab] = useState(0);
   const [unread, setUnread] = useState(0);
   const tabRef = useRef(0);
-  const notifications = useRef<NotificationHandle>(null);
-  const profile = useRef<ProfileHandle>(null);
 
-  const _loadUnread = useCallback(async () => {
-    const token = deviceStore().getString('api_token');
-    if (!token) return;
-    const list = await http.getNotifications();
+  const loadUnread = useCallback(async () => {
+    if (!session.hasToken) return;
+    const list = await api.notifications();
     if (!mounted.current) return;
-    setUnread(list.filter((n) => !flag(n, 'is_read')).length);
-  }, [http, mounted]);
+    setUnread(list.filter((n) => !n.isRead).length);
+  }, [api, mounted, session]);
 
-  const _syncAccount = useCallback(async () => {
-    const store = deviceStore();
-    const storedRole = store.getString('role') ?? '';
-    const reply = await http.getMe();
-    if (!mounted.current || !reply) return;
-    const rawUser = reply['user'] ?? {};
-    if (!isObject(rawUser)) return;
-    const role =
-      rawUser['role'] !== undefined && rawUser['role'] !== null ? asText(rawUser['role']) : storedRole;
-    const name = asText(rawUser['name']);
-    const avatar = asText(rawUser['avatar']);
-    store.setString('role', role);
-    if (name !== '') store.setString('user_name', name);
-    if (avatar !== '') store.setString('avatar_url', avatar);
-    if (mounted.current && role !== storedRole) nav.replaceAll(Pages.shell!());
-  }, [http, mounted, nav]);
+  // the account may have changed elsewhere (a new role after a granted request)
+  const syncAccount = useCallback(async () => {
+    const storedRole = session.storedRole ?? '';
+    const account = await api.account();
+    if (!mounted.current || !account) return;
+    const role = account.user.role ?? storedRole;
+    session.update({ role, userName: account.user.name, avatarUrl: account.user.avatar });
+    if (mounted.current && role !== storedRole) nav.replaceAll(pages.shell());
+  }, [api, mounted, nav, pages, session]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void _loadUnread();
-      void _syncAccount();
+      void loadUnread();
+      void syncAccount();
       const jobId = takePendingJobLink();
-      if (jobId && Pages.jobDetail) void nav.push(Pages.jobDetail({ id: jobId }), { path: jobPath(jobId) });
+      if (jobId) void nav.push(pages.jobDetail(jobWithId(jobId)), { path: jobPath(jobId) });
     });
     return () => cancelAnimationFrame(frame);
-  }, [_loadUnread, _syncAccount, nav]);
+  }, [loadUnread, syncAccount, nav, pages]);
 
   useEffect(
     () =>
-      ApiClient.unauthorized.subscribe(() => {
-        if (mounted.current) nav.replaceAll(Pages.login!());
+      Api.unauthorized.subscribe(() => {
+        if (mounted.current) nav.replaceAll(pages.login());
       }),
-    [mounted, nav],
+    [mounted, nav, pages],
   );
 
   useResumed(() => {
-    void _loadUnread();
-    if (tabRef.current === 2) notifications.current?.reload();
+    void loadUnread();
+    if (tabRef.current === 2) invalidate(NOTIFICATIONS);
   });
 
   const select = (i: number) => {
-    if (i === 2 && tabRef.current === 2) notifications.current?.reload();
-    if (i === 3 && tabRef.current === 3) profile.current?.reloadUserData();
-    void _loadUnread();
+    // tapping the tab that is open reloads it
+    if (i === 2 && tabRef.current === 2) invalidate(NOTIFICATIONS);
+    if (i === 3 && tabRef.current === 3) invalidate(ACCOUNT);
+    void loadUnread();
     tabRef.current = i;
     setTab(i);
   };
@@ -129,8 +120,8 @@ export function AppShell() {
       <div className="shell__page">
         {tab === 0 && <HomePage />}
         {tab === 1 && <JobSearchPage />}
-        {tab === 2 && <NotificationsPage ref={notifications} onCountChanged={onCountChanged} />}
-        {tab === 3 && <ProfilePage ref={profile} />}
+        {tab === 2 && <NotificationsPage onCountChanged={onCountChanged} />}
+        {tab === 3 && <ProfilePage />}
       </div>
       <nav className="bottom-nav" aria-label="VELTO" data-bottom-chrome="">
         {TABS.map(({ key, icon: Icon }, i) => (

@@ -1,16 +1,8 @@
-import { RefreshCw, TriangleAlert, WifiOff, X, type LucideIcon } from 'lucide-react';
-import { useEffect, useState } from 'react';
-import {
-  applyUpdate,
-  isCodeLoadError,
-  isOffline,
-  reloadApp,
-  restartAtHome,
-  updateWaiting,
-} from '../platform/appUpdate';
+import { RefreshCw, TriangleAlert, WifiOff, type LucideIcon } from 'lucide-react';
+import { isCodeLoadError, isOffline, reloadApp, restartAtHome } from '../platform/appUpdate';
 import { useLocale } from '../platform/i18n';
 import { usePage } from '../platform/navigator';
-import { PrimaryButton } from '../ui/kit';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import './appUpdate.css';
 
 type Action = { label: string; run: () => void };
@@ -63,32 +55,6 @@ export function PageFailure({ error, retry }: { error: unknown; retry: () => voi
           </button>
         )}
       </div>
-    </div>
-  );
-}
-
-/** A small bar that offers the new version once it is ready; the user decides when. */
-export function UpdateNotice() {
-  const { t } = useLocale();
-  const [waiting, setWaiting] = useState(updateWaiting.value);
-  const [dismissed, setDismissed] = useState(false);
-  useEffect(() => updateWaiting.subscribe(setWaiting), []);
-  if (!waiting || dismissed) return null;
-  return (
-    <div className="update-notice" role="status">
-      <button type="button" className="update-notice__apply" onClick={() => applyUpdate(reloadApp)}>
-        <RefreshCw size={16} aria-hidden="true" />
-        <span>{t('app_update.notice')}</span>{' '}
-        <span className="update-notice__action">{t('app_update.notice_action')}</span>
-      </button>
-      <button
-        type="button"
-        className="icon-button update-notice__close"
-        aria-label={t('app_update.notice_dismiss')}
-        onClick={() => setDismissed(true)}
-      >
-        <X size={18} aria-hidden="true" />
-      </button>
     </div>
   );
 }

@@ -1,82 +1,25 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { CodeLoadError } from '../platform/appUpdate';
-import type { JobRecord } from '../api/records';
-import { CenteredSpinner } from '../ui/kit';
+import type { JobRecord } from '../api';
 import { LoginPage } from '../features/auth/LoginPage';
 import { RegisterPage } from '../features/auth/RegisterPage';
+import { lazyPage } from './lazyPage';
+import type { PageRegistry } from './pages';
 
-/**
- * Where every screen that another screen opens is looked up. An entry that is still
- * undefined has no page yet, and every button leading to it stays hidden; building the page
- * means filling its entry here (screens then open it with one push). Screens that pull in
- * heavy libraries (PDF, Markdown) must come through lazyPage so that they load on first use.
- */
-export interface PageRegistry {
-  jobDetail?: (job: JobRecord) => ReactNode;
-  /** The posting form: title shown in its app bar, category value, and the listing when editing. */
-  postForm?: (title: string, category: string, job?: JobRecord) => ReactNode;
-  laborJobs?: () => ReactNode;
-  transferJobs?: () => ReactNode;
-  regionJobs?: (region: string) => ReactNode;
-  applicationHistory?: () => ReactNode;
-  cvManagement?: () => ReactNode;
-  employerRequest?: () => ReactNode;
-  adminEmployerRequests?: () => ReactNode;
-  adminUsers?: () => ReactNode;
-  adminContent?: () => ReactNode;
-  aiSettings?: () => ReactNode;
-  chatHelp?: () => ReactNode;
-  changePassword?: () => ReactNode;
-  profile?: () => ReactNode;
-  shell?: () => ReactNode;
-  login?: () => ReactNode;
-  register?: () => ReactNode;
-}
-
-/**
- * A page whose code is fetched when it is first opened. A failed fetch throws a CodeLoadError
- * for the page's error boundary, and the next attempt fetches again.
- */
-export function lazyPage<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
-  exportName: string,
-): ComponentType<P> {
-  const make = () =>
-    lazy(async () => {
-      let mod: Record<string, unknown>;
-      try {
-        mod = await load();
-      } catch (error) {
-        // lazy() would keep this failure for good
-        Lazy = make();
-        throw new CodeLoadError(error);
-      }
-      return { default: mod[exportName] as ComponentType<P> };
-    });
-  let Lazy = make();
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<CenteredSpinner />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
-
+// Sign-in is the first page of a signed-out start, so it comes with the first chunk; every
+// other page is fetched when it is first opened (the PDF and Markdown libraries come with theirs).
 const Shell = lazyPage(() => import('./AppShell'), 'AppShell');
 const Profile = lazyPage(() => import('../features/profile/ProfilePage'), 'ProfilePage');
 const ChangePassword = lazyPage(() => import('../features/auth/ChangePasswordPage'), 'ChangePasswordPage');
-const JobDetail = lazyPage<{ job: JobRecord }>(
+const JobDetail = lazyPage<{ job: JobRecord }, typeof import('../features/job-detail/JobDetailPage')>(
   () => import('../features/job-detail/JobDetailPage'),
   'JobDetailPage',
 );
-const PostForm = lazyPage<{ title: string; category: string; job?: JobRecord }>(
-  () => import('../features/job-posting/PostJobPage'),
-  'PostJobPage',
-);
+const PostJob = lazyPage<
+  { title: string; category: string; job?: JobRecord },
+  typeof import('../features/job-posting/PostJobPage')
+>(() => import('../features/job-posting/PostJobPage'), 'PostJobPage');
 const LaborJobs = lazyPage(() => import('../features/jobs/LaborJobsPage'), 'LaborJobsPage');
 const TransferJobs = lazyPage(() => import('../features/jobs/TransferJobsPage'), 'TransferJobsPage');
-const RegionJobs = lazyPage<{ region: string }>(
+const RegionJobs = lazyPage<{ region: string }, typeof import('../features/jobs/RegionJobsPage')>(
   () => import('../features/jobs/RegionJobsPage'),
   'RegionJobsPage',
 );
@@ -98,14 +41,15 @@ const AdminContent = lazyPage(() => import('../features/admin/AdminContentPage')
 const AiSettings = lazyPage(() => import('../features/admin/AiSettingsPage'), 'AiSettingsPage');
 const ChatHelp = lazyPage(() => import('../features/assistant/ChatHelpPage'), 'ChatHelpPage');
 
-export const Pages: PageRegistry = {
+/** Every page of the app. */
+export const pageRegistry: PageRegistry = {
   shell: () => <Shell />,
   login: () => <LoginPage />,
   register: () => <RegisterPage />,
   profile: () => <Profile />,
   changePassword: () => <ChangePassword />,
   jobDetail: (job) => <JobDetail job={job} />,
-  postForm: (title, category, job) => <PostForm title={title} category={category} job={job} />,
+  postForm: (title, category, job) => <PostJob title={title} category={category} job={job} />,
   laborJobs: () => <LaborJobs />,
   transferJobs: () => <TransferJobs />,
   regionJobs: (region) => <RegionJobs region={region} />,
@@ -117,26 +61,5 @@ export const Pages: PageRegistry = {
   adminContent: () => <AdminContent />,
   aiSettings: () => <AiSettings />,
   chatHelp: () => <ChatHelp />,
+  preloadShell: () => Shell.preload(),
 };
-
-let pendingJobId: string | null = null;
-
-/** A /job/<id> path opened in the browser waits here until the signed-in shell can show it. */
-export function setPendingJobLink(id: string | null): void {
-  pendingJobId = id;
-}
-
-export function takePendingJobLink(): string | null {
-  const id = pendingJobId;
-  pendingJobId = null;
-  return id;
-}
-
-export function jobIdFromPath(pathname: string): string | null {
-  const m = /^\/job\/(\d{1,18})\/?$/.exec(pathname);
-  return m ? m[1]! : null;
-}
-
-export function jobPath(id: string): string {
-  return `/job/${encodeURIComponent(id)}`;
-}

@@ -16,6 +16,11 @@ function foldChars(lower: string): string {
   return out;
 }
 
+/** Lower case, then the precomposed Vietnamese letters to their bare letters. */
+export function foldLetters(value: string): string {
+  return foldChars(value.toLowerCase());
+}
+
 /** Lower-case, fold Vietnamese letters, collapse white space, trim. */
 export function normalizeForSearch(value: string): string {
   return foldChars(value.toLowerCase()).replace(/\s+/g, ' ').trim();

@@ -98,10 +98,3 @@ export function deviceStore(): DeviceStore {
 export function setDeviceStoreForTests(store: DeviceStore | undefined): void {
   shared = store;
 }
-
-export const SIGNED_IN_MARKER = 'logged_in';
-
-/** The start-up test: only the exact marker counts. */
-export function isSignedIn(store: DeviceStore = deviceStore()): boolean {
-  return store.getString('auth_token') === SIGNED_IN_MARKER;
-}

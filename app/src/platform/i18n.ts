@@ -1,6 +1,9 @@
 import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
-import { setRequestLanguage } from '../api/client';
+
+/** The started localisation, as the App holds it. */
+export type Translator = I18n;
+import { createElement, type ReactNode } from 'react';
+import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
 import { deviceStore } from './deviceStore';
 
 /** Supported interface locales, in cycle order; the first is the fallback. */
@@ -101,7 +104,6 @@ export async function initI18n(options: { locale?: Locale; load?: Loader } = {})
       returnNull: false,
     });
   current = instance;
-  setRequestLanguage(() => instance.language || FALLBACK);
   instance.on('languageChanged', (lng) => {
     if (typeof document !== 'undefined') document.documentElement.lang = lng;
   });
@@ -114,6 +116,16 @@ let current: I18n | undefined;
 export function i18n(): I18n {
   if (!current) throw new Error('i18n not started');
   return current;
+}
+
+/** The interface language tag in force ("zh-TW"), sent with every request; Vietnamese before start. */
+export function currentLanguageTag(): string {
+  return current?.language || FALLBACK;
+}
+
+/** Gives the pages below it their texts; the one place that knows which library does it. */
+export function I18nProvider({ i18n: instance, children }: { i18n: I18n; children: ReactNode }) {
+  return createElement(I18nextProvider, { i18n: instance }, children);
 }
 
 /** Sets the interface language: loads its texts, redraws everything, saves the choice. */

@@ -1,6 +1,4 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { asText } from '../api/records';
-import { tr } from './i18n';
 import { Observable } from './observable';
 
 /**
@@ -21,18 +19,6 @@ export function showMessage(text: string, kind: MessageKind = 'neutral', duratio
 
 export const showSuccess = (text: string, duration?: number) => showMessage(text, 'success', duration);
 export const showError = (text: string, duration?: number) => showMessage(text, 'error', duration);
-
-/**
- * Shows the outcome of a post, green when its "status" is "success", else red: the back end's
- * own "message" when it sent one, else the fallback. Gives whether it succeeded.
- */
-export function showReply(reply: Record<string, unknown>, successFallback: string): boolean {
-  const ok = reply['status'] === 'success';
-  const message = asText(reply['message'], ok ? successFallback : tr('admin.error'));
-  if (ok) showSuccess(message);
-  else showError(message);
-  return ok;
-}
 
 export function hideMessage(): void {
   current.value = null;

@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONNECTION_FAILURE_MESSAGE, ApiClient, formEncode } from '../../src/api/client';
+import { CONNECTION_FAILURE_MESSAGE, HttpClient, formEncode } from '../../src/api/httpClient';
 import { deviceStore } from '../../src/platform/deviceStore';
-import { registerFile } from '../../src/platform/pickers';
 import { FakeBackend, list, ok, type FakeReply } from '../support/fakeBackend';
 
 const BASE = 'http://app.test/api';
 let backend: FakeBackend;
-let http: ApiClient;
+let http: HttpClient;
 const store = () => deviceStore();
 
 beforeEach(() => {
   backend = new FakeBackend().install();
-  http = new ApiClient({ baseUrl: BASE, language: () => 'zh-TW' });
+  http = new HttpClient({ baseUrl: BASE, language: () => 'zh-TW' });
 });
 
 const signedIn = (token = 'tok-1') => {
@@ -129,9 +128,9 @@ describe('request frame', () => {
     backend.on('login.php', { status: 400, json: { status: 'error', token: 'from-400' } });
     await http.post('login.php');
     expect(store().getString('api_token')).toBe('from-400');
-    const { path } = registerFile(new File(['x'], 'a.png', { type: 'image/png' }));
+    const file = new File(['x'], 'a.png', { type: 'image/png' });
     backend.on('upload_avatar.php', ok({ url: 'http://x/u.png', token: 'from-upload' }));
-    expect(await http.uploadAvatarImage(path)).toBe('http://x/u.png');
+    expect(await http.uploadAvatarImage(file)).toBe('http://x/u.png');
     expect(store().getString('api_token')).toBe('from-400');
   });
 
@@ -145,7 +144,7 @@ describe('request frame', () => {
     ['the CV list', () => http.getCvList(), []],
     [
       'an upload',
-      () => http.uploadCvFile(registerFile(new File(['x'], 'a.pdf')).path),
+      () => http.uploadCvFile(new File(['x'], 'a.pdf')),
       {
         status: 'error',
         message: 'expired',
@@ -155,12 +154,12 @@ describe('request frame', () => {
     signedIn();
     store().setString('role', 'employer');
     backend.fallback = () => ({ status: 401, json: { status: 'error', message: 'expired' } });
-    const before = ApiClient.unauthorized.value;
+    const before = HttpClient.unauthorized.value;
     const heard = vi.fn();
-    const off = ApiClient.unauthorized.subscribe(heard);
+    const off = HttpClient.unauthorized.subscribe(heard);
     expect(await call()).toEqual(expected);
     off();
-    expect(ApiClient.unauthorized.value).toBe(before + 1);
+    expect(HttpClient.unauthorized.value).toBe(before + 1);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(store().getString('api_token')).toBeUndefined();
     expect(store().getString('auth_token')).toBeUndefined();
@@ -170,18 +169,18 @@ describe('request frame', () => {
   it('a 401 on getJob, whose token is optional, keeps the session', async () => {
     signedIn();
     backend.fallback = () => ({ status: 401, json: { status: 'error' } });
-    const before = ApiClient.unauthorized.value;
+    const before = HttpClient.unauthorized.value;
     await http.getJob('4', 'vi');
-    expect(ApiClient.unauthorized.value).toBe(before);
+    expect(HttpClient.unauthorized.value).toBe(before);
     expect(store().getString('api_token')).toBe('tok-1');
   });
 
   it('two 401s in flight each bump the counter', async () => {
     signedIn();
     backend.fallback = () => ({ status: 401, json: {} });
-    const before = ApiClient.unauthorized.value;
+    const before = HttpClient.unauthorized.value;
     await Promise.all([http.getBanners(), http.getRegions()]);
-    expect(ApiClient.unauthorized.value).toBe(before + 2);
+    expect(HttpClient.unauthorized.value).toBe(before + 2);
   });
 
   it.each<[string, FakeReply, unknown[]]>([
@@ -216,11 +215,9 @@ describe('request frame', () => {
 
   it('uploads send the picked file as the part "file" with text fields; 5xx and non-JSON bodies give nothing', async () => {
     signedIn();
-    const { path } = registerFile(
-      new File([new Uint8Array([1, 2, 3])], 'cv.pdf', { type: 'application/pdf' }),
-    );
+    const file = new File([new Uint8Array([1, 2, 3])], 'cv.pdf', { type: 'application/pdf' });
     backend.on('upload_image.php', { json: { status: 'error', url: 'http://h/x.png' } });
-    expect(await http.uploadMedia(path, 'banner')).toBe('http://h/x.png');
+    expect(await http.uploadMedia(file, 'banner')).toBe('http://h/x.png');
     const req = backend.calls('upload_image.php')[0]!;
     expect(req.headers['authorization']).toBe('Bearer tok-1');
     expect(req.form!.get('folder')).toBe('banner');
@@ -229,14 +226,15 @@ describe('request frame', () => {
     expect(part.type).toBe('application/octet-stream');
     expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([1, 2, 3]);
     backend.on('upload_cv.php', { status: 415, json: { status: 'error', message: 'type' } });
-    expect(await http.uploadCvFile(path)).toEqual({ status: 'error', message: 'type' });
+    expect(await http.uploadCvFile(file)).toEqual({ status: 'error', message: 'type' });
     backend.on('upload_cv.php', { status: 500, json: { status: 'error', message: 'fault' } });
-    expect(await http.uploadCvFile(path)).toBeUndefined();
+    expect(await http.uploadCvFile(file)).toBeUndefined();
     backend.on('upload_cv.php', { status: 413, body: '<html>too large</html>' });
-    expect(await http.uploadCvFile(path)).toBeUndefined();
+    expect(await http.uploadCvFile(file)).toBeUndefined();
     backend.on('upload_avatar.php', ok());
-    expect(await http.uploadAvatarImage(path)).toBeUndefined();
-    expect(await http.uploadJobImage('blob:unknown')).toBeUndefined();
+    expect(await http.uploadAvatarImage(file)).toBeUndefined();
+    backend.on('upload_image.php', ok());
+    expect(await http.uploadJobImage(file)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceStore } from '../../src/platform/deviceStore';
-import { ApiClient, fileNameOfDisposition } from '../../src/api/client';
+import { HttpClient, fileNameOfDisposition } from '../../src/api/httpClient';
 import { FakeBackend } from '../support/fakeBackend';
 
 describe('getCvFile', () => {
@@ -22,7 +22,7 @@ describe('getCvFile', () => {
           : { status: 403, json: { status: 'error', message: 'no' } },
       )
       .install();
-    const http = new ApiClient({ baseUrl: 'http://app.test/api' });
+    const http = new HttpClient({ baseUrl: 'http://app.test/api' });
     expect(await http.getCvFile('7')).toBeUndefined();
     expect(backend.requests).toHaveLength(0);
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyUpdate, registerServiceWorker, updateWaiting } from '../../src/platform/appUpdate';
 import { useNavigator } from '../../src/platform/navigator';
-import { lazyPage } from '../../src/app/registry';
+import { lazyPage } from '../../src/app/lazyPage';
 import { PageHost } from '../support/PageHost';
 import { renderScreen } from '../support/render';
 

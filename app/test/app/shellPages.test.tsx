@@ -3,23 +3,25 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceStore } from '../../src/platform/deviceStore';
 import { HomePage } from '../../src/features/jobs/HomePage';
-import { AppShell, badgeLabel } from '../../src/app/AppShell';
+import { AppShell } from '../../src/app/AppShell';
+import { badgeLabel } from '../../src/domain/format';
 import { ProfilePage } from '../../src/features/profile/ProfilePage';
 import { JobSearchPage } from '../../src/features/jobs/JobSearchPage';
-import { Pages, type PageRegistry } from '../../src/app/registry';
+import type { PageRegistry } from '../../src/app/pages';
 import { FakeBackend, list, ok, type FakeReply, type SentRequest } from '../support/fakeBackend';
-import { renderScreen } from '../support/render';
+import { renderScreen as renderWith } from '../support/render';
 
-const saved: PageRegistry = { ...Pages };
+let pages: Partial<PageRegistry> | undefined;
 afterEach(() => {
-  for (const k of Object.keys(Pages) as (keyof PageRegistry)[]) delete Pages[k];
-  Object.assign(Pages, saved);
+  pages = undefined;
 });
 
-/** Pretends the later pages exist, so that their entry points show. */
+const renderScreen: typeof renderWith = (screen, options = {}) => renderWith(screen, { pages, ...options });
+
+/** Puts light stand-ins in place of the pages the shell opens. */
 function withLaterPages() {
   const page = (name: string) => () => <p>{name} page</p>;
-  Object.assign(Pages, {
+  pages = {
     postForm: (title: string) => <p>form {title}</p>,
     jobDetail: page('detail'),
     cvManagement: page('cv'),
@@ -30,7 +32,7 @@ function withLaterPages() {
     adminContent: page('content'),
     aiSettings: page('ai'),
     chatHelp: page('chat'),
-  });
+  };
 }
 
 const recent = [
@@ -192,15 +194,18 @@ describe('role-dependent post buttons', () => {
     expect(screen.queryByRole('button', { name: 'Post a job' }) !== null).toBe(shown);
   });
 
-  it('without a posting form the button stays hidden even for employers', async () => {
-    delete Pages.postForm;
+  it("an employer's post button offers the kinds of listing and opens the form for the one picked", async () => {
+    const user = userEvent.setup();
+    withLaterPages();
     const backend = new FakeBackend()
       .on('get_jobs.php', list([]))
       .on('get_banners.php', list([]))
       .on('get_regions.php', list([]));
     await renderScreen(<HomePage />, { backend, session: { role: 'employer' } });
     await waitFor(() => expect(screen.getByText('No jobs yet')).toBeInTheDocument());
-    expect(screen.queryByRole('button', { name: 'Post a job' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Post a job' }));
+    await user.click(await screen.findByRole('button', { name: 'Student jobs' }));
+    expect(await screen.findByText('form Student jobs')).toBeInTheDocument();
   });
 });
 

@@ -7,8 +7,9 @@ import {
   setLocale,
   i18n,
 } from '../../src/platform/i18n';
-import { isSignedIn, deviceStore } from '../../src/platform/deviceStore';
-import { jobIdFromPath } from '../../src/app/registry';
+import { jobIdFromPath } from '../../src/domain/jobLink';
+import { deviceStore } from '../../src/platform/deviceStore';
+import { isSignedIn } from '../../src/session/session';
 import { startI18n } from '../support/render';
 
 describe('signed-in test', () => {

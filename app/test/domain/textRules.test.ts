@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FOLD_TABLE_SIZE, normalizeForSearch as serverFold } from '../../../server/src/text_fold';
 import { normalizeForSearch, normalizeRegionName, regionBelongs, regionKey } from '../../src/domain/textFold';
-import { formatSalary, jobImageProvider, jobsCountLabel, jobUnitLabel } from '../../src/ui/kit';
-import { avatarColors, avatarPalette } from '../../src/theme/appTheme';
-import { imagesOf, flag, flagTrueUnlessFalse, text } from '../../src/api/records';
+import { parseJob } from '../../src/api';
+import { flag, flagTrueUnlessFalse, imagesOf, text } from '../../src/api/json';
+import { formatSalary, jobsCountLabel, jobUnitLabel } from '../../src/domain/format';
+import { imageSourceOf, toneOf } from '../../src/ui/imageSource';
 import { startI18n } from '../support/render';
 
 describe('normalizeForSearch', () => {
@@ -144,7 +145,8 @@ describe('formatSalary', () => {
     [-5000, '5.000 NTD'],
     ['  42 ', '42 NTD'],
   ])('%j gives %j', (value, out) => {
-    expect(formatSalary(value)).toBe(out);
+    // the pay arrives as any JSON value; the record holds its text
+    expect(formatSalary(parseJob({ salary: value }).salary)).toBe(out);
   });
 });
 
@@ -171,7 +173,7 @@ describe('image sources and colours', () => {
     ['/sdcard/a.png', 'file', '/sdcard/a.png'],
     ['', 'file', ''],
   ])('%j is a %s picture', (src, kind, url) => {
-    expect(jobImageProvider(src)).toEqual({ kind, src: url });
+    expect(imageSourceOf(src)).toEqual({ kind, src: url });
   });
 
   it.each([
@@ -180,7 +182,7 @@ describe('image sources and colours', () => {
     ['B', 1],
     ['AB', (65 + 66) % 5],
   ])('thumbnail colours of %j are row %i', (value, row) => {
-    expect(avatarColors(value)).toBe(avatarPalette[row]);
+    expect(toneOf(value)).toBe(row);
   });
 });
 

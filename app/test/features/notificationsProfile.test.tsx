@@ -3,16 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setFileChooserForTests } from '../../src/platform/pickers';
 import { deviceStore } from '../../src/platform/deviceStore';
-import { ProfilePage, _buildAvatarProvider } from '../../src/features/profile/ProfilePage';
+import { parseNotification } from '../../src/api/parse';
+import { ProfilePage } from '../../src/features/profile/ProfilePage';
+import { avatarSource } from '../../src/ui/imageSource';
 import { NotificationsPage, isAboutApplications } from '../../src/features/notifications/NotificationsPage';
-import { Pages, type PageRegistry } from '../../src/app/registry';
 import { FakeBackend, list, ok, type FakeReply } from '../support/fakeBackend';
 import { renderScreen } from '../support/render';
 
-const saved: PageRegistry = { ...Pages };
 afterEach(() => {
-  Object.assign(Pages, saved);
-  delete Pages.applicationHistory;
   setFileChooserForTests(undefined);
 });
 
@@ -24,12 +22,11 @@ describe('notification list', () => {
     [{ title: 'Chào mừng', message: 'Tài khoản đã sẵn sàng' }, false],
     [{}, false],
   ])('%j is about applications: %s', (n, yes) => {
-    expect(isAboutApplications(n)).toBe(yes);
+    expect(isAboutApplications(parseNotification(n))).toBe(yes);
   });
 
   it('marks all one by one, skipping records without id; an application notification opens the history', async () => {
     const user = userEvent.setup();
-    Pages.applicationHistory = () => <p>history page</p>;
     const counts: number[] = [];
     const backend = new FakeBackend()
       .on(
@@ -45,6 +42,7 @@ describe('notification list', () => {
     await renderScreen(<NotificationsPage onCountChanged={(c) => counts.push(c)} />, {
       backend,
       session: { api_token: 't' },
+      pages: { applicationHistory: () => <p>history page</p> },
     });
     await waitFor(() => expect(counts).toEqual([3]));
     await user.click(screen.getByRole('button', { name: 'Mark all read' }));
@@ -81,7 +79,7 @@ describe('profile avatar', () => {
     ['/storage/emulated/0/a.png', 'file'],
     ['blob:http://app/x', 'file'],
   ])('%j is a %s picture', (avatar, kind) => {
-    expect(_buildAvatarProvider(avatar).kind).toBe(kind);
+    expect(avatarSource(avatar).kind).toBe(kind);
   });
 
   it('uploads a picked picture once, stores its URL and ignores a second tap meanwhile', async () => {

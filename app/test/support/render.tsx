@@ -4,7 +4,9 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { App } from '../../src/App';
 import { initI18n, type Locale } from '../../src/platform/i18n';
-import { ApiClient } from '../../src/api/client';
+import { Api } from '../../src/api';
+import { HttpClient } from '../../src/api/httpClient';
+import type { PageRegistry } from '../../src/app/pages';
 import { deviceStore } from '../../src/platform/deviceStore';
 import { FakeBackend } from './fakeBackend';
 
@@ -20,7 +22,7 @@ export async function startI18n(locale: Locale = 'en-US') {
 
 export interface Rendered extends RenderResult {
   backend: FakeBackend;
-  http: ApiClient;
+  http: HttpClient;
 }
 
 /**
@@ -29,7 +31,13 @@ export interface Rendered extends RenderResult {
  */
 export async function renderScreen(
   screen: ReactNode,
-  options: { locale?: Locale; session?: Record<string, string | string[]>; backend?: FakeBackend } = {},
+  options: {
+    locale?: Locale;
+    session?: Record<string, string | string[]>;
+    backend?: FakeBackend;
+    /** Stand-ins for pages the screen opens. */
+    pages?: Partial<PageRegistry>;
+  } = {},
 ): Promise<Rendered> {
   const i18n = await startI18n(options.locale ?? 'en-US');
   const store = deviceStore();
@@ -38,10 +46,12 @@ export async function renderScreen(
     else store.setString(k, v);
   }
   const backend = (options.backend ?? new FakeBackend()).install();
-  const http = new ApiClient({ baseUrl: 'http://app.test/api' });
+  const http = new HttpClient({ baseUrl: 'http://app.test/api' });
   let result!: RenderResult;
   await act(async () => {
-    result = render(<App signedIn={false} i18n={i18n} http={http} home={screen} />);
+    result = render(
+      <App signedIn={false} i18n={i18n} api={new Api(http)} pages={options.pages} home={screen} />,
+    );
   });
   return { ...result, backend, http };
 }

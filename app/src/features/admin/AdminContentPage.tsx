@@ -13,28 +13,18 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useApi, type BannerRecord, type ContentRecord, type RegionRecord } from '../../api';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { useOverlays } from '../../platform/overlays';
-import { pickImage, releasePath } from '../../platform/pickers';
-import { useApi } from '../../api/ApiProvider';
-import {
-  asText,
-  flagTrueUnlessFalse,
-  text,
-  type BannerRecord,
-  type JsonObject,
-  type RegionRecord,
-} from '../../api/records';
-import {
-  Card,
-  AppImage,
-  LabeledField,
-  PrimaryButton,
-  RefreshableListScaffold,
-  jobImageProvider,
-} from '../../ui/kit';
+import { pickImage, releasePath, type PickedFile } from '../../platform/pickers';
+import { AppImage } from '../../ui/AppImage';
+import { Card } from '../../ui/Card';
+import { imageSourceOf } from '../../ui/imageSource';
+import { LabeledField } from '../../ui/LabeledField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { RefreshableListScaffold } from '../../ui/RefreshableListScaffold';
 import { ToggleSwitch } from '../../ui/ToggleSwitch';
 import './AdminContentPage.css';
 
@@ -53,24 +43,8 @@ export interface SheetInput {
   name: string;
   sortOrder: string;
   active: boolean;
-  /** Path of a picture picked in this sheet. */
-  pickedPath: string | null;
-}
-
-/** The record sent to the back end: "id" only when editing, exactly as received. */
-export function contentRecord(
-  kind: ContentKind,
-  existing: JsonObject | undefined,
-  input: SheetInput,
-  image: string,
-): JsonObject {
-  const body: JsonObject = {};
-  if (existing) body['id'] = existing['id'];
-  body[kind === 'region' ? 'name' : 'title'] = input.name.trim();
-  body['image'] = image;
-  body['sort_order'] = parseSortOrder(input.sortOrder);
-  body['is_active'] = input.active;
-  return body;
+  /** A picture picked in this sheet. */
+  picked: PickedFile | null;
 }
 
 interface SheetHandle {
@@ -81,14 +55,20 @@ interface SheetHandle {
 }
 
 /** A picture box: placeholder when empty, broken-image icon when it fails to load. */
-export function _imagePreview(src: string, width: number | string, height: number) {
+function ContentPreview({
+  src,
+  size,
+}: {
+  src: string;
+  size: 'region' | 'banner' | 'region-sheet' | 'banner-sheet';
+}) {
   return (
-    <span className="content-preview" style={{ width, height }}>
+    <span className={`content-preview content-preview--${size}`}>
       {src === '' ? (
         <ImageIcon size={22} aria-hidden="true" />
       ) : (
         <AppImage
-          source={jobImageProvider(src)}
+          source={imageSourceOf(src)}
           className="content-preview__img"
           fallback={<ImageOff size={22} aria-hidden="true" />}
         />
@@ -100,7 +80,7 @@ export function _imagePreview(src: string, width: number | string, height: numbe
 /** The administrator's page for the home screen's regions and banners. */
 export function AdminContentPage() {
   const { t } = useLocale();
-  const http = useApi();
+  const api = useApi();
   const overlays = useOverlays();
   const mounted = useMounted();
   const [regions, setRegions] = useState<RegionRecord[]>([]);
@@ -110,80 +90,80 @@ export function AdminContentPage() {
   const _load = useCallback(async () => {
     setLoading(true);
     const [r, b] = await Promise.all([
-      http.getRegions({ includeInactive: true }),
-      http.getBanners({ includeInactive: true }),
+      api.regions({ includeInactive: true }),
+      api.banners({ includeInactive: true }),
     ]);
     if (!mounted.current) return;
     setRegions(r);
     setBanners(b);
     setLoading(false);
-  }, [http, mounted]);
+  }, [api, mounted]);
 
   useEffect(() => {
     void _load();
   }, [_load]);
 
-  const _showSnack = (message: string, success = true) =>
+  const showSnack = (message: string, success = true) =>
     success ? showSuccess(message) : showError(message);
-
-  const _pickImage = async (): Promise<string | null> => {
-    const picked = await pickImage();
-    return picked?.path ?? null;
-  };
 
   /** Shared by both kinds: upload a newly picked picture, send the record, close on success. */
   const save = async (
     kind: ContentKind,
-    existing: JsonObject | undefined,
+    existing: ContentRecord | undefined,
     input: SheetInput,
     sheet: SheetHandle,
   ) => {
     if (kind === 'region' && input.name.trim() === '') {
-      _showSnack(tr('admin.name_required'), false);
+      showSnack(tr('admin.name_required'), false);
       return;
     }
     sheet.setSaving(true);
     try {
-      let image = text(existing, 'image');
-      if (input.pickedPath) {
+      let image = existing?.image ?? '';
+      if (input.picked) {
         // a failed upload keeps the previous picture
-        const url = await http.uploadMedia(input.pickedPath, kind);
+        const url = await api.uploadContentPicture(input.picked.file, kind);
         if (!mounted.current || !sheet.open()) return;
         if (url) image = url;
       }
       if (kind === 'banner' && image === '') {
-        _showSnack(tr('admin.image_required'), false);
+        showSnack(tr('admin.image_required'), false);
         return;
       }
-      const body = contentRecord(kind, existing, input, image);
-      const reply = await (kind === 'region' ? http.saveRegion(body) : http.saveBanner(body));
+      // an edited record goes back under its id exactly as received
+      const reply = await api.saveContent(kind, {
+        wireId: existing?.wireId ?? undefined,
+        name: input.name.trim(),
+        image,
+        sortOrder: parseSortOrder(input.sortOrder),
+        isActive: input.active,
+      });
       if (!mounted.current || !sheet.open()) return;
-      if (reply['status'] === 'success') {
+      if (reply.ok) {
         sheet.close(true);
-        _showSnack(asText(reply['message'], tr('admin.saved')));
+        showSnack(reply.message ?? tr('admin.saved'));
         void _load();
       } else {
-        _showSnack(asText(reply['message'], tr('admin.error')), false);
+        showSnack(reply.message ?? tr('admin.error'), false);
       }
     } finally {
       if (sheet.open()) sheet.setSaving(false);
     }
   };
 
-  const _saveRegion = (region: RegionRecord | undefined, input: SheetInput, sheet: SheetHandle) =>
+  const saveRegion = (region: RegionRecord | undefined, input: SheetInput, sheet: SheetHandle) =>
     save('region', region, input, sheet);
-  const _saveBanner = (banner: BannerRecord | undefined, input: SheetInput, sheet: SheetHandle) =>
+  const saveBanner = (banner: BannerRecord | undefined, input: SheetInput, sheet: SheetHandle) =>
     save('banner', banner, input, sheet);
 
-  const openSheet = (kind: ContentKind, record: JsonObject | undefined, count: number) =>
+  const openSheet = (kind: ContentKind, record: ContentRecord | undefined, count: number) =>
     overlays.showSheet<boolean>(
       (close) => (
         <ContentEditSheet
           kind={kind}
           record={record}
           count={count}
-          pickImage={_pickImage}
-          onSave={kind === 'region' ? _saveRegion : _saveBanner}
+          onSave={kind === 'region' ? saveRegion : saveBanner}
           close={close}
         />
       ),
@@ -201,13 +181,13 @@ export function AdminContentPage() {
       confirmLabel: tr('admin.delete'),
     });
     if (!yes || !mounted.current) return;
-    const reply = await (kind === 'region' ? http.deleteRegion(id) : http.deleteBanner(id));
+    const reply = await api.deleteContent(kind, id);
     if (!mounted.current) return;
-    if (reply['status'] === 'success') {
-      _showSnack(asText(reply['message'], tr('admin.deleted')));
+    if (reply.ok) {
+      showSnack(reply.message ?? tr('admin.deleted'));
       void _load();
     } else {
-      _showSnack(asText(reply['message'], tr('admin.error')), false);
+      showSnack(reply.message ?? tr('admin.error'), false);
     }
   };
 
@@ -263,22 +243,22 @@ export function AdminContentPage() {
   );
 
   const _buildRegionCard = (r: RegionRecord, i: number) => {
-    const name = text(r, 'name');
+    const name = r.name;
     return (
-      <li key={`${text(r, 'id')}-${i}`}>
+      <li key={`${r.id}-${i}`}>
         <Card inset={12} className="content-card">
-          {_imagePreview(text(r, 'image'), 60, 46)}
+          <ContentPreview src={r.image} size="region" />
           <div className="content-card__text">
             <h3 className="content-card__title">{name}</h3>
             <p className="content-card__meta">
-              {t('admin.sort_order')}: {text(r, 'sort_order')}
+              {t('admin.sort_order')}: {r.sortOrder}
             </p>
-            {activeChip(flagTrueUnlessFalse(r, 'is_active'))}
+            {activeChip(r.isActive)}
           </div>
           {editDelete(
             name,
             () => void _openRegionDialog(r),
-            () => void _confirmDelete('region', text(r, 'id')),
+            () => void _confirmDelete('region', r.id),
           )}
         </Card>
       </li>
@@ -286,16 +266,16 @@ export function AdminContentPage() {
   };
 
   const _buildBannerCard = (b: BannerRecord, i: number) => {
-    const active = flagTrueUnlessFalse(b, 'is_active');
-    const title = text(b, 'title') || t('admin.no_title');
+    const active = b.isActive;
+    const title = b.name || t('admin.no_title');
     return (
-      <li key={`${text(b, 'id')}-${i}`}>
+      <li key={`${b.id}-${i}`}>
         <Card inset={12} className="content-card">
-          {_imagePreview(text(b, 'image'), 110, 62)}
+          <ContentPreview src={b.image} size="banner" />
           <div className="content-card__text">
             <h3 className="content-card__title">{title}</h3>
             <p className="content-card__meta">
-              {t('admin.sort_order')}: {text(b, 'sort_order')}
+              {t('admin.sort_order')}: {b.sortOrder}
             </p>
             <span className={`content-word${active ? ' content-word--on' : ''}`}>
               {t(active ? 'admin.active' : 'admin.inactive')}
@@ -304,7 +284,7 @@ export function AdminContentPage() {
           {editDelete(
             title,
             () => void _openBannerDialog(b),
-            () => void _confirmDelete('banner', text(b, 'id')),
+            () => void _confirmDelete('banner', b.id),
           )}
         </Card>
       </li>
@@ -348,32 +328,30 @@ function ContentEditSheet({
   kind,
   record,
   count,
-  pickImage,
   onSave,
   close,
 }: {
   kind: ContentKind;
-  record: JsonObject | undefined;
+  record: ContentRecord | undefined;
   count: number;
-  pickImage: () => Promise<string | null>;
-  onSave: (record: JsonObject | undefined, input: SheetInput, sheet: SheetHandle) => Promise<void>;
+  onSave: (record: ContentRecord | undefined, input: SheetInput, sheet: SheetHandle) => Promise<void>;
   close: (saved?: boolean) => void;
 }) {
   const { t } = useLocale();
   const mounted = useMounted();
-  const [name, setName] = useState(() => text(record, kind === 'region' ? 'name' : 'title'));
-  const [sortOrder, setSortOrder] = useState(() => (record ? text(record, 'sort_order') : String(count)));
-  const [active, setActive] = useState(() => (record ? flagTrueUnlessFalse(record, 'is_active') : true));
-  const [pickedPath, setPickedPath] = useState<string | null>(null);
+  const [name, setName] = useState(() => record?.name ?? '');
+  const [sortOrder, setSortOrder] = useState(() => (record ? record.sortOrder : String(count)));
+  const [active, setActive] = useState(() => (record ? record.isActive : true));
+  const [picked, setPicked] = useState<PickedFile | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
   // a picture picked again, or the sheet closing, frees the previous pick
   useEffect(
     () => () => {
-      if (pickedPath) releasePath(pickedPath);
+      if (picked) releasePath(picked.path);
     },
-    [pickedPath],
+    [picked],
   );
 
   const handle: SheetHandle = {
@@ -386,17 +364,17 @@ function ContentEditSheet({
   };
 
   const pick = async () => {
-    const path = await pickImage();
-    if (path && mounted.current) setPickedPath(path);
+    const file = await pickImage();
+    if (file && mounted.current) setPicked(file);
   };
 
   const submit = () => {
     if (savingRef.current) return;
-    void onSave(record, { name, sortOrder, active, pickedPath }, handle);
+    void onSave(record, { name, sortOrder, active, picked }, handle);
   };
 
   const region = kind === 'region';
-  const preview = pickedPath ?? text(record, 'image');
+  const preview = picked?.path ?? record?.image ?? '';
   const heading = record ? t('admin.edit') : t(region ? 'admin.add_region' : 'admin.add_banner');
 
   return (
@@ -421,7 +399,7 @@ function ContentEditSheet({
         onChange={setName}
       />
       <div className={`content-sheet__picture content-sheet__picture--${kind}`}>
-        {region ? _imagePreview(preview, 96, 68) : _imagePreview(preview, '100%', 140)}
+        <ContentPreview src={preview} size={region ? 'region-sheet' : 'banner-sheet'} />
         <button type="button" className="content-pick" onClick={() => void pick()}>
           <ImagePlus size={18} aria-hidden="true" />
           {t('admin.pick_image')}

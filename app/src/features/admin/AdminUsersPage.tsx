@@ -1,99 +1,72 @@
 import { Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useApi, type Reply, type UserRecord } from '../../api';
+import { initialOf } from '../../domain/format';
+import { ROLE_CHOICES, ROLE_WORKER, roleLabelKey } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
-import { showReply } from '../../platform/messageBar';
 import { useOverlays } from '../../platform/overlays';
-import { useApi } from '../../api/ApiProvider';
-import { flagTrueUnlessFalse, text, textOr, type ServiceReply, type UserRecord } from '../../api/records';
-import { AppColors, withAlpha } from '../../theme/appTheme';
-import { Card, PrimaryButton, RefreshableListScaffold } from '../../ui/kit';
+import { Card } from '../../ui/Card';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { RefreshableListScaffold } from '../../ui/RefreshableListScaffold';
+import { showReply } from '../../ui/showReply';
+import { roleTone, toneClass } from '../../ui/tone';
 import { ToggleSwitch } from '../../ui/ToggleSwitch';
 import './AdminUsersPage.css';
 
-/** The roles offered in the edit sheet, in order, with their labels. */
-export const ROLE_CHOICES: ReadonlyArray<{ value: string; labelKey: string }> = [
-  { value: 'worker', labelKey: 'profile.job_seeker' },
-  { value: 'employer', labelKey: 'admin.role_employer' },
-  { value: 'hr', labelKey: 'admin.role_hr' },
-  { value: 'boss', labelKey: 'admin.role_boss' },
-  { value: 'admin', labelKey: 'profile.role_admin' },
-];
-
-/** The label key of a role: each of the five its own; a role outside them reads as an employer. */
-export function _roleLabel(role: string): string {
-  return ROLE_CHOICES.find((c) => c.value === role)?.labelKey ?? 'profile.role_employer';
-}
-
-function roleColor(role: string): string {
-  if (role === 'admin') return AppColors.blue;
-  if (role === 'worker') return AppColors.accent;
-  return AppColors.success;
-}
-
 /** "name", else "username", else empty. */
 export function displayName(user: UserRecord): string {
-  const name = text(user, 'name');
-  return name !== '' ? name : text(user, 'username');
+  return user.name !== '' ? user.name : user.username;
 }
 
-/** The upper-cased first letter of the trimmed name; "?" without one. */
-export function avatarInitial(name: string): string {
-  const first = Array.from(name.trim())[0];
-  return first ? first.toUpperCase() : '?';
-}
-
-const userRole = (user: UserRecord) => textOr(user, 'role', 'worker');
+const userRole = (user: UserRecord) => user.role || ROLE_WORKER;
 
 /** Every account, with its role and active flag editable by an administrator. */
 export function AdminUsersPage() {
   const { t } = useLocale();
-  const http = useApi();
+  const api = useApi();
   const overlays = useOverlays();
   const mounted = useMounted();
   const [users, setUsers] = useState<UserRecord[]>([]);
   const [loading, setLoading] = useState(true);
 
-  const _load = useCallback(async () => {
-    const list = await http.getUsers();
+  const load = useCallback(async () => {
+    const list = await api.users();
     if (!mounted.current) return;
     setUsers(list);
     setLoading(false);
-  }, [http, mounted]);
+  }, [api, mounted]);
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void load();
+  }, [load]);
 
-  const _editUser = async (user: UserRecord) => {
-    const reply = await overlays.showSheet<ServiceReply>(
+  const editUser = async (user: UserRecord) => {
+    const reply = await overlays.showSheet<Reply>(
       (close) => <UserEditSheet user={user} onSaved={(r) => close(r)} />,
       displayName(user),
     );
     // a dismissed sheet changes nothing
     if (!reply || !mounted.current) return;
-    if (showReply(reply, tr('admin.saved'))) void _load();
+    if (showReply(reply, tr('admin.saved'))) void load();
   };
 
   return (
-    <RefreshableListScaffold title={t('admin.users')} loading={loading} onRefresh={_load}>
+    <RefreshableListScaffold title={t('admin.users')} loading={loading} onRefresh={load}>
       <ul className="user-list page-pad">
         {users.map((u, i) => {
           const name = displayName(u);
           const role = userRole(u);
-          const color = roleColor(role);
-          const active = flagTrueUnlessFalse(u, 'is_active');
+          const active = u.isActive;
           return (
-            <li key={`${text(u, 'id')}-${i}`}>
+            <li key={`${u.id}-${i}`}>
               <Card inset={0} className="user-card">
-                <button type="button" className="user-card__tap" onClick={() => void _editUser(u)}>
-                  <span className="initial-avatar" style={{ color, background: withAlpha(color, 0.12) }}>
-                    {avatarInitial(name)}
-                  </span>
+                <button type="button" className="user-card__tap" onClick={() => void editUser(u)}>
+                  <span className={`initial-avatar ${toneClass(roleTone(role))}`}>{initialOf(name)}</span>
                   <span className="user-card__text">
                     <span className="user-card__name">{name}</span>
                     <span className="user-card__meta">
-                      @{text(u, 'username')} · {t(_roleLabel(role))}
+                      @{u.username} · {t(roleLabelKey(role))}
                     </span>
                   </span>
                   <span className={`user-chip${active ? ' user-chip--on' : ''}`}>
@@ -110,18 +83,18 @@ export function AdminUsersPage() {
 }
 
 /** Role chips and the active switch of one account; closes with the back end's reply. */
-function UserEditSheet({ user, onSaved }: { user: UserRecord; onSaved: (reply: ServiceReply) => void }) {
+function UserEditSheet({ user, onSaved }: { user: UserRecord; onSaved: (reply: Reply) => void }) {
   const { t } = useLocale();
-  const http = useApi();
+  const api = useApi();
   const mounted = useMounted();
   const [role, setRole] = useState(() => userRole(user));
-  const [active, setActive] = useState(() => flagTrueUnlessFalse(user, 'is_active'));
+  const [active, setActive] = useState(() => user.isActive);
   const sent = useRef(false);
   const name = displayName(user);
 
   const save = async () => {
     // no busy state: every tap sends; only the first reply closes the sheet
-    const reply = await http.updateUser(text(user, 'id'), role, active);
+    const reply = await api.updateUser(user.id, role, active);
     if (!mounted.current || sent.current) return;
     sent.current = true;
     onSaved(reply);
@@ -131,7 +104,7 @@ function UserEditSheet({ user, onSaved }: { user: UserRecord; onSaved: (reply: S
     <div className="user-sheet">
       <div className="user-sheet__who">
         <p className="user-sheet__name">{name}</p>
-        <p className="user-sheet__username">@{text(user, 'username')}</p>
+        <p className="user-sheet__username">@{user.username}</p>
       </div>
       <p className="user-sheet__label">{t('admin.role')}</p>
       <div className="role-chips" role="radiogroup" aria-label={t('admin.role')}>

@@ -1,13 +1,17 @@
 import { Bot, KeyRound, Lock, Save } from 'lucide-react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useApi } from '../../api';
+import { isAdmin as isAdminRole } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { useOverlays } from '../../platform/overlays';
-import { useApi } from '../../api/ApiProvider';
-import { deviceStore } from '../../platform/deviceStore';
-import { asText, text } from '../../api/records';
-import { Card, Scaffold, CenteredSpinner, LabeledField, PrimaryButton, Spinner } from '../../ui/kit';
+import { useSession } from '../../session/SessionProvider';
+import { Card } from '../../ui/Card';
+import { LabeledField } from '../../ui/LabeledField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Scaffold } from '../../ui/Scaffold';
+import { CenteredSpinner, Spinner } from '../../ui/Spinner';
 import './AiSettingsPage.css';
 
 /** How the AI service's secret keys begin. */
@@ -35,7 +39,8 @@ export function keyCheck(key: string, configured: boolean): string | null {
  */
 export function AiSettingsPage() {
   const { t } = useLocale();
-  const http = useApi();
+  const api = useApi();
+  const session = useSession();
   const overlays = useOverlays();
   const mounted = useMounted();
   const modelId = useId();
@@ -51,89 +56,89 @@ export function AiSettingsPage() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const busy = useRef({ saving: false, testing: false });
 
-  const _showMessage = (message: string, success = false) =>
+  const showMessage = (message: string, success = false) =>
     success ? showSuccess(message) : showError(message);
 
-  const _load = useCallback(async () => {
-    const reply = await http.getAiSettings();
+  const load = useCallback(async () => {
+    const reply = await api.aiSettings();
     if (!mounted.current) return;
     setLoading(false);
-    if (reply && reply['status'] === 'success') {
-      setConfigured(reply['configured'] === true);
-      setMaskedKey(text(reply, 'masked_key'));
-      setModel(asText(reply['model'], DEFAULT_MODEL));
+    if (reply?.ok) {
+      setConfigured(reply.configured === true);
+      setMaskedKey(reply.maskedKey ?? '');
+      setModel(reply.model ?? DEFAULT_MODEL);
     } else {
       setLoadError(tr('ai_settings.err_load'));
     }
-  }, [http, mounted]);
+  }, [api, mounted]);
 
   useEffect(() => {
-    const _init = async () => {
-      const role = deviceStore().getString('role') ?? 'worker';
+    const init = async () => {
+      const role = session.role;
       if (!mounted.current) return;
-      const admin = role === 'admin';
+      const admin = isAdminRole(role);
       setIsAdmin(admin);
-      if (admin) await _load();
+      if (admin) await load();
       else setLoading(false);
     };
-    void _init();
-  }, [_load, mounted]);
+    void init();
+  }, [load, mounted, session]);
 
-  const _save = async () => {
+  const save = async () => {
     if (busy.current.saving) return;
     const k = key.trim();
     const problem = keyCheck(k, configured);
     if (problem) {
-      _showMessage(tr(problem));
+      showMessage(tr(problem));
       return;
     }
     busy.current.saving = true;
     setSaving(true);
     try {
-      const reply = await http.saveAiSettings(k, model);
+      const reply = await api.saveAiSettings(k, model);
       if (!mounted.current) return;
       setSaving(false);
-      if (reply['status'] === 'success') {
+      if (reply.ok) {
         setKey('');
-        setConfigured(reply['configured'] === true);
-        setMaskedKey(text(reply, 'masked_key'));
-        setModel(asText(reply['model'], model));
+        setConfigured(reply.configured === true);
+        setMaskedKey(reply.maskedKey ?? '');
+        setModel(reply.model ?? model);
         setLoadError(null);
-        _showMessage(asText(reply['message'], tr('ai_settings.saved')), true);
+        showMessage(reply.message ?? tr('ai_settings.saved'), true);
       } else {
-        _showMessage(asText(reply['message'], tr('ai_settings.err_save')));
+        showMessage(reply.message ?? tr('ai_settings.err_save'));
       }
     } catch {
       if (mounted.current) {
         setSaving(false);
-        _showMessage(tr('ai_settings.err_save'));
+        showMessage(tr('ai_settings.err_save'));
       }
     } finally {
       busy.current.saving = false;
     }
   };
 
-  const _test = async () => {
+  const test = async () => {
     if (busy.current.testing || busy.current.saving) return;
     busy.current.testing = true;
     setTesting(true);
     try {
-      const reply = await http.testAiKey(key.trim(), model);
+      const reply = await api.testAiKey(key.trim(), model);
       if (!mounted.current) return;
       setTesting(false);
-      if (reply['status'] === 'success') _showMessage(tr('ai_settings.test_ok'), true);
-      else _showMessage(tr('ai_settings.test_fail', { v: asText(reply['message']) }));
+      if (reply.ok) showMessage(tr('ai_settings.test_ok'), true);
+      else showMessage(tr('ai_settings.test_fail', { v: reply.message ?? '' }));
     } catch {
       if (mounted.current) {
         setTesting(false);
-        _showMessage(tr('ai_settings.test_fail', { v: 'network' }));
+        showMessage(tr('ai_settings.test_fail', { v: 'network' }));
       }
     } finally {
       busy.current.testing = false;
     }
   };
 
-  const _clear = async () => {
+  const clear = async () => {
     const yes = await overlays.confirm({
       title: tr('ai_settings.clear'),
       message: tr('ai_settings.clear_confirm'),
@@ -142,22 +147,22 @@ export function AiSettingsPage() {
     });
     if (!yes || !mounted.current) return;
     try {
-      const reply = await http.clearAiSettings();
+      const reply = await api.clearAiSettings();
       if (!mounted.current) return;
-      if (reply['status'] === 'success') {
+      if (reply.ok) {
         setConfigured(false);
         setMaskedKey('');
         setKey('');
-        _showMessage(asText(reply['message'], tr('ai_settings.cleared')), true);
+        showMessage(reply.message ?? tr('ai_settings.cleared'), true);
       } else {
-        _showMessage(asText(reply['message'], tr('ai_settings.err_save')));
+        showMessage(reply.message ?? tr('ai_settings.err_save'));
       }
     } catch {
-      if (mounted.current) _showMessage(tr('ai_settings.err_save'));
+      if (mounted.current) showMessage(tr('ai_settings.err_save'));
     }
   };
 
-  const _buildStatusCard = () => (
+  const buildStatusCard = () => (
     <Card className="ai-status">
       <span className={`ai-status__dot${configured ? ' ai-status__dot--on' : ''}`} aria-hidden="true" />
       <div className="ai-status__text">
@@ -174,7 +179,7 @@ export function AiSettingsPage() {
     </Card>
   );
 
-  const _buildFormCard = () => (
+  const buildFormCard = () => (
     <Card>
       {/* no <form>: browsers offer to store what is typed into a password field of a form */}
       <div className="ai-form">
@@ -224,7 +229,7 @@ export function AiSettingsPage() {
             className="ai-test"
             disabled={testing || saving}
             aria-busy={testing || undefined}
-            onClick={() => void _test()}
+            onClick={() => void test()}
           >
             {testing && <Spinner small />}
             {t(testing ? 'ai_settings.testing' : 'ai_settings.test')}
@@ -234,7 +239,7 @@ export function AiSettingsPage() {
               type="button"
               className="text-button text-button--danger ai-clear"
               disabled={saving}
-              onClick={() => void _clear()}
+              onClick={() => void clear()}
             >
               {t('ai_settings.clear')}
             </button>
@@ -244,20 +249,20 @@ export function AiSettingsPage() {
           label={t('ai_settings.save')}
           icon={Save}
           loading={saving}
-          onPressed={() => void _save()}
+          onPressed={() => void save()}
         />
       </div>
     </Card>
   );
 
-  const _buildSecurityNote = () => (
+  const buildSecurityNote = () => (
     <p className="ai-security">
       <Lock size={14} aria-hidden="true" />
       <span>{t('ai_settings.security')}</span>
     </p>
   );
 
-  const _buildNoPermission = () => (
+  const buildNoPermission = () => (
     <div className="ai-denied">
       <span className="ai-denied__icon">
         <Lock size={30} aria-hidden="true" />
@@ -273,13 +278,13 @@ export function AiSettingsPage() {
         loading ? (
           <CenteredSpinner />
         ) : !isAdmin ? (
-          _buildNoPermission()
+          buildNoPermission()
         ) : (
           <div className="scaffold__scroll">
             <div className="page-pad stack-16">
-              {_buildStatusCard()}
-              {_buildFormCard()}
-              {_buildSecurityNote()}
+              {buildStatusCard()}
+              {buildFormCard()}
+              {buildSecurityNote()}
             </div>
           </div>
         )

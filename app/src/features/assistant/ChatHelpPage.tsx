@@ -1,12 +1,13 @@
 import { Bot, SendHorizontal, Settings, TriangleAlert } from 'lucide-react';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { usePages } from '../../app/pages';
+import { useApi } from '../../api';
+import { isAdmin } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
-import { useApi } from '../../api/ApiProvider';
-import { deviceStore } from '../../platform/deviceStore';
-import { Scaffold } from '../../ui/kit';
-import { Pages } from '../../app/registry';
+import { useSession } from '../../session/SessionProvider';
+import { Scaffold } from '../../ui/Scaffold';
 import './ChatHelpPage.css';
 
 // the Markdown renderer comes in its own chunk; bubbles show plain text until it is there
@@ -64,7 +65,9 @@ export function failureReason(error: unknown): string {
 /** The help centre: questions to the AI assistant through the back end. */
 export function ChatHelpPage() {
   const { t, lang } = useLocale();
-  const http = useApi();
+  const api = useApi();
+  const pages = usePages();
+  const session = useSession();
   const nav = useNavigator();
   const mounted = useMounted();
   const [input, setInput] = useState('');
@@ -93,28 +96,26 @@ export function ChatHelpPage() {
     following.current = true;
   }, [messages, sending]);
 
-  const _onScroll = () => {
+  const onScroll = () => {
     const el = listRef.current;
     if (el) following.current = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_BOTTOM_PX;
   };
 
-  const _loadStatus = useCallback(async () => {
-    const r = deviceStore().getString('role') ?? 'worker';
+  const loadStatus = useCallback(async () => {
+    const r = session.role;
+    const ok = await api.aiConfigured();
     if (!mounted.current) return;
-    const status = await http.getAiStatus();
-    if (!mounted.current) return;
-    const ok = status !== undefined && status['status'] === 'success' && status['configured'] === true;
     configuredRef.current = ok;
     setRole(r);
     setConfigured(ok);
     setStatusLoading(false);
-  }, [http, mounted]);
+  }, [api, mounted, session]);
 
   useEffect(() => {
-    void _loadStatus();
-  }, [_loadStatus]);
+    void loadStatus();
+  }, [loadStatus]);
 
-  const _sendMessage = async () => {
+  const sendMessage = async () => {
     const question = input.trim();
     if (question === '' || sendingRef.current) return;
     sendingRef.current = true;
@@ -131,7 +132,7 @@ export function ChatHelpPage() {
       }
       history.current = withQuestion(history.current, question);
       try {
-        const reply = await http.aiChat(langRef.current, historyToSend(history.current));
+        const reply = await api.aiChat(langRef.current, historyToSend(history.current));
         history.current = [...history.current, { role: 'assistant', content: reply }];
         if (mounted.current) setMessages((m) => [...m, { role: 'ai', text: reply }]);
       } catch (e) {
@@ -149,27 +150,26 @@ export function ChatHelpPage() {
     }
   };
 
-  const _openSettings = async () => {
-    if (!Pages.aiSettings) return;
-    await nav.push(Pages.aiSettings());
-    if (mounted.current) await _loadStatus();
+  const openSettings = async () => {
+    await nav.push(pages.aiSettings());
+    if (mounted.current) await loadStatus();
   };
 
-  const admin = role === 'admin';
+  const admin = isAdmin(role);
 
-  const _buildNotConfiguredBanner = () => (
+  const buildNotConfiguredBanner = () => (
     <div className="chat-banner" role="note">
       <TriangleAlert size={20} className="chat-banner__icon" aria-hidden="true" />
       <p className="chat-banner__text">{t('chat_help.need_key')}</p>
-      {admin && Pages.aiSettings && (
-        <button type="button" className="chat-banner__button" onClick={() => void _openSettings()}>
+      {admin && (
+        <button type="button" className="chat-banner__button" onClick={() => void openSettings()}>
           {t('chat_help.configure_now')}
         </button>
       )}
     </div>
   );
 
-  const _buildMessage = (m: ChatEntry, i: number) => {
+  const buildMessage = (m: ChatEntry, i: number) => {
     const mine = m.role === 'user';
     return (
       <li key={i} className={`chat-row${mine ? ' chat-row--mine' : ''}`}>
@@ -187,13 +187,13 @@ export function ChatHelpPage() {
     );
   };
 
-  const _buildInputBar = () => (
+  const buildInputBar = () => (
     <form
       className="chat-input"
       data-bottom-chrome=""
       onSubmit={(e) => {
         e.preventDefault();
-        void _sendMessage();
+        void sendMessage();
       }}
     >
       <input
@@ -216,13 +216,13 @@ export function ChatHelpPage() {
     <Scaffold
       title={t('chat_help.title')}
       actions={
-        admin && Pages.aiSettings ? (
+        admin ? (
           <button
             type="button"
             className="icon-button"
             aria-label={t('ai_settings.title')}
             title={t('ai_settings.title')}
-            onClick={() => void _openSettings()}
+            onClick={() => void openSettings()}
           >
             <Settings size={21} aria-hidden="true" />
           </button>
@@ -230,12 +230,12 @@ export function ChatHelpPage() {
       }
       body={
         <div className="chat">
-          {!statusLoading && !configured && _buildNotConfiguredBanner()}
-          <ul className="chat-list" aria-live="polite" ref={listRef} onScroll={_onScroll}>
-            {messages.map(_buildMessage)}
+          {!statusLoading && !configured && buildNotConfiguredBanner()}
+          <ul className="chat-list" aria-live="polite" ref={listRef} onScroll={onScroll}>
+            {messages.map(buildMessage)}
           </ul>
           {sending && <p className="chat-thinking">{t('chat_help.thinking')}</p>}
-          {_buildInputBar()}
+          {buildInputBar()}
         </div>
       }
     />

@@ -1,7 +1,9 @@
 import { ArrowLeft, Briefcase, Eye, EyeOff, Globe, type LucideIcon } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
 import { useLocale } from '../../platform/i18n';
-import { assetUrl, focusNextField, Spinner } from '../../ui/kit';
+import { focusNextField } from '../../ui/focusNextField';
+import { assetUrl, LOGO } from '../../ui/imageSource';
+import { Spinner } from '../../ui/Spinner';
 
 /** The sign-in pages' frame: soft wash with two glows behind a centred, scrollable column. */
 export function AuthPage({ children, compact }: { children: ReactNode; compact?: boolean }) {
@@ -65,9 +67,9 @@ export function LogoTile({ size }: { size: number }) {
       style={{ width: size, height: size, padding: size * 0.14, borderRadius: size * 0.3 }}
     >
       {failed ? (
-        <Briefcase size={size * 0.44} color="var(--accent)" aria-hidden="true" />
+        <Briefcase size={size * 0.44} className="logo-tile__fallback" aria-hidden="true" />
       ) : (
-        <img src={assetUrl('assets/images/logo.png')} alt="" onError={() => setFailed(true)} />
+        <img src={assetUrl(LOGO)} alt="" onError={() => setFailed(true)} />
       )}
     </span>
   );

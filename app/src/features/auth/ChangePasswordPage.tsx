@@ -1,26 +1,23 @@
 import { KeyRound, Lock, ShieldCheck } from 'lucide-react';
 import { useState } from 'react';
+import { useApi } from '../../api';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { usePage } from '../../platform/navigator';
-import { useApi } from '../../api/ApiProvider';
-import { deviceStore } from '../../platform/deviceStore';
-import { asText } from '../../api/records';
-import { Card, Scaffold, LabeledField, PrimaryButton } from '../../ui/kit';
-
-/** Passwords as typed (not trimmed): required, at least 6 characters. */
-export function _requiredValidator(value: string): string | null {
-  if (value === '') return 'change_password.err_required';
-  if (value.length < 6) return 'change_password.err_length';
-  return null;
-}
+import { useSession } from '../../session/SessionProvider';
+import { Card } from '../../ui/Card';
+import { LabeledField } from '../../ui/LabeledField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Scaffold } from '../../ui/Scaffold';
+import { validatePasswordChange } from './validation';
 
 /** Replaces the password; closes itself after a successful change. */
 export function ChangePasswordPage() {
   const { t } = useLocale();
   const page = usePage();
-  const http = useApi();
+  const api = useApi();
+  const session = useSession();
   const mounted = useMounted();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -31,33 +28,28 @@ export function ChangePasswordPage() {
 
   const flip = (i: number) => setHidden(hidden.map((h, j) => (j === i ? !h : h)));
 
-  const _submitForm = async () => {
+  const submitForm = async () => {
     if (busy) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const errs = [
-      _requiredValidator(current),
-      _requiredValidator(next),
+      validatePasswordChange(current),
+      validatePasswordChange(next),
       confirm === next ? null : 'change_password.pass_mismatch',
     ];
     setErrors(errs);
     if (errs.some((e) => e !== null)) return;
-    const store = deviceStore();
-    const userId = store.getString('user_id') ?? store.getString('id') ?? '999';
+    const userId = session.requester().userId;
     if (!mounted.current) return;
     setBusy(true);
     try {
-      const reply = await http.post('change_password.php', {
-        user_id: userId,
-        current_password: current,
-        new_password: next,
-      });
+      const reply = await api.changePassword(userId, current, next);
       if (!mounted.current) return;
       setBusy(false);
-      if (reply['status'] === 'success') {
-        showSuccess(asText(reply['message']) || tr('change_password.success'));
+      if (reply.ok) {
+        showSuccess(reply.message || tr('change_password.success'));
         page.pop();
       } else {
-        showError(asText(reply['message']) || tr('change_password.fail'));
+        showError(reply.message || tr('change_password.fail'));
       }
     } catch {
       if (!mounted.current) return;
@@ -115,14 +107,14 @@ export function ChangePasswordPage() {
                     onToggleObscure={() => flip(i)}
                     textInputAction={f.action}
                     autoComplete={f.ac}
-                    onSubmitted={i === 2 ? () => void _submitForm() : undefined}
+                    onSubmitted={i === 2 ? () => void submitForm() : undefined}
                     error={errors[i] ? t(errors[i]!) : null}
                   />
                 ))}
                 <PrimaryButton
                   label={t('change_password.btn_update')}
                   loading={busy}
-                  onPressed={() => void _submitForm()}
+                  onPressed={() => void submitForm()}
                 />
               </form>
             </Card>

@@ -13,15 +13,15 @@ import { cycleLocale, localeLabel, useLocale } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigator';
 import { Pager, type PagerApi } from '../../platform/Pager';
 import { BrandLockup, LanguagePill, LogoTile } from './AuthShell';
-import { Pages } from '../../app/registry';
+import { usePages } from '../../app/pages';
 
 interface IntroSlide {
   icon: LucideIcon;
   badge: string;
   titleKey: string;
   descKey: string;
-  color: string;
-  light: string;
+  /** The slide's colour pair, a class of the intro's stylesheet. */
+  tone: 'accent' | 'blue' | 'green';
 }
 
 const SLIDES: readonly IntroSlide[] = [
@@ -30,24 +30,21 @@ const SLIDES: readonly IntroSlide[] = [
     badge: 'TAIWAN CAREERS',
     titleKey: 'intro.title1',
     descKey: 'intro.desc1',
-    color: '#FF5A36',
-    light: '#FF9A7A',
+    tone: 'accent',
   },
   {
     icon: GraduationCap,
     badge: 'FOR STUDENTS',
     titleKey: 'intro.title2',
     descKey: 'intro.desc2',
-    color: '#3B82F6',
-    light: '#93C5FD',
+    tone: 'blue',
   },
   {
     icon: ShieldCheck,
     badge: 'VERIFIED JOBS',
     titleKey: 'intro.title3',
     descKey: 'intro.desc3',
-    color: '#10B981',
-    light: '#6EE7B7',
+    tone: 'green',
   },
 ];
 
@@ -65,6 +62,7 @@ function useViewportHeight(): number {
 export function IntroPage() {
   const { t, locale } = useLocale();
   const nav = useNavigator();
+  const pages = usePages();
   const [index, setIndex] = useState(0);
   const [distances, setDistances] = useState<number[]>([0, 1, 1]);
   const [api, setApi] = useState<NonNullable<PagerApi> | null>(null);
@@ -73,9 +71,9 @@ export function IntroPage() {
   const hero = Math.max(180, Math.min(280, (height - 200) * 0.42));
   const last = index === SLIDES.length - 1;
 
-  const _goToLogin = () => nav.replace(Pages.login!());
-  const _goToNext = () => (last ? _goToLogin() : api?.scrollNext());
-  const _goToPrevious = () => api?.scrollPrev();
+  const goToLogin = () => nav.replace(pages.login());
+  const goToNext = () => (last ? goToLogin() : api?.scrollNext());
+  const goToPrevious = () => api?.scrollPrev();
   const onReady = useCallback((a: NonNullable<PagerApi>) => setApi(a), []);
 
   return (
@@ -90,7 +88,7 @@ export function IntroPage() {
         <BrandLockup />
         <span className="intro__space" />
         <LanguagePill label={localeLabel(locale)} onTap={() => void cycleLocale()} />
-        <button type="button" className="text-button intro-skip" onClick={_goToLogin}>
+        <button type="button" className="text-button intro-skip" onClick={goToLogin}>
           {t('intro.skip')}
         </button>
       </header>
@@ -106,13 +104,11 @@ export function IntroPage() {
             opacity: Math.max(0, Math.min(1, 1 - 0.9 * d)),
             transform: `scale(${1 - 0.08 * d})`,
             '--float-amp': String(1 - d),
-            '--slide': s.color,
-            '--slide-light': s.light,
             '--hero': `${hero}px`,
           } as CSSProperties;
           return (
             <section
-              className="intro-slide"
+              className={`intro-slide intro-slide--${s.tone}`}
               style={style}
               aria-hidden={i !== index || undefined}
               key={s.badge}
@@ -137,12 +133,12 @@ export function IntroPage() {
               type="button"
               className="round-button intro-back"
               aria-label={t('intro.previous')}
-              onClick={_goToPrevious}
+              onClick={goToPrevious}
             >
               <ArrowLeft size={20} />
             </button>
           )}
-          <button type="button" className="gradient-button intro-next" onClick={_goToNext}>
+          <button type="button" className="gradient-button intro-next" onClick={goToNext}>
             <span>{t(last ? 'intro.start' : 'intro.next')}</span>
             {last ? <Check size={18} aria-hidden="true" /> : <ArrowRight size={18} aria-hidden="true" />}
           </button>
@@ -163,7 +159,7 @@ function HeroVisual({ slide, chipA, chipB }: { slide: IntroSlide; chipA: string;
         <span className="hero__square hero__square--a" />
         <span className="hero__square hero__square--b" />
         <span className="hero__tile">
-          <Icon size={54} color="#fff" strokeWidth={2} />
+          <Icon size={54} strokeWidth={2} />
         </span>
         <span className="hero__dot hero__dot--a" />
         <span className="hero__dot hero__dot--b" />

@@ -1,33 +1,21 @@
 import { ArrowRight, Lock, User } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { usePages } from '../../app/pages';
+import { useApi } from '../../api';
 import { cycleLocale, localeLabel, tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { useNavigator } from '../../platform/navigator';
-import { useApi } from '../../api/ApiProvider';
-import { SIGNED_IN_MARKER, deviceStore } from '../../platform/deviceStore';
-import { asText, isObject, type ServiceReply } from '../../api/records';
+import { useSession } from '../../session/SessionProvider';
 import { AuthBrand, AuthField, AuthPage, AuthTopBar, GlassCard, GradientButton } from './AuthShell';
-import { Pages } from '../../app/registry';
-
-/** Reads the "user" of a sign-in or registration reply; anything but an object (or nothing) is a fault. */
-export function replyUser(reply: ServiceReply): Record<string, unknown> {
-  const u = reply['user'];
-  if (u === undefined || u === null) return {};
-  if (!isObject(u)) throw new Error('user is not an object');
-  return u;
-}
-
-const pick = (...values: unknown[]) => {
-  for (const v of values) if (v !== undefined && v !== null) return asText(v);
-  return '';
-};
 
 /** Sign-in with a login name (or e-mail) and password. */
 export function LoginPage() {
   const { t, locale } = useLocale();
   const nav = useNavigator();
-  const http = useApi();
+  const api = useApi();
+  const pages = usePages();
+  const session = useSession();
   const mounted = useMounted();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -38,10 +26,10 @@ export function LoginPage() {
 
   useEffect(() => {
     // fetch the shell's code while the user types
-    void import('../../app/AppShell');
-  }, []);
+    pages.preloadShell();
+  }, [pages]);
 
-  const _onLoginPressed = async () => {
+  const onLoginPressed = async () => {
     if (busy) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const next = {
@@ -53,26 +41,22 @@ export function LoginPage() {
     const name = username.trim();
     setBusy(true);
     try {
-      const reply = await http.post('login.php', { username: name, password });
+      const reply = await api.signIn(name, password);
       if (!mounted.current) return;
-      if (reply['status'] === 'success') {
-        const user = replyUser(reply);
-        const displayName = pick(user['name'], user['username'], name);
-        const id = pick(user['id'], '999');
-        const role = pick(reply['role'], user['role'], 'worker');
-        const store = deviceStore();
-        store.setString('user_name', displayName);
-        store.setString('user_id', id);
-        store.setString('id', id);
-        store.setString('auth_token', SIGNED_IN_MARKER);
-        store.setString('role', role);
+      if (reply.ok) {
+        const { user } = reply;
+        session.signIn({
+          id: user.id ?? '999',
+          name: user.name ?? user.username ?? name,
+          role: reply.role ?? user.role ?? 'worker',
+        });
         if (!mounted.current) return;
         setBusy(false);
-        showSuccess(pick(reply['message']) || tr('auth.login_success'));
-        nav.replaceAll(Pages.shell!());
+        showSuccess(reply.message || tr('auth.login_success'));
+        nav.replaceAll(pages.shell());
       } else {
         setBusy(false);
-        showError(pick(reply['message']) || tr('auth.login_failed'));
+        showError(reply.message || tr('auth.login_failed'));
       }
     } catch {
       if (!mounted.current) return;
@@ -93,7 +77,7 @@ export function LoginPage() {
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            void _onLoginPressed();
+            void onLoginPressed();
           }}
         >
           <AuthField
@@ -119,13 +103,13 @@ export function LoginPage() {
             action="done"
             autoComplete="current-password"
             name="password"
-            onSubmitted={() => void _onLoginPressed()}
+            onSubmitted={() => void onLoginPressed()}
             error={errors.pass}
             enabled={!busy}
           />
           <GradientButton
             label={t('auth.login_button')}
-            onTap={() => void _onLoginPressed()}
+            onTap={() => void onLoginPressed()}
             busy={busy}
             icon={ArrowRight}
           />
@@ -138,7 +122,7 @@ export function LoginPage() {
           className="auth-link"
           disabled={busy}
           onClick={() => {
-            if (!busy) void nav.push(Pages.register!());
+            if (!busy) void nav.push(pages.register());
           }}
         >
           {t('auth.register_now')}

@@ -1,51 +1,17 @@
 import { ArrowRight, AtSign, Lock, ShieldCheck, User } from 'lucide-react';
 import { useState } from 'react';
+import { usePages } from '../../app/pages';
+import { useApi } from '../../api';
 import { cycleLocale, localeLabel, tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { useNavigator, usePage } from '../../platform/navigator';
-import { useApi } from '../../api/ApiProvider';
-import { SIGNED_IN_MARKER, deviceStore } from '../../platform/deviceStore';
-import { asText } from '../../api/records';
+import { useSession } from '../../session/SessionProvider';
 import { AuthBrand, AuthField, AuthPage, AuthTopBar, GlassCard, GradientButton } from './AuthShell';
-import { replyUser } from './LoginPage';
-import { Pages } from '../../app/registry';
+import { validateConfirm, validateEmail, validatePassword, validateUsername } from './validation';
 
-const EMAIL = /^[\w.+-]+@[\w-]+\.[\w.-]+$/;
-
-/** Validation of the registration form: the translation key of the first failed rule, or null. */
-export function _validateUsername(value: string): string | null {
-  const v = value.trim();
-  if (v === '') return 'register.msg_empty';
-  if (v.length < 3) return 'register.err_username';
-  return null;
-}
-
-export function _validateEmail(value: string): string | null {
-  const v = value.trim();
-  if (v === '') return 'register.msg_empty';
-  if (!EMAIL.test(v)) return 'register.err_email';
-  return null;
-}
-
-export function _validatePassword(value: string): string | null {
-  if (value === '') return 'register.msg_empty';
-  if (value.length < 6) return 'register.err_password';
-  return null;
-}
-
-export function _validateConfirm(value: string, password: string): string | null {
-  if (value === '') return 'register.msg_empty';
-  if (value !== password) return 'register.msg_wrong_pass';
-  return null;
-}
-
-function SocialGlyph({ letter, color }: { letter: string; color: string }) {
-  return (
-    <span className="social-glyph" style={{ color }}>
-      {letter}
-    </span>
-  );
+function SocialGlyph({ letter, brand }: { letter: string; brand: string }) {
+  return <span className={`social-glyph social-glyph--${brand}`}>{letter}</span>;
 }
 
 /** Creates an account and signs the new user in. */
@@ -53,7 +19,9 @@ export function RegisterPage() {
   const { t, locale } = useLocale();
   const nav = useNavigator();
   const page = usePage();
-  const http = useApi();
+  const api = useApi();
+  const pages = usePages();
+  const session = useSession();
   const mounted = useMounted();
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
@@ -65,40 +33,36 @@ export function RegisterPage() {
   const [errors, setErrors] = useState<Record<string, string | null>>({});
   const compact = window.innerHeight < 1000;
 
-  const _handleRegister = async () => {
+  const handleRegister = async () => {
     if (busy) return;
     (document.activeElement as HTMLElement | null)?.blur();
     const next = {
-      username: _validateUsername(username),
-      email: _validateEmail(email),
-      password: _validatePassword(password),
-      confirm: _validateConfirm(confirm, password),
+      username: validateUsername(username),
+      email: validateEmail(email),
+      password: validatePassword(password),
+      confirm: validateConfirm(confirm, password),
     };
     setErrors(next);
     if (Object.values(next).some((e) => e !== null)) return;
     const name = username.trim();
     setBusy(true);
     try {
-      const reply = await http.post('register.php', { username: name, email: email.trim(), password });
+      const reply = await api.register(name, email.trim(), password);
       if (!mounted.current) return;
-      if (reply['status'] === 'success') {
-        const user = replyUser(reply);
-        const id = asText(user['id'] ?? '999');
-        const role = asText(reply['role'] ?? user['role'] ?? 'worker');
-        const displayName = asText(user['name'] ?? name);
-        const store = deviceStore();
-        store.setString('user_name', displayName);
-        store.setString('role', role);
-        store.setString('user_id', id);
-        store.setString('id', id);
-        store.setString('auth_token', SIGNED_IN_MARKER);
+      if (reply.ok) {
+        const { user } = reply;
+        session.signIn({
+          id: user.id ?? '999',
+          name: user.name ?? name,
+          role: reply.role ?? user.role ?? 'worker',
+        });
         if (!mounted.current) return;
         setBusy(false);
         showSuccess(tr('register.msg_success'));
-        nav.replaceAll(Pages.shell!());
+        nav.replaceAll(pages.shell());
       } else {
         setBusy(false);
-        showError(asText(reply['message']) || tr('register.msg_fail'));
+        showError(reply.message || tr('register.msg_fail'));
       }
     } catch {
       if (!mounted.current) return;
@@ -169,13 +133,13 @@ export function RegisterPage() {
             action="done"
             autoComplete="new-password"
             name="confirm-password"
-            onSubmitted={() => void _handleRegister()}
+            onSubmitted={() => void handleRegister()}
             error={err('confirm')}
             enabled={!busy}
           />
           <GradientButton
             label={t('register.button')}
-            onTap={() => void _handleRegister()}
+            onTap={() => void handleRegister()}
             busy={busy}
             icon={ArrowRight}
           />
@@ -187,11 +151,11 @@ export function RegisterPage() {
           <div className="social__row">
             {(
               [
-                ['register.social_google', 'G', '#EA4335'],
-                ['register.social_apple', '', '#0F172A'],
-                ['register.social_facebook', 'f', '#1877F2'],
+                ['register.social_google', 'G', 'google'],
+                ['register.social_apple', '', 'apple'],
+                ['register.social_facebook', 'f', 'facebook'],
               ] as const
-            ).map(([key, letter, color]) => (
+            ).map(([key, letter, brand]) => (
               <button
                 key={key}
                 type="button"
@@ -199,7 +163,7 @@ export function RegisterPage() {
                 aria-label={t(key)}
                 onClick={() => showError(tr('register.social_soon'))}
               >
-                <SocialGlyph letter={letter} color={color} />
+                <SocialGlyph letter={letter} brand={brand} />
               </button>
             ))}
           </div>
@@ -212,7 +176,7 @@ export function RegisterPage() {
           className="auth-link"
           disabled={busy}
           onClick={() => {
-            if (!busy) nav.replace(Pages.login!());
+            if (!busy) nav.replace(pages.login());
           }}
         >
           {t('register.login')}

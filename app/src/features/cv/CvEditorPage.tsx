@@ -20,27 +20,26 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useRef, useState, type ReactNode } from 'react';
+import {
+  CV_TEXT_KEYS,
+  useApi,
+  type CvData,
+  type CvEducationData,
+  type CvExperienceData,
+  type CvRecord,
+} from '../../api';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { usePage } from '../../platform/navigator';
-import { useApi } from '../../api/ApiProvider';
+import { Card } from '../../ui/Card';
+import { LabeledField } from '../../ui/LabeledField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Scaffold } from '../../ui/Scaffold';
+import { Spinner } from '../../ui/Spinner';
 import { CvPdfService, logExportFailure } from './pdf/cvPdf';
-import { asText, isObject, type CvData, type CvRecord, type JsonObject } from '../../api/records';
-import { Card, Scaffold, LabeledField, PrimaryButton, Spinner } from '../../ui/kit';
 import './CvEditorPage.css';
 
-export const CV_TEXT_KEYS = [
-  'full_name',
-  'position',
-  'phone',
-  'email',
-  'address',
-  'birth',
-  'summary',
-  'skills',
-  'languages',
-] as const;
 type TextKey = (typeof CV_TEXT_KEYS)[number];
 
 export type CvFields = Record<TextKey, string> & { title: string };
@@ -78,23 +77,18 @@ export interface EditorState {
 
 let entrySeq = 0;
 
-function _experienceControllers(src: JsonObject = {}): ExperienceEntry {
+function experienceEntry(src: CvExperienceData = {}): ExperienceEntry {
   return {
     id: ++entrySeq,
-    role: asText(src['role']),
-    company: asText(src['company']),
-    period: asText(src['period']),
-    description: asText(src['description']),
+    role: src.role ?? '',
+    company: src.company ?? '',
+    period: src.period ?? '',
+    description: src.description ?? '',
   };
 }
 
-function _educationControllers(src: JsonObject = {}): EducationEntry {
-  return {
-    id: ++entrySeq,
-    school: asText(src['school']),
-    major: asText(src['major']),
-    period: asText(src['period']),
-  };
+function educationEntry(src: CvEducationData = {}): EducationEntry {
+  return { id: ++entrySeq, school: src.school ?? '', major: src.major ?? '', period: src.period ?? '' };
 }
 
 /**
@@ -103,14 +97,13 @@ function _educationControllers(src: JsonObject = {}): EducationEntry {
  * are skipped; the editor never writes such elements.
  */
 export function initialEditorState(cv?: CvRecord): EditorState {
-  const data: JsonObject = cv && isObject(cv['data']) ? { ...cv['data'] } : {};
-  const fields = { title: asText(cv?.['title']) } as CvFields;
-  for (const k of CV_TEXT_KEYS) fields[k] = asText(data[k]);
-  const list = (v: unknown) => (Array.isArray(v) ? v.filter(isObject) : []);
-  const experiences = list(data['experiences']).map((e) => _experienceControllers(e));
-  const educations = list(data['educations']).map((e) => _educationControllers(e));
-  if (experiences.length === 0) experiences.push(_experienceControllers());
-  if (educations.length === 0) educations.push(_educationControllers());
+  const data = cv?.data ?? {};
+  const fields = { title: cv?.title ?? '' } as CvFields;
+  for (const k of CV_TEXT_KEYS) fields[k] = data[k] ?? '';
+  const experiences = (data.experiences ?? []).map((e) => experienceEntry(e));
+  const educations = (data.educations ?? []).map((e) => educationEntry(e));
+  if (experiences.length === 0) experiences.push(experienceEntry());
+  if (educations.length === 0) educations.push(educationEntry());
   return { fields, experiences, educations };
 }
 
@@ -121,10 +114,10 @@ export function cvTitleFor(fields: Pick<CvFields, 'title' | 'full_name'>): strin
 }
 
 /** CvData from the form: every text trimmed; entries without role and company (or school and major) left out. */
-export function _buildData(state: EditorState): CvData {
+export function buildCvData(state: EditorState): CvData {
   const data: CvData = {};
   for (const k of CV_TEXT_KEYS) data[k] = state.fields[k].trim();
-  data['experiences'] = state.experiences
+  data.experiences = state.experiences
     .map((e) => ({
       role: e.role.trim(),
       company: e.company.trim(),
@@ -132,7 +125,7 @@ export function _buildData(state: EditorState): CvData {
       description: e.description.trim(),
     }))
     .filter((e) => e.role !== '' || e.company !== '');
-  data['educations'] = state.educations
+  data.educations = state.educations
     .map((e) => ({ school: e.school.trim(), major: e.major.trim(), period: e.period.trim() }))
     .filter((e) => e.school !== '' || e.major !== '');
   return data;
@@ -141,7 +134,7 @@ export function _buildData(state: EditorState): CvData {
 /** The CV form: personal details, experiences, education, skills; saved to the back end or exported as PDF. */
 export function CvEditorPage({ cv }: { cv?: CvRecord }) {
   const { t } = useLocale();
-  const http = useApi();
+  const api = useApi();
   const page = usePage();
   const mounted = useMounted();
   const [state, setState] = useState<EditorState>(() => initialEditorState(cv));
@@ -157,7 +150,7 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
   const setField = (key: keyof CvFields) => (value: string) =>
     setState((s) => ({ ...s, fields: { ...s.fields, [key]: value } }));
 
-  const _save = async () => {
+  const save = async () => {
     if (savingRef.current) return;
     const current = stateRef.current;
     if (current.fields.full_name.trim() === '') {
@@ -169,29 +162,29 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
     setNameError(null);
     savingRef.current = true;
     setSaving(true);
-    const body: JsonObject = {};
-    if (cv) body['id'] = cv['id'] ?? null;
-    body['title'] = cvTitleFor(current.fields);
-    body['data'] = _buildData(current);
-    const reply = await http.saveCv(body);
+    const reply = await api.saveCv({
+      wireId: cv ? cv.wireId : undefined,
+      title: cvTitleFor(current.fields),
+      data: buildCvData(current),
+    });
     savingRef.current = false;
     if (!mounted.current) return;
     setSaving(false);
-    if (reply['status'] === 'success') {
-      showSuccess(asText(reply['message'], tr('cv.saved')));
+    if (reply.ok) {
+      showSuccess(reply.message ?? tr('cv.saved'));
       page.pop(true);
     } else {
-      showError(asText(reply['message'], tr('admin.error')));
+      showError(reply.message ?? tr('admin.error'));
     }
   };
 
-  const _exportPdf = async () => {
+  const exportPdf = async () => {
     if (exportingRef.current) return;
     exportingRef.current = true;
     setExporting(true);
     try {
       const current = stateRef.current;
-      await CvPdfService.share({ title: cvTitleFor(current.fields), data: _buildData(current) });
+      await CvPdfService.share({ title: cvTitleFor(current.fields), data: buildCvData(current) });
     } catch (e) {
       logExportFailure(e);
       if (mounted.current) showError(tr('cv.pdf_error'));
@@ -214,7 +207,7 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
           title={t('cv.export_pdf')}
           aria-busy={exporting || undefined}
           disabled={exporting}
-          onClick={() => void _exportPdf()}
+          onClick={() => void exportPdf()}
         >
           {exporting ? <Spinner small /> : <FileDown size={22} aria-hidden="true" />}
         </button>
@@ -293,7 +286,7 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
               entryLabel={t('cv.experience')}
               fields={EXPERIENCE_FIELDS}
               entries={state.experiences}
-              make={_experienceControllers}
+              make={experienceEntry}
               update={(change) => setState((s) => ({ ...s, experiences: change(s.experiences) }))}
             />
 
@@ -304,7 +297,7 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
               entryLabel={t('cv.education')}
               fields={EDUCATION_FIELDS}
               entries={state.educations}
-              make={_educationControllers}
+              make={educationEntry}
               update={(change) => setState((s) => ({ ...s, educations: change(s.educations) }))}
             />
 
@@ -327,12 +320,12 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
               </div>
             </Card>
 
-            <div className="cv-editor__save">
+            <div className="cv-editor_save">
               <PrimaryButton
                 label={t('cv.save')}
                 icon={Save}
                 loading={saving}
-                onPressed={() => void _save()}
+                onPressed={() => void save()}
               />
             </div>
           </div>

@@ -12,30 +12,33 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useApi, type CvRecord } from '../../api';
+import { isAdmin, ROLE_WORKER } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
-import { showError, showMessage, showReply, showSuccess } from '../../platform/messageBar';
+import { showError, showMessage, showSuccess } from '../../platform/messageBar';
 import { useNavigator } from '../../platform/navigator';
-import { saveFile } from '../../platform/saveFile';
 import { useOverlays } from '../../platform/overlays';
-import { pickFile, pickedFile, releasePath } from '../../platform/pickers';
+import { pickFile, releasePath } from '../../platform/pickers';
 import { PullToRefresh } from '../../platform/PullToRefresh';
-import { useApi } from '../../api/ApiProvider';
-import { deviceStore } from '../../platform/deviceStore';
-import { CvPdfService, logExportFailure } from './pdf/cvPdf';
-import { asText, text, textOr, type CvRecord } from '../../api/records';
-import { AppColors, withAlpha } from '../../theme/appTheme';
-import { Card, Scaffold, CenteredSpinner, EmptyState, Spinner } from '../../ui/kit';
+import { saveFile } from '../../platform/saveFile';
+import { useSession } from '../../session/SessionProvider';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import { Scaffold } from '../../ui/Scaffold';
+import { showReply } from '../../ui/showReply';
+import { CenteredSpinner, Spinner } from '../../ui/Spinner';
 import { CvEditorPage } from './CvEditorPage';
+import { CvPdfService, logExportFailure } from './pdf/cvPdf';
 import './CvManagementPage.css';
 
 export const CV_FILE_EXTENSIONS = ['pdf', 'doc', 'docx'] as const;
 
-export const isBuiltCv = (cv: CvRecord) => cv['type'] === 'builder';
+export const isBuiltCv = (cv: CvRecord) => cv.type === 'builder';
 
 /** An administrator owns every CV; anyone else the CVs whose "user_id" is theirs. */
 export function ownsCv(cv: CvRecord, role: string, userId: string): boolean {
-  return role === 'admin' || text(cv, 'user_id') === userId;
+  return isAdmin(role) || cv.ownerId === userId;
 }
 
 /**
@@ -52,8 +55,7 @@ export function cvActions(
 }
 
 export function cvCardTitle(cv: CvRecord): string {
-  const title = text(cv, 'title');
-  return title !== '' ? title : textOr(cv, 'file_name', tr('cv.unknown_file'));
+  return cv.title || cv.fileName || tr('cv.unknown_file');
 }
 
 /**
@@ -62,7 +64,8 @@ export function cvCardTitle(cv: CvRecord): string {
  */
 export function CvManagementPage() {
   const { t } = useLocale();
-  const http = useApi();
+  const api = useApi();
+  const session = useSession();
   const nav = useNavigator();
   const overlays = useOverlays();
   const mounted = useMounted();
@@ -70,21 +73,15 @@ export function CvManagementPage() {
   const [loading, setLoading] = useState(true);
   const [uploading, setUploading] = useState(false);
   const [opening, setOpening] = useState<string | null>(null);
-  const [role, setRole] = useState('worker');
-  const [userId, setUserId] = useState('');
   const uploadingRef = useRef(false);
 
   const _loadData = useCallback(async () => {
     setLoading(true);
-    const store = deviceStore();
-    setRole(store.getString('role') ?? 'worker');
-    setUserId(store.getString('user_id') ?? '999');
-    if (!mounted.current) return;
-    const cvs = await http.getCvList();
+    const cvs = await api.cvs();
     if (!mounted.current) return;
     setList(cvs);
     setLoading(false);
-  }, [http, mounted]);
+  }, [api, mounted]);
 
   useEffect(() => {
     void _loadData();
@@ -96,22 +93,17 @@ export function CvManagementPage() {
     if (uploadingRef.current) return;
     const picked = await pickFile(CV_FILE_EXTENSIONS);
     if (!picked || !mounted.current) return;
-    // the upload reads the bytes of the File the browser gave for this path
-    if (!pickedFile(picked.path)) {
-      _showUploadError(tr('cv.upload_web_unsupported'));
-      return;
-    }
     uploadingRef.current = true;
     setUploading(true);
     try {
-      const reply = await http.uploadCvFile(picked.path);
+      const reply = await api.uploadCv(picked.file);
       if (!mounted.current) return;
       setUploading(false);
-      if (reply && reply['status'] === 'success') {
-        showSuccess(asText(reply['message'], tr('cv.uploaded')));
+      if (reply?.ok) {
+        showSuccess(reply.message ?? tr('cv.uploaded'));
         void _loadData();
       } else {
-        _showUploadError(reply ? asText(reply['message'], tr('cv.upload_failed')) : tr('cv.upload_failed'));
+        _showUploadError(reply?.message ?? tr('cv.upload_failed'));
       }
     } catch {
       if (mounted.current) {
@@ -132,7 +124,7 @@ export function CvManagementPage() {
       confirmLabel: tr('cv.delete'),
     });
     if (!yes || !mounted.current) return;
-    const reply = await http.deleteCv(text(cv, 'id'));
+    const reply = await api.deleteCv(cv.id);
     if (!mounted.current) return;
     if (showReply(reply, tr('admin.deleted'))) void _loadData();
   };
@@ -147,17 +139,17 @@ export function CvManagementPage() {
   };
 
   const _openFile = async (cv: CvRecord) => {
-    const id = text(cv, 'id');
+    const id = cv.id;
     if (opening !== null) return;
     setOpening(id);
-    const file = id !== '' ? await http.getCvFile(id) : undefined;
+    const file = id !== '' ? await api.cvFile(id) : undefined;
     if (!mounted.current) return;
     setOpening(null);
     if (!file) {
       showMessage(tr('cv.mock_open'));
       return;
     }
-    saveFile(file.blob, file.fileName || textOr(cv, 'file_name', 'CV'));
+    saveFile(file.blob, file.fileName || cv.fileName || 'CV');
   };
 
   const _openEditor = async (cv?: CvRecord) => {
@@ -165,7 +157,9 @@ export function CvManagementPage() {
     if (result === true && mounted.current) void _loadData();
   };
 
-  const reviewer = role !== 'worker';
+  const role = session.role;
+  const userId = session.userId ?? '999';
+  const reviewer = role !== ROLE_WORKER;
 
   const _buildCvAction = (icon: LucideIcon, label: string, onPress: () => void, busy = false) => {
     const Icon = icon;
@@ -184,30 +178,23 @@ export function CvManagementPage() {
   };
 
   // a reviewer's own CVs sit apart from those of applicants (or, for an administrator, of other users)
-  const own = reviewer ? list.filter((cv) => text(cv, 'user_id') === userId) : [];
-  const others = reviewer ? list.filter((cv) => text(cv, 'user_id') !== userId) : list;
+  const own = reviewer ? list.filter((cv) => cv.ownerId === userId) : [];
+  const others = reviewer ? list.filter((cv) => cv.ownerId !== userId) : list;
 
   const _buildCvCard = (cv: CvRecord, index: number) => {
     const built = isBuiltCv(cv);
     const actions = cvActions(cv, role, userId);
-    const mine = reviewer && text(cv, 'user_id') === userId;
+    const mine = reviewer && cv.ownerId === userId;
     const subtitle =
       reviewer && !mine
-        ? t('cv.applicant', { v: text(cv, 'user_name') })
-        : `${t(built ? 'cv.builder_type' : 'cv.file_type')} · ${text(cv, 'upload_time')}`;
+        ? t('cv.applicant', { v: cv.ownerName })
+        : `${t(built ? 'cv.builder_type' : 'cv.file_type')} · ${cv.uploadTime}`;
     const Icon = built ? FilePen : FileText;
-    const iconColor = built ? AppColors.accent : AppColors.danger;
     return (
-      <li key={`${text(cv, 'id')}-${index}`}>
+      <li key={`${cv.id}-${index}`}>
         <Card inset={16} className="cv-card">
           <div className="cv-card__top">
-            <span
-              className="cv-card__icon"
-              style={{
-                color: iconColor,
-                background: built ? withAlpha(AppColors.accent, 0.1) : AppColors.chip,
-              }}
-            >
+            <span className={`cv-card__icon${built ? ' cv-card__icon--built' : ''}`}>
               <Icon size={22} aria-hidden="true" />
             </span>
             <div className="cv-card__head">
@@ -216,7 +203,7 @@ export function CvManagementPage() {
             </div>
           </div>
           <div className="cv-card__row">
-            <span className="cv-status">{textOr(cv, 'status', t('cv.status_default'))}</span>
+            <span className="cv-status">{cv.status || t('cv.status_default')}</span>
             {actions.includes('edit') && _buildCvAction(Pencil, t('cv.edit_cv'), () => void _openEditor(cv))}
             {actions.includes('export') &&
               _buildCvAction(FileDown, t('cv.export_pdf'), () => void _exportCv(cv))}
@@ -236,7 +223,7 @@ export function CvManagementPage() {
                 Eye,
                 t('cv.view_detail'),
                 () => void _openFile(cv),
-                opening !== null && opening === text(cv, 'id'),
+                opening !== null && opening === cv.id,
               )}
           </div>
         </Card>
@@ -274,7 +261,7 @@ export function CvManagementPage() {
       }
       body={
         loading ? (
-          <CenteredSpinner color={AppColors.accent} />
+          <CenteredSpinner tone="accent" />
         ) : (
           <PullToRefresh onRefresh={_loadData} label={t('common.refresh')}>
             {own.length > 0 ? (
@@ -299,7 +286,7 @@ export function CvManagementPage() {
                 </section>
               </div>
             ) : list.length === 0 ? (
-              <div style={{ paddingTop: 120 }}>
+              <div className="empty-page-gap">
                 <EmptyState
                   icon={reviewer ? UsersRound : Inbox}
                   message={t(reviewer ? 'cv.empty_employer' : 'cv.empty_worker')}

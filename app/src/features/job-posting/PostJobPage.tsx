@@ -16,175 +16,35 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { tr, useLocale } from '../../platform/i18n';
+import { useApi, type JobRecord } from '../../api';
+import { CITY_NAMES, cityLabel } from '../../domain/cities';
+import { phoneDigits } from '../../domain/phone';
+import { useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showSuccess } from '../../platform/messageBar';
 import { usePage } from '../../platform/navigator';
 import { useOverlays } from '../../platform/overlays';
 import { pickImages, releasePath } from '../../platform/pickers';
-import { useApi } from '../../api/ApiProvider';
-import { deviceStore, type DeviceStore } from '../../platform/deviceStore';
-import type { ApiClient } from '../../api/client';
-import { asText, objectAt, text, type JobRecord, type JsonObject } from '../../api/records';
-import { withAlpha } from '../../theme/appTheme';
+import { useSession } from '../../session/SessionProvider';
+import { AppImage } from '../../ui/AppImage';
+import { ChoiceSheet } from '../../ui/ChoiceSheet';
+import { imageSourceOf } from '../../ui/imageSource';
+import { LabeledField } from '../../ui/LabeledField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Scaffold } from '../../ui/Scaffold';
+import { Spinner } from '../../ui/Spinner';
+import { toneClass, type Tone } from '../../ui/tone';
 import {
-  AppImage,
-  Scaffold,
-  ChoiceSheet,
-  LabeledField,
-  PrimaryButton,
-  Spinner,
-  jobImageProvider,
-} from '../../ui/kit';
+  addPhotos,
+  emptyValues,
+  MAX_PHOTOS,
+  toJobInput,
+  uploadPhotos,
+  valuesFromRecord,
+  type ContentLang,
+  type PostFormValues,
+} from './postJobForm';
 import './PostJobPage.css';
-
-export const MAX_PHOTOS = 5;
-
-export type ContentLang = 'vi' | 'zh' | 'en';
-
-/** The cities a listing is posted in: the value sent, and the key of its label. */
-export const CITIES: ReadonlyArray<{ value: string; labelKey: string }> = [
-  { value: 'Đài Bắc', labelKey: 'regions.taibei' },
-  { value: 'Đài Trung', labelKey: 'regions.taizhong' },
-  { value: 'Đài Nam', labelKey: 'regions.tainan' },
-  { value: 'Cao Hùng', labelKey: 'regions.gaoxiong' },
-];
-
-export function _regionLabel(value: string): string {
-  const city = CITIES.find((c) => c.value === value);
-  return city ? tr(city.labelKey) : value;
-}
-
-/** Everything the form holds as text. */
-export interface PostFormValues {
-  title: Record<ContentLang, string>;
-  description: Record<ContentLang, string>;
-  company: string;
-  salary: string;
-  phone: string;
-  address: string;
-  city: string | null;
-  photos: string[];
-}
-
-export function emptyValues(): PostFormValues {
-  return {
-    title: { vi: '', zh: '', en: '' },
-    description: { vi: '', zh: '', en: '' },
-    company: '',
-    salary: '',
-    phone: '',
-    address: '',
-    city: null,
-    photos: [],
-  };
-}
-
-/** The city a region starts with, and the rest of it as the address. */
-export function splitRegion(region: string): { city: string | null; address: string } {
-  for (const c of CITIES) {
-    if (region.startsWith(c.value)) return { city: c.value, address: region.slice(c.value.length).trim() };
-  }
-  return { city: null, address: '' };
-}
-
-/** The form's contents for a listing being updated. */
-export function valuesFromRecord(job: JobRecord): PostFormValues {
-  const v = emptyValues();
-  v.title.vi = text(job, 'title');
-  v.company = text(job, 'company_name');
-  v.description.vi = text(job, 'description');
-  v.salary = text(job, 'salary');
-  v.phone = text(job, 'contact_phone');
-  const translations = objectAt(job, 'translations');
-  for (const l of ['zh', 'en'] as const) {
-    const version = translations ? objectAt(translations, l) : undefined;
-    if (version) {
-      v.title[l] = text(version, 'title');
-      v.description[l] = text(version, 'description');
-    }
-  }
-  const { city, address } = splitRegion(text(job, 'region'));
-  v.city = city;
-  v.address = address;
-  const images = job['images'];
-  if (Array.isArray(images)) v.photos = images.map((e) => asText(e)).filter((s) => s !== '');
-  return v;
-}
-
-/** Appends picked paths in order, skipping those already there, up to five photos. */
-export function addPhotos(list: readonly string[], picked: readonly string[]): string[] {
-  const out = [...list];
-  for (const p of picked) {
-    if (out.length >= MAX_PHOTOS) break;
-    if (!out.includes(p)) out.push(p);
-  }
-  return out;
-}
-
-/** Photos already on a server or among the app's assets go into the body as they are. */
-export function isStoredPhoto(path: string): boolean {
-  return path.startsWith('http') || path.startsWith('assets/');
-}
-
-/** The listing as the back end takes it; every text trimmed, the three versions always present. */
-export function buildListingBody(
-  v: PostFormValues,
-  category: string,
-  images: string[],
-  store: DeviceStore,
-  editId?: string,
-): JsonObject {
-  const body: JsonObject = {
-    title: v.title.vi.trim(),
-    company_name: v.company.trim(),
-    category,
-    region: `${v.city ?? ''} ${v.address.trim()}`.trim(),
-    salary: v.salary.trim(),
-    description: v.description.vi.trim(),
-    translations: {
-      zh: { title: v.title.zh.trim(), description: v.description.zh.trim() },
-      en: { title: v.title.en.trim(), description: v.description.en.trim() },
-    },
-    contact_phone: v.phone.trim(),
-    images,
-    user_id: store.getString('user_id') ?? '999',
-    role: store.getString('role') ?? 'worker',
-  };
-  if (editId !== undefined) body['id'] = editId;
-  return body;
-}
-
-/**
- * The photos' URLs in list order: stored ones unchanged, local ones uploaded (each once per
- * form, so that a retry after a refused post does not upload them again). Undefined when an
- * upload fails.
- */
-export async function uploadPhotos(
-  http: ApiClient,
-  photos: readonly string[],
-  uploaded: Map<string, string>,
-  onProgress?: (done: number, total: number) => void,
-): Promise<string[] | undefined> {
-  const local = photos.filter((p) => !isStoredPhoto(p) && !uploaded.has(p));
-  let done = 0;
-  const urls: string[] = [];
-  for (const p of photos) {
-    if (isStoredPhoto(p)) {
-      urls.push(p);
-      continue;
-    }
-    let url = uploaded.get(p);
-    if (url === undefined) {
-      onProgress?.(++done, local.length);
-      url = await http.uploadJobImage(p);
-      if (url === undefined || url === '') return undefined;
-      uploaded.set(p, url);
-    }
-    urls.push(url);
-  }
-  return urls;
-}
 
 type FieldKey = 'title' | 'description' | 'salary';
 
@@ -193,11 +53,12 @@ const LANG_LABEL: Record<ContentLang, string> = { vi: '', zh: '中文', en: 'EN'
 /** Creating a listing, or updating the one it is given. */
 export function PostJobPage({ title, category, job }: { title: string; category: string; job?: JobRecord }) {
   const { t } = useLocale();
-  const http = useApi();
+  const api = useApi();
+  const session = useSession();
   const page = usePage();
   const overlays = useOverlays();
   const mounted = useMounted();
-  const _isEditMode = job !== undefined;
+  const isEditMode = job !== undefined;
   const [values, setValues] = useState<PostFormValues>(() => (job ? valuesFromRecord(job) : emptyValues()));
   const [lang, setLang] = useState<ContentLang>('vi');
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
@@ -205,6 +66,8 @@ export function PostJobPage({ title, category, job }: { title: string; category:
   const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
   const [picking, setPicking] = useState(false);
   const uploaded = useRef(new Map<string, string>());
+  // the pictures picked in this form, by the blob: URL that shows them
+  const filesRef = useRef(new Map<string, File>());
   const photosRef = useRef(values.photos);
   photosRef.current = values.photos;
 
@@ -216,7 +79,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     [],
   );
 
-  const _isViContent = lang === 'vi';
+  const isViContent = lang === 'vi';
 
   const set = (patch: Partial<PostFormValues>) => setValues((v) => ({ ...v, ...patch }));
   const setVersion = (field: 'title' | 'description', value: string) => {
@@ -230,10 +93,10 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     setErrors((e) => ({ ...e, title: undefined, description: undefined }));
   };
 
-  const _showErrorDialog = (message: string) =>
+  const showErrorDialog = (message: string) =>
     overlays.error({ title: t('post_job.dialog_title'), message, closeLabel: t('post_job.dialog_close') });
 
-  const _pickImages = async () => {
+  const addPickedImages = async () => {
     if (picking || values.photos.length >= MAX_PHOTOS) return;
     setPicking(true);
     try {
@@ -246,11 +109,14 @@ export function PostJobPage({ title, category, job }: { title: string; category:
         photosRef.current,
         files.map((f) => f.path),
       );
-      for (const f of files) if (!photos.includes(f.path)) releasePath(f.path);
+      for (const f of files) {
+        if (photos.includes(f.path)) filesRef.current.set(f.path, f.file);
+        else releasePath(f.path);
+      }
       photosRef.current = photos;
       set({ photos });
     } catch {
-      if (mounted.current) void _showErrorDialog(t('post_job.image_error'));
+      if (mounted.current) void showErrorDialog(t('post_job.image_error'));
     } finally {
       if (mounted.current) setPicking(false);
     }
@@ -264,6 +130,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     set({ photos });
     if (p !== undefined && p.startsWith('blob:') && !photos.includes(p)) {
       uploaded.current.delete(p);
+      filesRef.current.delete(p);
       // after the thumbnail has gone
       setTimeout(() => releasePath(p), 0);
     }
@@ -272,9 +139,9 @@ export function PostJobPage({ title, category, job }: { title: string; category:
   const validate = (): boolean => {
     const required = t('post_job.err_required');
     const next: Partial<Record<FieldKey, string>> = {};
-    if (_isViContent && values.title.vi.trim() === '') next.title = required;
+    if (isViContent && values.title.vi.trim() === '') next.title = required;
     if (values.salary.trim() === '') next.salary = required;
-    if (_isViContent && values.description.vi.trim() === '') next.description = required;
+    if (isViContent && values.description.vi.trim() === '') next.description = required;
     setErrors(next);
     const ok = Object.keys(next).length === 0;
     if (!ok)
@@ -286,58 +153,57 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     return ok;
   };
 
-  const _submitPost = async () => {
+  const submitPost = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!validate()) return;
     if (values.city === null) {
-      await _showErrorDialog(t('post_job.err_select'));
+      await showErrorDialog(t('post_job.err_select'));
       return;
     }
     setBusy(true);
     try {
-      const images = await uploadPhotos(http, values.photos, uploaded.current, (done, total) => {
-        if (mounted.current) setProgress({ done, total });
-      });
+      const images = await uploadPhotos(
+        (file) => api.uploadJobPhoto(file),
+        values.photos,
+        filesRef.current,
+        uploaded.current,
+        (done, total) => {
+          if (mounted.current) setProgress({ done, total });
+        },
+      );
       if (!mounted.current) return;
       setProgress(null);
       if (!images) {
         setBusy(false);
-        await _showErrorDialog(t('post_job.image_upload_error'));
+        await showErrorDialog(t('post_job.image_upload_error'));
         return;
       }
-      const body = buildListingBody(
-        values,
-        category,
-        images,
-        deviceStore(),
-        _isEditMode ? text(job, 'id') : undefined,
-      );
-      const reply = await http.post(_isEditMode ? 'update_job.php' : 'create_post.php', body);
+      const input = toJobInput(values, category, images, job?.id);
+      const reply = await api.saveJob(input, session.requester());
       if (!mounted.current) return;
       setBusy(false);
-      if (reply['status'] === 'success') {
-        showSuccess(t(_isEditMode ? 'post_job.msg_success_update' : 'post_job.msg_success_create'));
+      if (reply.ok) {
+        showSuccess(t(isEditMode ? 'post_job.msg_success_update' : 'post_job.msg_success_create'));
         page.pop(true);
       } else {
-        const m = reply['message'];
-        await _showErrorDialog(m !== undefined && m !== null ? asText(m) : t('post_job.msg_error_system'));
+        await showErrorDialog(reply.message ?? t('post_job.msg_error_system'));
       }
     } catch {
       if (!mounted.current) return;
       setBusy(false);
       setProgress(null);
-      await _showErrorDialog(t('post_job.msg_error_server'));
+      await showErrorDialog(t('post_job.msg_error_server'));
     }
   };
 
-  const _showCityPickerBottomSheet = async () => {
+  const showCityPickerBottomSheet = async () => {
     const picked = await overlays.showSheet<string>(
       (close) => (
         <ChoiceSheet
           title={t('post_job.city_hint')}
-          items={CITIES.map((c) => c.value)}
+          items={CITY_NAMES}
           selected={values.city ?? ''}
-          labelOf={_regionLabel}
+          labelOf={cityLabel}
           onPick={(c) => close(c)}
         />
       ),
@@ -348,7 +214,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
 
   const langSuffix = LANG_LABEL[lang] === '' ? '' : ` (${LANG_LABEL[lang]})`;
 
-  const _buildContentLanguageSelector = () => (
+  const buildContentLanguageSelector = () => (
     <div className="lang-selector">
       <span className="lang-selector__caption">
         <Languages size={14} aria-hidden="true" />
@@ -374,7 +240,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
           </button>
         ))}
       </div>
-      {!_isViContent && <p className="lang-selector__hint">{t('post_job.translation_hint')}</p>}
+      {!isViContent && <p className="lang-selector__hint">{t('post_job.translation_hint')}</p>}
     </div>
   );
 
@@ -382,7 +248,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     <LabeledField
       key={`title-${lang}`}
       label={`${t('post_job.title_label')}${langSuffix}`}
-      hint={_isViContent ? t('post_job.title_hint') : t('post_job.translation_hint')}
+      hint={isViContent ? t('post_job.title_hint') : t('post_job.translation_hint')}
       icon={Type}
       value={values.title[lang]}
       onChange={(v) => setVersion('title', v)}
@@ -396,7 +262,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     <LabeledField
       key={`desc-${lang}`}
       label={`${t('post_job.desc_label')}${langSuffix}`}
-      hint={_isViContent ? t('post_job.desc_hint') : t('post_job.translation_hint')}
+      hint={isViContent ? t('post_job.desc_hint') : t('post_job.translation_hint')}
       icon={FileText}
       value={values.description[lang]}
       onChange={(v) => setVersion('description', v)}
@@ -406,10 +272,10 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     />
   );
 
-  const _buildImageThumb = (path: string, index: number) => (
+  const buildImageThumb = (path: string, index: number) => (
     <li key={`${path}-${index}`} className="photo-thumb">
       <AppImage
-        source={jobImageProvider(path)}
+        source={imageSourceOf(path)}
         className="photo-thumb__img"
         alt=""
         fallback={
@@ -429,12 +295,12 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     </li>
   );
 
-  const _buildAddImageButton = () => (
+  const buildAddImageButton = () => (
     <li>
       <button
         type="button"
         className="photo-add"
-        onClick={() => void _pickImages()}
+        onClick={() => void addPickedImages()}
         aria-busy={picking || undefined}
         disabled={picking}
       >
@@ -464,12 +330,12 @@ export function PostJobPage({ title, category, job }: { title: string; category:
               noValidate
               onSubmit={(e) => {
                 e.preventDefault();
-                void _submitPost();
+                void submitPost();
               }}
             >
               <section className="post-card">
-                <SectionHeader icon={Building2} color="#2563EB" title={t('post_job.section_overview')} />
-                {_buildContentLanguageSelector()}
+                <SectionHeader icon={Building2} tone="blue" title={t('post_job.section_overview')} />
+                {buildContentLanguageSelector()}
                 {titleField}
                 <LabeledField
                   label={t('post_job.company_label')}
@@ -482,7 +348,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
               </section>
 
               <section className="post-card">
-                <SectionHeader icon={Banknote} color="#FF5A36" title={t('post_job.section_salary')} />
+                <SectionHeader icon={Banknote} tone="accent" title={t('post_job.section_salary')} />
                 <LabeledField
                   label={t('post_job.salary_label')}
                   hint={t('post_job.salary_hint')}
@@ -504,14 +370,14 @@ export function PostJobPage({ title, category, job }: { title: string; category:
                     type="button"
                     className="city-box"
                     aria-labelledby="post-city-label post-city-value"
-                    onClick={() => void _showCityPickerBottomSheet()}
+                    onClick={() => void showCityPickerBottomSheet()}
                   >
                     <MapPin size={19} className="city-box__pin" aria-hidden="true" />
                     <span
                       id="post-city-value"
                       className={`city-box__value${values.city === null ? ' city-box__value--empty' : ''}`}
                     >
-                      {values.city === null ? t('post_job.city_hint') : _regionLabel(values.city)}
+                      {values.city === null ? t('post_job.city_hint') : cityLabel(values.city)}
                     </span>
                     <ChevronDown size={18} aria-hidden="true" />
                   </button>
@@ -527,16 +393,16 @@ export function PostJobPage({ title, category, job }: { title: string; category:
               </section>
 
               <section className="post-card">
-                <SectionHeader icon={Images} color="#8B5CF6" title={t('post_job.section_images')} />
+                <SectionHeader icon={Images} tone="purple" title={t('post_job.section_images')} />
                 <p className="post-card__hint">{t('post_job.image_hint')}</p>
                 <ul className="photo-grid">
-                  {values.photos.map(_buildImageThumb)}
-                  {values.photos.length < MAX_PHOTOS && _buildAddImageButton()}
+                  {values.photos.map(buildImageThumb)}
+                  {values.photos.length < MAX_PHOTOS && buildAddImageButton()}
                 </ul>
               </section>
 
               <section className="post-card">
-                <SectionHeader icon={Phone} color="#10B981" title={t('post_job.section_contact')} />
+                <SectionHeader icon={Phone} tone="success" title={t('post_job.section_contact')} />
                 <LabeledField
                   label={t('post_job.phone_label')}
                   hint={t('post_job.phone_hint')}
@@ -544,17 +410,17 @@ export function PostJobPage({ title, category, job }: { title: string; category:
                   value={values.phone}
                   onChange={(v) => set({ phone: v })}
                   keyboardType="tel"
-                  inputFormatter={(v) => v.replace(/[^0-9]/g, '').slice(0, 20)}
+                  inputFormatter={phoneDigits}
                   name="phone"
                 />
-                {_buildContentLanguageSelector()}
+                {buildContentLanguageSelector()}
                 {descriptionField}
               </section>
 
               <div className="post-form__submit">
                 <PrimaryButton
                   type="submit"
-                  label={t(_isEditMode ? 'post_job.btn_update' : 'post_job.btn_create')}
+                  label={t(isEditMode ? 'post_job.btn_update' : 'post_job.btn_create')}
                   icon={Send}
                 />
               </div>
@@ -566,10 +432,10 @@ export function PostJobPage({ title, category, job }: { title: string; category:
   );
 }
 
-function SectionHeader({ icon: Icon, color, title }: { icon: LucideIcon; color: string; title: string }) {
+function SectionHeader({ icon: Icon, tone, title }: { icon: LucideIcon; tone: Tone; title: string }) {
   return (
     <h2 className="post-card__header">
-      <span className="post-card__icon" style={{ color, background: withAlpha(color, 0.12) }}>
+      <span className={`post-card__icon ${toneClass(tone)}`}>
         <Icon size={18} aria-hidden="true" />
       </span>
       {title}

@@ -1,14 +1,14 @@
-import { AppColors } from '../../theme/appTheme';
+import { CATEGORY_LABOR } from '../../domain/categories';
 import { CategoryJobsPage } from './CategoryJobsPage';
 
 /** Labour jobs. */
 export function LaborJobsPage() {
   return (
     <CategoryJobsPage
-      category="lao_dong"
+      category={CATEGORY_LABOR}
       titleKey="labor_job.title"
       postTitleKey="labor_job.btn_post_title"
-      accentColor={AppColors.accent}
+      tone="accent"
     />
   );
 }

@@ -1,37 +1,31 @@
 import { Bell } from 'lucide-react';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePages } from '../../app/pages';
+import { NOTIFICATIONS } from '../../app/topics';
+import { useApi, type NotificationRecord } from '../../api';
 import { useLocale } from '../../platform/i18n';
+import { useInvalidation } from '../../platform/invalidation';
 import { useMounted } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { PullToRefresh } from '../../platform/PullToRefresh';
-import { useApi } from '../../api/ApiProvider';
-import { asText, flag, type NotificationRecord } from '../../api/records';
-import { Scaffold, CenteredSpinner, EmptyState } from '../../ui/kit';
-import { Pages } from '../../app/registry';
+import { CenteredSpinner } from '../../ui/Spinner';
+import { EmptyState } from '../../ui/EmptyState';
+import { Scaffold } from '../../ui/Scaffold';
+import './NotificationsPage.css';
 
-export interface NotificationHandle {
-  /** Silent reload (no spinner). */
-  reload(): void;
-}
-
-const unreadCount = (list: NotificationRecord[]) => list.filter((n) => !flag(n, 'is_read')).length;
+const unreadCount = (list: NotificationRecord[]) => list.filter((n) => !n.isRead).length;
 
 /** Whether a notification is about applications (it then opens the application history). */
 export function isAboutApplications(n: NotificationRecord): boolean {
-  const s = `${asText(n['title'])} ${asText(n['message'])}`.toLowerCase();
+  const s = `${n.title ?? ''} ${n.message}`.toLowerCase();
   return s.includes('hồ sơ') || s.includes('ứng tuyển') || s.includes('ứng viên');
 }
 
 /** The user's notifications, marked read one by one or all at once. */
-export function NotificationsPage({
-  onCountChanged,
-  ref,
-}: {
-  onCountChanged: (count: number) => void;
-  ref?: Ref<NotificationHandle>;
-}) {
+export function NotificationsPage({ onCountChanged }: { onCountChanged: (count: number) => void }) {
   const { t } = useLocale();
-  const http = useApi();
+  const api = useApi();
+  const pages = usePages();
   const nav = useNavigator();
   const mounted = useMounted();
   const [items, setItems] = useState<NotificationRecord[]>([]);
@@ -48,45 +42,43 @@ export function NotificationsPage({
     report.current(unreadCount(list));
   };
 
-  const _loadNotifications = useCallback(
+  const loadNotifications = useCallback(
     async (silent = false) => {
       if (!silent) setLoading(true);
-      const list = await http.getNotifications();
+      const list = await api.notifications();
       if (!mounted.current) return;
       setLoading(false);
       apply(list);
     },
-    [http, mounted],
+    [api, mounted],
   );
 
-  useImperativeHandle(ref, () => ({ reload: () => void _loadNotifications(true) }), [_loadNotifications]);
+  useInvalidation(NOTIFICATIONS, () => void loadNotifications(true));
 
   useEffect(() => {
-    void _loadNotifications();
-  }, [_loadNotifications]);
+    void loadNotifications();
+  }, [loadNotifications]);
 
-  const _markAsRead = async (id: string) => {
-    await http.post('mark_notification_read.php', { notification_id: id });
+  const markAsRead = async (id: string) => {
+    await api.markNotificationRead(id);
     if (!mounted.current) return;
     // a record without an id never matches, so tapping it leaves it unread
-    const matches = (n: NotificationRecord) =>
-      n['id'] !== undefined && n['id'] !== null && asText(n['id']) === id;
-    apply(itemsRef.current.map((n) => (matches(n) ? { ...n, is_read: true } : n)));
+    apply(itemsRef.current.map((n) => (n.id !== undefined && n.id === id ? { ...n, isRead: true } : n)));
   };
 
-  const _markAllAsRead = async () => {
+  const markAllAsRead = async () => {
     for (const n of [...itemsRef.current]) {
-      const id = asText(n['id']);
-      if (id === '' || flag(n, 'is_read')) continue;
-      await _markAsRead(id);
+      const id = n.id ?? '';
+      if (id === '' || n.isRead) continue;
+      await markAsRead(id);
       if (!mounted.current) return;
     }
   };
 
   const open = async (n: NotificationRecord) => {
-    await _markAsRead(asText(n['id']));
+    await markAsRead(n.id ?? '');
     if (!mounted.current) return;
-    if (isAboutApplications(n) && Pages.applicationHistory) await nav.push(Pages.applicationHistory());
+    if (isAboutApplications(n)) await nav.push(pages.applicationHistory());
   };
 
   return (
@@ -97,7 +89,7 @@ export function NotificationsPage({
           type="button"
           className="text-button text-button--accent notification-mark-all"
           disabled={items.length === 0}
-          onClick={() => void _markAllAsRead()}
+          onClick={() => void markAllAsRead()}
         >
           {t('notification.mark_read')}
         </button>
@@ -106,17 +98,17 @@ export function NotificationsPage({
         loading ? (
           <CenteredSpinner />
         ) : (
-          <PullToRefresh onRefresh={() => _loadNotifications()} label={t('common.refresh')}>
+          <PullToRefresh onRefresh={() => loadNotifications()} label={t('common.refresh')}>
             {items.length === 0 ? (
-              <div style={{ paddingTop: 120 }}>
+              <div className="empty-page-gap">
                 <EmptyState icon={Bell} message={t('notification.empty')} />
               </div>
             ) : (
               <ul className="notification-list">
                 {items.map((n, i) => {
-                  const unread = !flag(n, 'is_read');
+                  const unread = !n.isRead;
                   return (
-                    <li key={`${asText(n['id'])}-${i}`}>
+                    <li key={`${n.id ?? ''}-${i}`}>
                       <button
                         type="button"
                         className={`notification-card${unread ? ' notification-card--unread' : ''}`}
@@ -127,11 +119,11 @@ export function NotificationsPage({
                         </span>
                         <span className="notification-card__body">
                           <span className="notification-card__title">
-                            {asText(n['title'], t('notification.default_title'))}
+                            {n.title ?? t('notification.default_title')}
                           </span>
-                          <span className="notification-card__message">{asText(n['message'])}</span>
+                          <span className="notification-card__message">{n.message}</span>
                           <span className="notification-card__time">
-                            {asText(n['time'], t('notification.default_time'))}
+                            {n.time ?? t('notification.default_time')}
                           </span>
                         </span>
                         {unread && (

@@ -1,12 +1,15 @@
 import { BadgeCheck, Hourglass, Info, MessageSquare, Send, Store, type LucideIcon } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useApi } from '../../api';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
-import { useApi } from '../../api/ApiProvider';
-import { asText, isObject } from '../../api/records';
-import { AppColors, withAlpha } from '../../theme/appTheme';
-import { Card, Scaffold, CenteredSpinner, LabeledField, PrimaryButton } from '../../ui/kit';
+import { Card } from '../../ui/Card';
+import { LabeledField } from '../../ui/LabeledField';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Scaffold } from '../../ui/Scaffold';
+import { CenteredSpinner } from '../../ui/Spinner';
+import { toneClass, type Tone } from '../../ui/tone';
 import './EmployerRequestPage.css';
 
 export type EmployerPageState = { pending: boolean; rejected: boolean; approved: boolean; form: boolean };
@@ -22,7 +25,7 @@ export function employerPageState(role: string, status: string): EmployerPageSta
 /** A job seeker's request to become an employer, and its state. */
 export function EmployerRequestPage() {
   const { t } = useLocale();
-  const http = useApi();
+  const api = useApi();
   const mounted = useMounted();
   const [company, setCompany] = useState('');
   const [message, setMessage] = useState('');
@@ -33,25 +36,24 @@ export function EmployerRequestPage() {
   const [lastCompany, setLastCompany] = useState('');
   const submittingRef = useRef(false);
 
-  const _load = useCallback(async () => {
-    const reply = await http.getMe();
+  const load = useCallback(async () => {
+    const account = await api.account();
     if (!mounted.current) return;
-    const user = reply && isObject(reply['user']) ? reply['user'] : {};
-    const request = reply && isObject(reply['employer_request']) ? reply['employer_request'] : undefined;
-    const name = asText(request?.['company_name']);
-    setRole(asText(user['role'], 'worker'));
-    setStatus(asText(request?.['status']));
+    const request = account?.employerRequest;
+    const name = request?.companyName ?? '';
+    setRole(account?.user.role ?? 'worker');
+    setStatus(request?.status ?? '');
     setLastCompany(name);
     // what the user has typed already is never overwritten
     setCompany((typed) => (typed === '' && name !== '' ? name : typed));
     setLoading(false);
-  }, [http, mounted]);
+  }, [api, mounted]);
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void load();
+  }, [load]);
 
-  const _submit = async () => {
+  const submit = async () => {
     if (submittingRef.current) return;
     const name = company.trim();
     if (name === '') {
@@ -60,30 +62,28 @@ export function EmployerRequestPage() {
     }
     submittingRef.current = true;
     setSubmitting(true);
-    const reply = await http.requestEmployer(name, message.trim());
+    const reply = await api.requestEmployer(name, message.trim());
     submittingRef.current = false;
     if (!mounted.current) return;
     setSubmitting(false);
-    if (reply['status'] === 'success') {
-      showSuccess(asText(reply['message'], tr('employer.success')));
-      void _load();
+    if (reply.ok) {
+      showSuccess(reply.message ?? tr('employer.success'));
+      void load();
     } else {
-      showError(asText(reply['message'], tr('admin.error')));
+      showError(reply.message ?? tr('admin.error'));
     }
   };
 
-  const _statusCard = (color: string, icon: LucideIcon, hint: string, title: string, className: string) => {
+  const statusCard = (tone: Tone, icon: LucideIcon, hint: string, title: string, className: string) => {
     const Icon = icon;
     return (
-      <Card className={`employer-status ${className}`}>
+      <Card className={`employer-status ${className} ${toneClass(tone)}`}>
         <div className="employer-status__row">
-          <span className="employer-status__icon" style={{ color, background: withAlpha(color, 0.12) }}>
+          <span className="employer-status__icon">
             <Icon size={22} aria-hidden="true" />
           </span>
           <div className="employer-status__text">
-            <h2 className="employer-status__title" style={{ color }}>
-              {title}
-            </h2>
+            <h2 className="employer-status__title">{title}</h2>
             <p className="employer-status__hint">{hint}</p>
             {lastCompany !== '' && (
               <p className="employer-status__company">
@@ -108,24 +108,24 @@ export function EmployerRequestPage() {
           <div className="scaffold__scroll">
             <div className="page-pad stack-16">
               {view.approved &&
-                _statusCard(
-                  AppColors.success,
+                statusCard(
+                  'success',
                   BadgeCheck,
                   t('employer.approved_hint'),
                   t('employer.approved'),
                   'employer-status--approved',
                 )}
               {view.pending &&
-                _statusCard(
-                  AppColors.accent,
+                statusCard(
+                  'accent',
                   Hourglass,
                   t('employer.pending_hint'),
                   t('employer.pending'),
                   'employer-status--pending',
                 )}
               {view.rejected &&
-                _statusCard(
-                  AppColors.danger,
+                statusCard(
+                  'danger',
                   Info,
                   t('employer.rejected_hint'),
                   t('employer.rejected'),
@@ -138,7 +138,7 @@ export function EmployerRequestPage() {
                     noValidate
                     onSubmit={(e) => {
                       e.preventDefault();
-                      void _submit();
+                      void submit();
                     }}
                   >
                     <p className="employer-form__intro">{t('employer.form_intro')}</p>

@@ -3,62 +3,34 @@ import {
   Camera,
   ChevronRight,
   FileText,
+  History,
   Hourglass,
   Images,
   KeyRound,
   Languages,
   LogOut,
-  History,
   ShieldCheck,
   Store,
   UsersRound,
   type LucideIcon,
 } from 'lucide-react';
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { usePages } from '../../app/pages';
+import { ACCOUNT } from '../../app/topics';
+import { useApi } from '../../api';
+import { isAdmin, profileRoleLabelKey, ROLE_WORKER } from '../../domain/roles';
 import { cycleLocale, tr, useLocale } from '../../platform/i18n';
+import { useInvalidation } from '../../platform/invalidation';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { useNavigator } from '../../platform/navigator';
 import { pickImage } from '../../platform/pickers';
 import { PullToRefresh } from '../../platform/PullToRefresh';
-import { useApi } from '../../api/ApiProvider';
-import { deviceStore } from '../../platform/deviceStore';
-import { asText, isObject } from '../../api/records';
-import { AppColors, withAlpha } from '../../theme/appTheme';
-import { AppImage, Scaffold, assetUrl, type ImageSource } from '../../ui/kit';
-import { Pages } from '../../app/registry';
-
-export interface ProfileHandle {
-  reloadUserData(): void;
-}
-
-export function _roleLabel(role: string): string {
-  if (role === 'admin') return 'profile.role_admin';
-  if (role === 'hr' || role === 'boss' || role === 'employer') return 'profile.role_employer';
-  return 'profile.job_seeker';
-}
-
-export function _roleColor(role: string): string {
-  if (role === 'admin') return AppColors.blue;
-  if (role === 'hr' || role === 'boss' || role === 'employer') return AppColors.success;
-  if (role === 'worker') return AppColors.accent;
-  return AppColors.success;
-}
-
-/** Empty → the logo; http → network; anything else a device path (a blob: URL of a picked picture). */
-export function _buildAvatarProvider(avatar: string | undefined): ImageSource {
-  if (!avatar) return { kind: 'asset', src: assetUrl('assets/images/logo.png') };
-  if (avatar.startsWith('http')) return { kind: 'network', src: avatar };
-  return { kind: 'file', src: avatar };
-}
+import { useSession } from '../../session/SessionProvider';
+import { AppImage } from '../../ui/AppImage';
+import { assetUrl, avatarSource, LOGO } from '../../ui/imageSource';
+import { Scaffold } from '../../ui/Scaffold';
+import { roleTone, toneClass } from '../../ui/tone';
 
 interface Tile {
   icon: LucideIcon;
@@ -70,58 +42,42 @@ interface Tile {
 }
 
 /** The account page: who is signed in, avatar, language, the role-dependent menu and sign-out. */
-export function ProfilePage({ ref }: { ref?: Ref<ProfileHandle> }) {
+export function ProfilePage() {
   const { t } = useLocale();
-  const http = useApi();
+  const api = useApi();
   const nav = useNavigator();
+  const pages = usePages();
+  const session = useSession();
   const mounted = useMounted();
-  const [avatar, setAvatar] = useState<string | undefined>(undefined);
-  const [name, setName] = useState(() => tr('profile.user_default'));
-  const [role, setRole] = useState('worker');
   const [uploading, setUploading] = useState(false);
   const uploadingRef = useRef(false);
 
-  const _loadUserData = useCallback(async () => {
-    const store = deviceStore();
-    store.reload();
-    if (!mounted.current) return;
-    setAvatar(store.getString('avatar_url'));
-    setName(store.getString('user_name') ?? tr('profile.user_default'));
-    setRole(store.getString('role') ?? 'worker');
-    const reply = await http.getMe();
-    if (!mounted.current || !reply) return;
-    const user = isObject(reply['user']) ? reply['user'] : {};
-    const a = asText(user['avatar']);
-    const n = asText(user['name']);
-    const r = asText(user['role']);
-    if (a !== '') store.setString('avatar_url', a);
-    if (n !== '') store.setString('user_name', n);
-    if (r !== '') store.setString('role', r);
-    if (!mounted.current) return;
-    if (a !== '') setAvatar(a);
-    if (n !== '') setName(n);
-    if (r !== '') setRole(r);
-  }, [http, mounted]);
-
-  useImperativeHandle(ref, () => ({ reloadUserData: () => void _loadUserData() }), [_loadUserData]);
+  // what the back end says of the account now; empty answers keep what the device has
+  const loadUserData = useCallback(async () => {
+    const account = await api.account();
+    if (!mounted.current || !account) return;
+    const { user } = account;
+    session.update({ avatarUrl: user.avatar, userName: user.name, role: user.role || undefined });
+  }, [api, mounted, session]);
 
   useEffect(() => {
-    void _loadUserData();
-  }, [_loadUserData]);
+    void loadUserData();
+  }, [loadUserData]);
+  useInvalidation(ACCOUNT, () => void loadUserData());
 
-  const _pickAndUploadImage = async () => {
+  const pickAndUploadImage = async () => {
     if (uploadingRef.current) return;
     uploadingRef.current = true;
     try {
       const picked = await pickImage({ maxSide: 1024, quality: 0.85 });
       if (!picked || !mounted.current) return;
       setUploading(true);
-      const url = await http.uploadAvatarImage(picked.path);
+      const url = await api.uploadAvatar(picked.file);
       if (!mounted.current) return;
       setUploading(false);
       if (url) {
-        deviceStore().setString('avatar_url', url);
-        await _loadUserData();
+        session.update({ avatarUrl: url });
+        await loadUserData();
         if (mounted.current) showSuccess(tr('profile.upload_success'));
       } else {
         showError(tr('profile.upload_fail'));
@@ -131,95 +87,90 @@ export function ProfilePage({ ref }: { ref?: Ref<ProfileHandle> }) {
     }
   };
 
-  const _logout = async () => {
-    await http.logout();
-    deviceStore().clear();
-    if (mounted.current) nav.replaceAll(Pages.login!());
+  const logout = async () => {
+    await api.signOut();
+    session.clear();
+    if (mounted.current) nav.replaceAll(pages.login());
   };
 
-  const open = (factory: (() => ReactNode) | undefined, after?: () => void) => async () => {
-    if (!factory) return;
-    await nav.push(factory());
+  const open = (page: () => ReactNode, after?: () => void) => async () => {
+    await nav.push(page());
     if (after && mounted.current) after();
   };
 
-  const firstGroup: Tile[] = [];
-  if (Pages.cvManagement)
-    firstGroup.push({
+  const role = session.role;
+  const firstGroup: Tile[] = [
+    {
       icon: FileText,
       titleKey: 'profile.my_cv',
       subtitle: t('profile.my_cv_sub'),
-      onTap: open(Pages.cvManagement),
-    });
-  if (Pages.applicationHistory)
-    firstGroup.push({
+      onTap: open(pages.cvManagement),
+    },
+    {
       icon: History,
       titleKey: 'profile.history',
       subtitle: t('profile.history_sub'),
-      onTap: open(Pages.applicationHistory),
-    });
+      onTap: open(pages.applicationHistory),
+    },
+  ];
 
   const second: Tile[] = [];
-  if (role === 'worker' && Pages.employerRequest)
+  if (role === ROLE_WORKER)
     second.push({
       icon: Store,
       titleKey: 'employer.request_title',
       subtitle: t('employer.request_sub'),
-      onTap: open(Pages.employerRequest),
+      onTap: open(pages.employerRequest),
     });
-  if (role === 'admin') {
-    if (Pages.adminEmployerRequests)
-      second.push({
+  if (isAdmin(role)) {
+    second.push(
+      {
         icon: ShieldCheck,
         titleKey: 'admin.employer_requests',
         subtitle: t('admin.employer_requests_sub'),
-        onTap: open(Pages.adminEmployerRequests),
-      });
-    if (Pages.adminUsers)
-      second.push({
+        onTap: open(pages.adminEmployerRequests),
+      },
+      {
         icon: UsersRound,
         titleKey: 'admin.users',
         subtitle: t('admin.users_sub'),
-        onTap: open(Pages.adminUsers),
-      });
-    if (Pages.adminContent)
-      second.push({
+        onTap: open(pages.adminUsers),
+      },
+      {
         icon: Images,
         titleKey: 'admin.manage_content',
         subtitle: t('admin.manage_content_sub'),
-        onTap: open(Pages.adminContent, () => void _loadUserData()),
-      });
-    if (Pages.aiSettings)
-      second.push({
+        onTap: open(pages.adminContent, () => void loadUserData()),
+      },
+      {
         icon: Bot,
         titleKey: 'ai_settings.menu_title',
         subtitle: t('ai_settings.menu_sub'),
-        onTap: open(Pages.aiSettings),
-      });
+        onTap: open(pages.aiSettings),
+      },
+    );
   }
-  if (Pages.chatHelp)
-    second.push({
+  second.push(
+    {
       icon: Bot,
       titleKey: 'profile.help_center',
       subtitle: t('chat_help.title'),
-      onTap: open(Pages.chatHelp),
-    });
-  if (Pages.changePassword)
-    second.push({
+      onTap: open(pages.chatHelp),
+    },
+    {
       icon: KeyRound,
       titleKey: 'profile.change_pass',
-      onTap: open(Pages.changePassword),
+      onTap: open(pages.changePassword),
       className: 'menu-tile--change-pass',
-    });
-  second.push({
-    icon: LogOut,
-    titleKey: 'profile.logout',
-    onTap: () => void _logout(),
-    destructive: true,
-    className: 'menu-tile--logout',
-  });
-
-  const roleColor = _roleColor(role);
+    },
+    {
+      icon: LogOut,
+      titleKey: 'profile.logout',
+      onTap: () => void logout(),
+      destructive: true,
+      className: 'menu-tile--logout',
+    },
+  );
 
   return (
     <Scaffold
@@ -235,7 +186,7 @@ export function ProfilePage({ ref }: { ref?: Ref<ProfileHandle> }) {
         </button>
       }
       body={
-        <PullToRefresh onRefresh={_loadUserData} label={t('common.refresh')}>
+        <PullToRefresh onRefresh={loadUserData} label={t('common.refresh')}>
           <div className="page-pad stack-16">
             <div className="profile-header">
               <button
@@ -243,12 +194,12 @@ export function ProfilePage({ ref }: { ref?: Ref<ProfileHandle> }) {
                 className="profile-avatar"
                 aria-label={t('profile.change_avatar')}
                 aria-busy={uploading || undefined}
-                onClick={() => void _pickAndUploadImage()}
+                onClick={() => void pickAndUploadImage()}
               >
                 <span className="profile-avatar__ring">
                   <AppImage
-                    source={_buildAvatarProvider(avatar)}
-                    fallback={<img src={assetUrl('assets/images/logo.png')} alt="" />}
+                    source={avatarSource(session.avatarUrl)}
+                    fallback={<img src={assetUrl(LOGO)} alt="" />}
                   />
                 </span>
                 <span className="profile-avatar__badge">
@@ -260,16 +211,9 @@ export function ProfilePage({ ref }: { ref?: Ref<ProfileHandle> }) {
                 </span>
               </button>
               <div className="profile-header__text">
-                <p className="profile-header__name">{name}</p>
-                <span
-                  className="role-chip"
-                  style={{
-                    color: roleColor,
-                    background: withAlpha(roleColor, 0.16),
-                    borderColor: withAlpha(roleColor, 0.4),
-                  }}
-                >
-                  {t(_roleLabel(role))}
+                <p className="profile-header__name">{session.userName ?? t('profile.user_default')}</p>
+                <span className={`role-chip ${toneClass(roleTone(role))}`}>
+                  {t(profileRoleLabelKey(role))}
                 </span>
               </div>
             </div>
@@ -295,14 +239,13 @@ function MenuGroup({ title, tiles }: { title: string; tiles: Tile[] }) {
 function MenuTile({ tile, showDivider }: { tile: Tile; showDivider: boolean }) {
   const { t } = useLocale();
   const Icon = tile.icon;
-  const color = tile.destructive ? AppColors.danger : AppColors.accent;
   return (
     <button
       type="button"
       className={`menu-tile${tile.destructive ? ' menu-tile--destructive' : ''}${showDivider ? ' menu-tile--divider' : ''} ${tile.className ?? ''}`}
       onClick={tile.onTap}
     >
-      <span className="menu-tile__icon" style={{ color, background: withAlpha(color, 0.1) }}>
+      <span className={`menu-tile__icon ${toneClass(tile.destructive ? 'danger' : 'accent')}`}>
         <Icon size={20} aria-hidden="true" />
       </span>
       <span className="menu-tile__text">

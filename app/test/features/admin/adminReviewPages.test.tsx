@@ -5,12 +5,10 @@ import {
   AdminEmployerRequestsPage,
   requestStatus,
 } from '../../../src/features/admin/AdminEmployerRequestsPage';
-import {
-  AdminUsersPage,
-  ROLE_CHOICES,
-  avatarInitial,
-  displayName,
-} from '../../../src/features/admin/AdminUsersPage';
+import { parseEmployerRequest, parseUser } from '../../../src/api/parse';
+import { initialOf } from '../../../src/domain/format';
+import { ROLE_CHOICES } from '../../../src/domain/roles';
+import { AdminUsersPage, displayName } from '../../../src/features/admin/AdminUsersPage';
 import { FakeBackend, list, ok } from '../../support/fakeBackend';
 import { renderScreen, startI18n } from '../../support/render';
 
@@ -33,8 +31,8 @@ describe('AdminUsersPage', () => {
     [{ name: '', username: '  ' }, '  ', '?'],
     [{ name: ' đức ' }, ' đức ', 'Đ'],
   ])('%j shows %j with the initial %j', (user, name, initial) => {
-    expect(displayName(user)).toBe(name);
-    expect(avatarInitial(displayName(user))).toBe(initial);
+    expect(displayName(parseUser(user))).toBe(name);
+    expect(initialOf(displayName(parseUser(user)))).toBe(initial);
   });
 
   const users = [
@@ -115,7 +113,7 @@ describe('AdminEmployerRequestsPage', () => {
     [{ status: 'rejected' }, 'employer.rejected', false],
     [{ status: 'APPROVED' }, 'employer.rejected', false],
   ])('%j is shown as %s', (record, labelKey, pending) => {
-    expect(requestStatus(record)).toMatchObject({ labelKey, pending });
+    expect(requestStatus(parseEmployerRequest(record))).toMatchObject({ labelKey, pending });
   });
 
   it('offers approve and reject on pending requests only, and reloads after a decision', async () => {

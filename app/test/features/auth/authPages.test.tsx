@@ -3,14 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { deviceStore } from '../../../src/platform/deviceStore';
 import { LoginPage } from '../../../src/features/auth/LoginPage';
+import { RegisterPage } from '../../../src/features/auth/RegisterPage';
+import { ChangePasswordPage } from '../../../src/features/auth/ChangePasswordPage';
 import {
-  RegisterPage,
-  _validateConfirm,
-  _validateEmail,
-  _validatePassword,
-  _validateUsername,
-} from '../../../src/features/auth/RegisterPage';
-import { ChangePasswordPage, _requiredValidator } from '../../../src/features/auth/ChangePasswordPage';
+  validateConfirm,
+  validateEmail,
+  validatePassword,
+  validatePasswordChange,
+  validateUsername,
+} from '../../../src/features/auth/validation';
 import { FakeBackend, ok } from '../../support/fakeBackend';
 import { renderScreen } from '../../support/render';
 
@@ -83,22 +84,22 @@ describe('sign-in', () => {
 
 describe('registration', () => {
   it.each<[string, (v: string) => string | null, string, string | null]>([
-    ['name of two letters with spaces', _validateUsername, '  ab  ', 'register.err_username'],
-    ['name of three letters with spaces', _validateUsername, '  abc  ', null],
-    ['empty name', _validateUsername, '   ', 'register.msg_empty'],
-    ['a@b.c', _validateEmail, 'a@b.c', null],
-    ['no dot after @', _validateEmail, 'an@example', 'register.err_email'],
-    ['diacritic in the name part', _validateEmail, 'ngân@example.com', 'register.err_email'],
-    ['plus and dots', _validateEmail, ' an.nguyen+job@mail.example.vn ', null],
-    ['six spaces as password', _validatePassword, '      ', null],
-    ['five letters', _validatePassword, 'abcde', 'register.err_password'],
+    ['name of two letters with spaces', validateUsername, '  ab  ', 'register.err_username'],
+    ['name of three letters with spaces', validateUsername, '  abc  ', null],
+    ['empty name', validateUsername, '   ', 'register.msg_empty'],
+    ['a@b.c', validateEmail, 'a@b.c', null],
+    ['no dot after @', validateEmail, 'an@example', 'register.err_email'],
+    ['diacritic in the name part', validateEmail, 'ngân@example.com', 'register.err_email'],
+    ['plus and dots', validateEmail, ' an.nguyen+job@mail.example.vn ', null],
+    ['six spaces as password', validatePassword, '      ', null],
+    ['five letters', validatePassword, 'abcde', 'register.err_password'],
     [
       'confirm differs by one character',
-      (v) => _validateConfirm(v, 'secret1'),
+      (v) => validateConfirm(v, 'secret1'),
       'secret2',
       'register.msg_wrong_pass',
     ],
-    ['empty confirm', (v) => _validateConfirm(v, 'secret1'), '', 'register.msg_empty'],
+    ['empty confirm', (v) => validateConfirm(v, 'secret1'), '', 'register.msg_empty'],
   ])('%s', (_n, validate, value, key) => {
     expect(validate(value)).toBe(key);
   });
@@ -143,7 +144,7 @@ describe('password change', () => {
     ['12345', 'change_password.err_length'],
     ['      ', null],
   ])('%j → %s', (v, key) => {
-    expect(_requiredValidator(v)).toBe(key);
+    expect(validatePasswordChange(v)).toBe(key);
   });
 
   it('an empty confirmation fails with the mismatch text; a stored-less device sends 999', async () => {

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { parseCv } from '../../../src/api';
 import {
   CvEditorPage,
-  _buildData,
+  buildCvData,
   cvTitleFor,
   initialEditorState,
 } from '../../../src/features/cv/CvEditorPage';
@@ -21,7 +22,7 @@ describe('CV editor rules', () => {
       { id: 3, title: 'Old', data: 'text, not an object' },
       { data: { experiences: 'x' } },
     ]) {
-      const s = initialEditorState(cv);
+      const s = initialEditorState(cv && parseCv(cv));
       expect(s.experiences).toHaveLength(1);
       expect(s.educations).toHaveLength(1);
       expect(s.experiences[0]).toMatchObject({ role: '', company: '', period: '', description: '' });
@@ -29,15 +30,17 @@ describe('CV editor rules', () => {
   });
 
   it('fills the form from the record, skipping stored elements that are not objects', () => {
-    const s = initialEditorState({
-      title: 'CV A',
-      data: {
-        full_name: 'An',
-        phone: 912,
-        experiences: [{ role: 'Thợ hàn', company: null }, 'junk', { company: 'B' }],
-        educations: [{ school: 'ĐH' }],
-      },
-    });
+    const s = initialEditorState(
+      parseCv({
+        title: 'CV A',
+        data: {
+          full_name: 'An',
+          phone: 912,
+          experiences: [{ role: 'Thợ hàn', company: null }, 'junk', { company: 'B' }],
+          educations: [{ school: 'ĐH' }],
+        },
+      }),
+    );
     expect(s.fields).toMatchObject({ title: 'CV A', full_name: 'An', phone: '912', email: '' });
     expect(s.experiences.map((e) => [e.role, e.company])).toEqual([
       ['Thợ hàn', ''],
@@ -67,7 +70,7 @@ describe('CV editor rules', () => {
       { id: 4, school: '', major: '', period: '2010' },
       { id: 5, school: '', major: ' Điện ', period: '' },
     ];
-    const data = _buildData(s);
+    const data = buildCvData(s);
     expect(Object.keys(data)).toEqual([
       'full_name',
       'position',
@@ -129,7 +132,7 @@ describe('CvEditorPage', () => {
     const user = userEvent.setup();
     const { backend } = await renderScreen(
       <CvEditorPage
-        cv={{ id: 42, title: 'Hồ sơ', data: { full_name: 'An', experiences: [{ role: 'Thợ' }] } }}
+        cv={parseCv({ id: 42, title: 'Hồ sơ', data: { full_name: 'An', experiences: [{ role: 'Thợ' }] } })}
       />,
       { session: { api_token: 't' } },
     );
@@ -145,9 +148,12 @@ describe('CvEditorPage', () => {
 
   it('sends a null id for an edited record that has none, and admin.error when the refusal has no message', async () => {
     const user = userEvent.setup();
-    const { backend } = await renderScreen(<CvEditorPage cv={{ title: 'x', data: { full_name: 'An' } }} />, {
-      session: { api_token: 't' },
-    });
+    const { backend } = await renderScreen(
+      <CvEditorPage cv={parseCv({ title: 'x', data: { full_name: 'An' } })} />,
+      {
+        session: { api_token: 't' },
+      },
+    );
     backend.on('save_cv.php', { status: 400, json: { status: 'error' } });
     await user.click(screen.getByRole('button', { name: 'Save CV' }));
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
@@ -157,7 +163,7 @@ describe('CvEditorPage', () => {
   it('renumbers entries when one is removed, and keeps the last one', async () => {
     const user = userEvent.setup();
     await renderScreen(
-      <CvEditorPage cv={{ data: { experiences: [{ role: 'A' }, { role: 'B' }, { role: 'C' }] } }} />,
+      <CvEditorPage cv={parseCv({ data: { experiences: [{ role: 'A' }, { role: 'B' }, { role: 'C' }] } })} />,
     );
     const entry = (name: string) => screen.getByRole('region', { name });
     await user.click(within(entry('Experience 2')).getByRole('button', { name: /Delete CV/ }));

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setFileSaverForTests } from '../../../src/platform/saveFile';
 import { setFileChooserForTests } from '../../../src/platform/pickers';
+import { parseCv } from '../../../src/api';
 import { CvManagementPage, cvActions, ownsCv } from '../../../src/features/cv/CvManagementPage';
 import { CvPdfService } from '../../../src/features/cv/pdf/cvPdf';
 import { FakeBackend, list, ok } from '../../support/fakeBackend';
@@ -52,12 +53,12 @@ describe('CV card ownership and actions', () => {
     [{ id: 3, user_id: 7 }, 'worker', '7', ['view']],
     [{ id: 3, type: 'Builder', user_id: 7 }, 'worker', '7', ['view']],
   ])('%j for %s %s', (cv, role, userId, actions) => {
-    expect(cvActions(cv, role, userId)).toEqual(actions);
+    expect(cvActions(parseCv(cv), role, userId)).toEqual(actions);
   });
 
   it('does not own a record without a user id', () => {
-    expect(ownsCv({ type: 'builder' }, 'worker', '')).toBe(true);
-    expect(ownsCv({ type: 'builder' }, 'worker', '999')).toBe(false);
+    expect(ownsCv(parseCv({ type: 'builder' }), 'worker', '')).toBe(true);
+    expect(ownsCv(parseCv({ type: 'builder' }), 'worker', '999')).toBe(false);
   });
 });
 
@@ -104,7 +105,7 @@ describe('CvManagementPage', () => {
     const sent = within(card('CV 4'));
     expect(sent.getAllByRole('button').map((b) => b.textContent)).toEqual(['Export PDF']);
     await user.click(sent.getByRole('button', { name: 'Export PDF' }));
-    expect(share).toHaveBeenCalledWith(cv);
+    expect(share).toHaveBeenCalledWith(parseCv(cv));
     vi.restoreAllMocks();
   });
 
@@ -258,7 +259,7 @@ describe('CvManagementPage', () => {
     await open({ role: 'worker', user_id: '7' }, [cv]);
     await user.click(await screen.findByRole('button', { name: 'Export PDF' }));
     expect(await screen.findByText('The PDF could not be created. Please try again.')).toBeInTheDocument();
-    expect(share).toHaveBeenCalledWith(cv);
+    expect(share).toHaveBeenCalledWith(parseCv(cv));
     vi.restoreAllMocks();
   });
 

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { parseCv } from '../../../src/api';
+import type { JsonObject } from '../../../src/api/json';
+import { foldLetters } from '../../../src/domain/textFold';
 import {
-  _initials,
-  _toAscii,
   chips,
   cvFileName,
-  cvPdfContent,
+  cvPdfContent as contentOf,
+  initialsOf,
   sectionsPresent,
 } from '../../../src/features/cv/pdf/cvPdf';
+
+// a CV as it arrives, read as the app reads it
+const cvPdfContent = (raw: JsonObject) => contentOf(parseCv(raw));
 
 describe('CV PDF values', () => {
   it('falls back to "CV" with no data and no title: no contacts, no sections', () => {
@@ -32,7 +37,7 @@ describe('CV PDF values', () => {
     ['', 'CV'],
     ['   ', 'CV'],
   ])('initials of %j are %j', (title, initials) => {
-    expect(_initials(title)).toBe(initials);
+    expect(initialsOf(title)).toBe(initials);
   });
 
   it('lists the contact items that are filled, in order, with their Vietnamese labels', () => {
@@ -86,11 +91,11 @@ describe('CV file name', () => {
     [{ data: { full_name: 'Be\u0301' } }, 'CV_be.pdf'],
     [{ data: { full_name: 'Te\u0301t An' } }, 'CV_te_t_an.pdf'],
   ])('%j gives %s', (cv, name) => {
-    expect(cvFileName(cv)).toBe(name);
+    expect(cvFileName(parseCv(cv))).toBe(name);
   });
 
   it('folds every precomposed Vietnamese letter to its bare letter', () => {
-    expect(_toAscii('ÀÁẠẢÃÂẦẤẬẨẪĂẰẮẶẲẴ èéẹẻẽêềếệểễ ìíịỉĩ òóọỏõôồốộổỗơờớợởỡ ùúụủũưừứựửữ ỳýỵỷỹ Đđ')).toBe(
+    expect(foldLetters('ÀÁẠẢÃÂẦẤẬẨẪĂẰẮẶẲẴ èéẹẻẽêềếệểễ ìíịỉĩ òóọỏõôồốộổỗơờớợởỡ ùúụủũưừứựửữ ỳýỵỷỹ Đđ')).toBe(
       'aaaaaaaaaaaaaaaaa eeeeeeeeeee iiiii ooooooooooooooooo uuuuuuuuuuu yyyyy dd',
     );
   });

@@ -4,17 +4,24 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLauncherForTests } from '../../../src/platform/dialler';
 import { setLocale } from '../../../src/platform/i18n';
 import { DeviceStore, type DeviceStoreBackend } from '../../../src/platform/deviceStore';
-import {
-  JobDetailPage,
-  _canManageJob,
-  _categoryLabel,
-  _contactPhone,
-  _images,
-  _maskPhone,
-  clampPan,
-  zoomAbout,
-} from '../../../src/features/job-detail/JobDetailPage';
-import type { JobRecord } from '../../../src/api/records';
+import { useMemo } from 'react';
+import { parseJob } from '../../../src/api';
+import type { JsonObject } from '../../../src/api/json';
+import { categoryLabel } from '../../../src/domain/categories';
+import { maskPhone } from '../../../src/domain/phone';
+import { contactPhoneOf } from '../../../src/features/job-detail/ContactPhone';
+import { canManageListing, JobDetailPage } from '../../../src/features/job-detail/JobDetailPage';
+import { clampPan, zoomAbout } from '../../../src/features/job-detail/zoom';
+import { createSession } from '../../../src/session/session';
+
+/** A listing as the back end sends it. */
+type JobRecord = JsonObject;
+
+/** The page, given a listing as it arrives (the list pages hand it on parsed). */
+function Detail({ job }: { job: JobRecord }) {
+  const record = useMemo(() => parseJob(job), [job]);
+  return <JobDetailPage job={record} />;
+}
 import { FakeBackend, list, ok } from '../../support/fakeBackend';
 import { PageHost } from '../../support/PageHost';
 import { renderScreen, startI18n } from '../../support/render';
@@ -60,8 +67,8 @@ describe('contact phone rule', () => {
     ['123456', B.repeat(6)],
     ['', B.repeat(6)],
     ['+886 (2) 2345-6789', `8862${B.repeat(4)}89`],
-  ])('_maskPhone(%j) = %j', (input, masked) => {
-    expect(_maskPhone(input)).toBe(masked);
+  ])('maskPhone(%j) = %j', (input, masked) => {
+    expect(maskPhone(input)).toBe(masked);
   });
 
   it.each<[string, JobRecord, { display: string; unlocked: boolean }]>([
@@ -92,11 +99,11 @@ describe('contact phone rule', () => {
     ],
     ['short phone without the key', { contact_phone: '12345' }, { display: B.repeat(6), unlocked: false }],
   ])('%s', (_name, job, expected) => {
-    expect(_contactPhone(job)).toMatchObject(expected);
+    expect(contactPhoneOf(parseJob(job))).toMatchObject(expected);
   });
 });
 
-describe('_canManageJob', () => {
+describe('canManageListing', () => {
   it.each<[string, Record<string, string>, JobRecord, boolean]>([
     ['admin, any listing', { role: 'admin' }, { user_id: 5 }, true],
     ['admin, listing without owner', { role: 'admin' }, {}, true],
@@ -108,7 +115,16 @@ describe('_canManageJob', () => {
     ['worker with the same id', { role: 'worker', user_id: '5' }, { user_id: 5 }, false],
     ['no role stored counts as worker', { user_id: '5' }, { user_id: 5 }, false],
   ])('%s', (_name, session, job, yes) => {
-    expect(_canManageJob(job, memoryStore(session))).toBe(yes);
+    const store = memoryStore(session);
+    expect(
+      canManageListing(
+        parseJob(job),
+        createSession(
+          () => store,
+          () => {},
+        ),
+      ),
+    ).toBe(yes);
   });
 });
 
@@ -124,13 +140,13 @@ describe('category label and photos', () => {
     ['other', 'Job'],
     [undefined, 'Job'],
   ])('%s reads %j', (category, label) => {
-    expect(_categoryLabel(category)).toBe(label);
+    expect(categoryLabel(parseJob({ category }).category)).toBe(label);
   });
 
   it('keeps list elements as texts without the empty ones; anything else is no photo', () => {
-    expect(_images({ images: ['a.jpg', '', null, 3] })).toEqual(['a.jpg', 'null', '3']);
-    expect(_images({ images: 'a.jpg' })).toEqual([]);
-    expect(_images({})).toEqual([]);
+    expect(parseJob({ images: ['a.jpg', '', null, 3] }).images).toEqual(['a.jpg', 'null', '3']);
+    expect(parseJob({ images: 'a.jpg' }).images).toEqual([]);
+    expect(parseJob({}).images).toEqual([]);
   });
 });
 
@@ -166,7 +182,7 @@ describe('JobDetailPage', () => {
       delayMs: 30,
       json: { status: 'success', job: JOB },
     });
-    await renderScreen(<JobDetailPage job={{ id: '7' }} />, { backend });
+    await renderScreen(<Detail job={{ id: '7' }} />, { backend });
     expect(screen.getByText('No title yet')).toBeInTheDocument();
     expect(screen.getAllByText('Not provided')).toHaveLength(2);
     expect(screen.getByText('The employer has not added a description yet.')).toBeInTheDocument();
@@ -181,7 +197,7 @@ describe('JobDetailPage', () => {
   });
 
   it('a record without an id is shown as given, with no fetch and no share', async () => {
-    const { backend } = await renderScreen(<JobDetailPage job={{ title: 'Offline', description: '' }} />);
+    const { backend } = await renderScreen(<Detail job={{ title: 'Offline', description: '' }} />);
     expect(screen.getByText('Offline')).toBeInTheDocument();
     expect(backend.calls('get_job.php')).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Share' })).not.toBeInTheDocument();
@@ -189,14 +205,14 @@ describe('JobDetailPage', () => {
 
   it('a failed fetch keeps what it was given', async () => {
     const backend = new FakeBackend().on('get_job.php', { status: 500 });
-    await renderScreen(<JobDetailPage job={{ ...JOB }} />, { backend });
+    await renderScreen(<Detail job={{ ...JOB }} />, { backend });
     await waitFor(() => expect(backend.calls('get_job.php')).toHaveLength(1));
     expect(screen.getByText('Packing worker')).toBeInTheDocument();
   });
 
   it('the gallery counts the photos and opens one in the viewer', async () => {
     const job = { ...JOB, images: ['https://x.test/a.jpg', '', 'https://x.test/b.jpg'] };
-    await renderScreen(<JobDetailPage job={job} />, { backend: backendFor(job) });
+    await renderScreen(<Detail job={job} />, { backend: backendFor(job) });
     expect(screen.getByText('2')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Photo 2' }));
     const viewer = await screen.findByRole('dialog', { name: 'Photo viewer' });
@@ -213,7 +229,7 @@ describe('JobDetailPage', () => {
     delete job['phone_unlocked'];
     const dialled = vi.fn();
     setLauncherForTests(dialled);
-    await renderScreen(<JobDetailPage job={job} />, {
+    await renderScreen(<Detail job={job} />, {
       backend: new FakeBackend().on('get_job.php', { status: 404 }),
     });
     const masked = `0912${B.repeat(4)}78`;
@@ -228,7 +244,7 @@ describe('JobDetailPage', () => {
   it('an unlocked phone opens the dialler with tel:', async () => {
     const dialled = vi.fn();
     setLauncherForTests(dialled);
-    await renderScreen(<JobDetailPage job={JOB} />, { backend: backendFor(JOB) });
+    await renderScreen(<Detail job={JOB} />, { backend: backendFor(JOB) });
     await userEvent.click(screen.getByRole('button', { name: 'Contact · 0912345678' }));
     await userEvent.click(screen.getByRole('button', { name: 'Call now' }));
     expect(dialled).toHaveBeenCalledWith('tel:0912345678');
@@ -237,14 +253,14 @@ describe('JobDetailPage', () => {
 
   it('an empty phone shows no contact button', async () => {
     const job = { ...JOB, contact_phone: '' };
-    await renderScreen(<JobDetailPage job={job} />, { backend: backendFor(job) });
+    await renderScreen(<Detail job={job} />, { backend: backendFor(job) });
     expect(screen.getByText('Not provided')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^Contact/ })).not.toBeInTheDocument();
   });
 
   it('shows how the application stands', async () => {
     const job = { ...JOB, application_status: 'Đã chấp nhận' };
-    await renderScreen(<JobDetailPage job={job} />, { backend: backendFor(job) });
+    await renderScreen(<Detail job={job} />, { backend: backendFor(job) });
     expect(screen.getByText('Application accepted')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /Applied/ })).toBeDisabled();
   });
@@ -253,7 +269,7 @@ describe('JobDetailPage', () => {
 describe('applying', () => {
   it('without a CV: the sheet offers the no-CV choice, the request has no cv_id, the button turns applied', async () => {
     const backend = backendFor(JOB).on('apply_job.php', ok());
-    await renderScreen(<JobDetailPage job={JOB} />, { backend, session: { api_token: 't' } });
+    await renderScreen(<Detail job={JOB} />, { backend, session: { api_token: 't' } });
     await userEvent.click(screen.getByRole('button', { name: /Apply now/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Choose a CV to apply with' });
     expect(within(sheet).getByRole('radio', { name: /Apply without a CV/ })).toHaveAttribute(
@@ -277,7 +293,7 @@ describe('applying', () => {
         ]),
       )
       .on('apply_job.php', ok({ message: 'Đã gửi hồ sơ' }));
-    await renderScreen(<JobDetailPage job={JOB} />, { backend, session: { api_token: 't' } });
+    await renderScreen(<Detail job={JOB} />, { backend, session: { api_token: 't' } });
     await userEvent.click(screen.getByRole('button', { name: /Apply now/ }));
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByRole('radio', { name: /Main CV\s*CV built in the app/ })).toBeInTheDocument();
@@ -305,7 +321,7 @@ describe('applying', () => {
       });
     const dialled = vi.fn();
     setLauncherForTests(dialled);
-    await renderScreen(<JobDetailPage job={locked} />, { backend, session: { api_token: 't' } });
+    await renderScreen(<Detail job={locked} />, { backend, session: { api_token: 't' } });
     expect(await screen.findByRole('button', { name: `Contact · 0912${B.repeat(4)}78` })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /Apply now/ }));
     await userEvent.click(await screen.findByRole('button', { name: /Send application/ }));
@@ -321,7 +337,7 @@ describe('applying', () => {
       status: 409,
       json: { status: 'error', message: 'Bạn đã ứng tuyển rồi' },
     });
-    await renderScreen(<JobDetailPage job={JOB} />, { backend, session: { api_token: 't' } });
+    await renderScreen(<Detail job={JOB} />, { backend, session: { api_token: 't' } });
     await userEvent.click(screen.getByRole('button', { name: /Apply now/ }));
     await screen.findByRole('dialog');
     await userEvent.keyboard('{Escape}');
@@ -338,7 +354,7 @@ describe('applying', () => {
 describe('managing the listing', () => {
   async function openAs(session: Record<string, string>, backend: FakeBackend) {
     const results: unknown[] = [];
-    await renderScreen(<PageHost page={() => <JobDetailPage job={JOB} />} results={results} />, {
+    await renderScreen(<PageHost page={() => <Detail job={JOB} />} results={results} />, {
       backend,
       session,
     });
@@ -413,7 +429,7 @@ describe('editing in the Chinese or English interface', () => {
 
   async function openAndEdit(locale: 'zh-TW' | 'en-US', given: JobRecord, backend: FakeBackend) {
     const results: unknown[] = [];
-    await renderScreen(<PageHost page={() => <JobDetailPage job={given} />} results={results} />, {
+    await renderScreen(<PageHost page={() => <Detail job={given} />} results={results} />, {
       backend,
       locale,
       session: { api_token: 't', role: 'employer', user_id: '5' },
@@ -466,7 +482,7 @@ describe('editing in the Chinese or English interface', () => {
       req.query.get('lang') === 'vi' ? { error: true } : ok({ job: shown('en') }),
     );
     const results: unknown[] = [];
-    await renderScreen(<PageHost page={() => <JobDetailPage job={JOB} />} results={results} />, {
+    await renderScreen(<PageHost page={() => <Detail job={JOB} />} results={results} />, {
       backend,
       session: { api_token: 't', role: 'employer', user_id: '5' },
     });
@@ -489,7 +505,7 @@ describe('a listing that cannot be shown', () => {
       json: { status: 'error', message: 'Không tìm thấy tin' },
     });
     const results: unknown[] = [];
-    await renderScreen(<PageHost page={() => <JobDetailPage job={given} />} results={results} />, {
+    await renderScreen(<PageHost page={() => <Detail job={given} />} results={results} />, {
       backend,
       session: { api_token: 't', role: 'admin' },
     });
@@ -504,7 +520,7 @@ describe('a listing that cannot be shown', () => {
   it('without a connection a link shows "no connection", and retrying loads the listing', async () => {
     let up = false;
     const backend = new FakeBackend().on('get_job.php', () => (up ? ok({ job: JOB }) : { error: true }));
-    await renderScreen(<JobDetailPage job={{ id: '7' }} />, { backend });
+    await renderScreen(<Detail job={{ id: '7' }} />, { backend });
     expect(await screen.findByText('No connection')).toBeInTheDocument();
     expect(screen.queryByText('No title yet')).toBeNull();
     expect(screen.queryByRole('button', { name: /Apply/ })).toBeNull();
@@ -519,7 +535,7 @@ describe('sharing', () => {
   it('hands the /job/<id> link to the share sheet', async () => {
     const share = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { share }));
-    await renderScreen(<JobDetailPage job={JOB} />, { backend: backendFor(JOB) });
+    await renderScreen(<Detail job={JOB} />, { backend: backendFor(JOB) });
     await userEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(share).toHaveBeenCalledWith({ url: `${location.origin}/job/7`, title: 'Packing worker' });
   });
@@ -531,7 +547,7 @@ describe('sharing', () => {
       Object.assign(Object.create(navigator) as Navigator, { clipboard: { writeText } }),
     );
     vi.stubGlobal('isSecureContext', true);
-    await renderScreen(<JobDetailPage job={JOB} />, { backend: backendFor(JOB) });
+    await renderScreen(<Detail job={JOB} />, { backend: backendFor(JOB) });
     await userEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(writeText).toHaveBeenCalledWith(`${location.origin}/job/7`);
     expect(await screen.findByText('Job link copied')).toBeInTheDocument();

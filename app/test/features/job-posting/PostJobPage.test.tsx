@@ -3,16 +3,40 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setFileChooserForTests } from '../../../src/platform/pickers';
 import { deviceStore } from '../../../src/platform/deviceStore';
+import { jobBody, parseJob } from '../../../src/api';
+import type { JsonObject } from '../../../src/api/json';
+import { splitRegion } from '../../../src/domain/cities';
+import type { DeviceStore } from '../../../src/platform/deviceStore';
+import { PostJobPage } from '../../../src/features/job-posting/PostJobPage';
 import {
-  PostJobPage,
   addPhotos,
-  buildListingBody,
   emptyValues,
-  splitRegion,
-  valuesFromRecord,
+  toJobInput,
+  valuesFromRecord as valuesFrom,
   type PostFormValues,
-} from '../../../src/features/job-posting/PostJobPage';
-import type { JobRecord } from '../../../src/api/records';
+} from '../../../src/features/job-posting/postJobForm';
+import { createSession } from '../../../src/session/session';
+
+type JobRecord = JsonObject;
+
+/** The listing as it goes to the back end, sent by the account the store holds. */
+function buildListingBody(
+  v: PostFormValues,
+  category: string,
+  images: string[],
+  store: DeviceStore,
+  editId?: string,
+) {
+  return jobBody(
+    toJobInput(v, category, images, editId),
+    createSession(
+      () => store,
+      () => {},
+    ).requester(),
+  );
+}
+
+const valuesFromRecord = (raw: JsonObject) => valuesFrom(parseJob(raw));
 import { FakeBackend, ok } from '../../support/fakeBackend';
 import { PageHost } from '../../support/PageHost';
 import { renderScreen } from '../../support/render';
@@ -124,7 +148,7 @@ async function openForm(job?: JobRecord, backend = new FakeBackend()) {
   const results: unknown[] = [];
   await renderScreen(
     <PageHost
-      page={() => <PostJobPage title="Đăng tin" category="lao_dong" job={job} />}
+      page={() => <PostJobPage title="Đăng tin" category="lao_dong" job={job && parseJob(job)} />}
       results={results}
     />,
     { backend, session: { api_token: 't', role: 'employer', user_id: '5' } },

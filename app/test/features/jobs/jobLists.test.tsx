@@ -2,20 +2,22 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { parseApplication, parseJob } from '../../../src/api/parse';
+import type { JsonObject } from '../../../src/api/json';
 import {
   ApplicationHistoryPage,
-  _isManageable,
+  canDecideApplication,
 } from '../../../src/features/applications/ApplicationHistoryPage';
 import { HomePage } from '../../../src/features/jobs/HomePage';
 import { JobSearchPage } from '../../../src/features/jobs/JobSearchPage';
 import { LaborJobsPage } from '../../../src/features/jobs/LaborJobsPage';
-import { RegionJobsPage, jobsOfRegion } from '../../../src/features/jobs/RegionJobsPage';
+import { jobsOfRegion } from '../../../src/features/jobs/jobFilters';
+import { RegionJobsPage } from '../../../src/features/jobs/RegionJobsPage';
 import { TransferJobsPage } from '../../../src/features/jobs/TransferJobsPage';
-import type { ApplicationRecord, JobRecord } from '../../../src/api/records';
 import { FakeBackend, list, ok, type FakeReply } from '../../support/fakeBackend';
 import { renderScreen } from '../../support/render';
 
-const job = (id: number, region: string, extra: JobRecord = {}): JobRecord => ({
+const job = (id: number, region: string, extra: JsonObject = {}): JsonObject => ({
   id,
   title: `Job ${id}`,
   company_name: 'ACME',
@@ -54,7 +56,7 @@ describe('category pages', () => {
     await renderScreen(<TransferJobsPage />, { backend, session: { role: 'admin' } });
     expect(await screen.findByText('Change-employer jobs · Nothing here yet')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Post a change-employer job' })).toBeInTheDocument();
-    expect(screen.getByRole('radio', { name: 'All' })).toHaveStyle({ background: '#2563EB' });
+    expect(screen.getByRole('radio', { name: 'All' })).toHaveClass('region-choice--on', 'tone-blue');
   });
 });
 
@@ -108,11 +110,11 @@ describe('region page', () => {
     ['Tân Trúc', 'Đài Bắc', false],
     ['', 'anything', true],
   ])('%s keeps a job in %j: %s', (region, jobRegion, kept) => {
-    expect(jobsOfRegion([job(1, jobRegion)], region)).toHaveLength(kept ? 1 : 0);
+    expect(jobsOfRegion([parseJob(job(1, jobRegion))], region)).toHaveLength(kept ? 1 : 0);
   });
 
   it('a job without a region is dropped', () => {
-    expect(jobsOfRegion([{ id: 1 }], 'Đài Nam')).toEqual([]);
+    expect(jobsOfRegion([parseJob({ id: 1 })], 'Đài Nam')).toEqual([]);
   });
 
   it('keeps what matches the key even when the service sent more; the hero counts the same', async () => {
@@ -139,7 +141,7 @@ describe('region page', () => {
   });
 });
 
-const APP = (extra: ApplicationRecord): ApplicationRecord => ({
+const APP = (extra: JsonObject): JsonObject => ({
   id: 1,
   job_id: 7,
   job_title: 'Packing',
@@ -152,7 +154,7 @@ const APP = (extra: ApplicationRecord): ApplicationRecord => ({
 });
 
 describe('application history', () => {
-  it.each<[string, ApplicationRecord, string, boolean]>([
+  it.each<[string, JsonObject, string, boolean]>([
     ['can_manage true for a worker', { can_manage: true }, 'worker', true],
     ['can_manage false for an employer', { can_manage: false }, 'employer', false],
     ['can_manage 1 is not true', { can_manage: 1 }, 'admin', false],
@@ -162,7 +164,7 @@ describe('application history', () => {
     ['no can_manage: a worker does not', {}, 'worker', false],
     ['can_manage null counts as missing', { can_manage: null }, 'boss', true],
   ])('%s', (_n, rec, role, yes) => {
-    expect(_isManageable(rec, role)).toBe(yes);
+    expect(canDecideApplication(parseApplication(rec), role)).toBe(yes);
   });
 
   it('shows the lines a record has, and decisions only on waiting, manageable ones', async () => {

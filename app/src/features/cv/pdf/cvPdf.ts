@@ -1,9 +1,10 @@
+import type { CvDocument } from '../../../api';
+import { foldLetters } from '../../../domain/textFold';
 import { shareFile } from '../../../platform/share';
-import { asText, isObject, type CvData, type JsonObject } from '../../../api/records';
 
 /**
  * The built CV as an A4 PDF. The values the document shows are worked out here; the page
- * layout lives in cv_pdf_document, which pulls in the PDF library and is only loaded when
+ * layout lives in cvPdfDocument, which pulls in the PDF library and is only loaded when
  * a PDF is actually made.
  */
 
@@ -47,23 +48,17 @@ export const SECTION_EDUCATION = 'Học vấn';
 export const SECTION_SKILLS = 'Kỹ năng';
 export const SECTION_LANGUAGES = 'Ngoại ngữ';
 
-function cvDataOf(cv: JsonObject): CvData {
-  const d = cv['data'];
-  return isObject(d) ? d : {};
-}
-
-const present = (v: unknown) => v !== undefined && v !== null;
-const trimmed = (rec: JsonObject, key: string) => asText(rec[key]).trim();
+const trimmed = (value: string | undefined) => (value ?? '').trim();
 
 /** The header's name: the full name, else the CV's title as it stands, else "CV". */
-export function cvTitle(cv: JsonObject): string {
-  const name = trimmed(cvDataOf(cv), 'full_name');
+export function cvTitle(cv: CvDocument): string {
+  const name = trimmed(cv.data.full_name);
   if (name !== '') return name;
-  return present(cv['title']) ? asText(cv['title']) : 'CV';
+  return cv.title ?? 'CV';
 }
 
 /** First letters of the first and last words, upper case; "CV" when there is no word. */
-export function _initials(title: string): string {
+export function initialsOf(title: string): string {
   const parts = title
     .trim()
     .split(/\s+/)
@@ -82,13 +77,8 @@ export function chips(value: string): string[] {
     .filter((s) => s !== '');
 }
 
-function objectsIn(value: unknown): JsonObject[] {
-  // the editor only ever writes objects here; anything else is skipped
-  return Array.isArray(value) ? value.filter(isObject) : [];
-}
-
-export function cvPdfContent(cv: JsonObject): CvPdfContent {
-  const data = cvDataOf(cv);
+export function cvPdfContent(cv: CvDocument): CvPdfContent {
+  const { data } = cv;
   const title = cvTitle(cv);
   const contacts: CvContact[] = [];
   for (const [label, key] of [
@@ -97,28 +87,28 @@ export function cvPdfContent(cv: JsonObject): CvPdfContent {
     ['ĐỊA CHỈ', 'address'],
     ['NGÀY SINH', 'birth'],
   ] as const) {
-    const value = trimmed(data, key);
+    const value = trimmed(data[key]);
     if (value !== '') contacts.push({ label, value });
   }
   return {
     title,
-    initials: _initials(title),
-    position: trimmed(data, 'position'),
-    summary: trimmed(data, 'summary'),
+    initials: initialsOf(title),
+    position: trimmed(data.position),
+    summary: trimmed(data.summary),
     contacts,
-    experiences: objectsIn(data['experiences']).map((e) => ({
-      role: trimmed(e, 'role'),
-      company: trimmed(e, 'company'),
-      period: trimmed(e, 'period'),
-      description: trimmed(e, 'description'),
+    experiences: (data.experiences ?? []).map((e) => ({
+      role: trimmed(e.role),
+      company: trimmed(e.company),
+      period: trimmed(e.period),
+      description: trimmed(e.description),
     })),
-    educations: objectsIn(data['educations']).map((e) => ({
-      school: trimmed(e, 'school'),
-      major: trimmed(e, 'major'),
-      period: trimmed(e, 'period'),
+    educations: (data.educations ?? []).map((e) => ({
+      school: trimmed(e.school),
+      major: trimmed(e.major),
+      period: trimmed(e.period),
     })),
-    skills: chips(asText(data['skills'])),
-    languages: chips(asText(data['languages'])),
+    skills: chips(data.skills ?? ''),
+    languages: chips(data.languages ?? ''),
   };
 }
 
@@ -133,31 +123,10 @@ export function sectionsPresent(c: CvPdfContent): string[] {
   return out;
 }
 
-const ASCII_FOLD: ReadonlyArray<readonly [string, string]> = [
-  ['a', 'àáạảãâầấậẩẫăằắặẳẵ'],
-  ['e', 'èéẹẻẽêềếệểễ'],
-  ['i', 'ìíịỉĩ'],
-  ['o', 'òóọỏõôồốộổỗơờớợởỡ'],
-  ['u', 'ùúụủũưừứựửữ'],
-  ['y', 'ỳýỵỷỹ'],
-  ['d', 'đ'],
-];
-const FOLD = new Map<string, string>(ASCII_FOLD.flatMap(([to, from]) => Array.from(from, (c) => [c, to])));
-
-/** Lower case, then the precomposed Vietnamese letters to their bare letters. */
-export function _toAscii(value: string): string {
-  return Array.from(value.toLowerCase(), (c) => FOLD.get(c) ?? c).join('');
-}
-
 /** "CV_" + the folded full name (else title, else VELTO_CV) + ".pdf". */
-export function cvFileName(cv: JsonObject): string {
-  const data = cvDataOf(cv);
-  const raw = present(data['full_name'])
-    ? data['full_name']
-    : present(cv['title'])
-      ? cv['title']
-      : 'VELTO_CV';
-  const folded = _toAscii(asText(raw).trim())
+export function cvFileName(cv: CvDocument): string {
+  const raw = cv.data.full_name ?? cv.title ?? 'VELTO_CV';
+  const folded = foldLetters(raw.trim())
     .replace(/[^A-Za-z0-9]+/g, '_')
     .replace(/^_+|_+$/g, '');
   return `CV_${folded === '' ? 'VELTO' : folded}.pdf`;
@@ -171,13 +140,13 @@ export interface BuildOptions {
 }
 
 /** The PDF's bytes. Fails when the layout fails or the CV needs more than MAX_CV_PAGES pages. */
-async function buildBytes(cv: JsonObject, options: BuildOptions = {}): Promise<Uint8Array> {
+async function buildBytes(cv: CvDocument, options: BuildOptions = {}): Promise<Uint8Array> {
   const { renderCvPdf } = await import('./cvPdfDocument');
   return renderCvPdf(cvPdfContent(cv), options.loadFont);
 }
 
 /** Builds the PDF and hands it to the share sheet (or downloads it) under its file name. */
-async function share(cv: JsonObject): Promise<void> {
+async function share(cv: CvDocument): Promise<void> {
   const bytes = await buildBytes(cv);
   await shareFile(bytes, cvFileName(cv), 'application/pdf');
 }

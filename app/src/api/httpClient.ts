@@ -1,21 +1,12 @@
+import { currentLanguageTag } from '../platform/i18n';
 import { Observable } from '../platform/observable';
-import { pickedFile } from '../platform/pickers';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';
-import {
-  ALL,
-  asText,
-  isObject,
-  type ApplicationRecord,
-  type BannerRecord,
-  type CvRecord,
-  type EmployerRequestRecord,
-  type JobRecord,
-  type JsonObject,
-  type NotificationRecord,
-  type RegionRecord,
-  type ServiceReply,
-  type UserRecord,
-} from './records';
+import { ALL } from '../domain/categories';
+import { asText, isObject, type JsonObject } from './json';
+import type { CvFile, LoadFailure } from './records';
+
+/** A reply object as the back end sent it. */
+type ServiceReply = JsonObject;
 
 /** The message of the reply that stands for a post that got no usable answer. */
 export const CONNECTION_FAILURE_MESSAGE = 'Không thể kết nối máy chủ. Vui lòng kiểm tra mạng và thử lại.';
@@ -26,12 +17,6 @@ const AI_TIMEOUT_MS = 95_000;
 const UPLOAD_SEND_TIMEOUT_MS = 30_000;
 
 const CV_FILE_BODY_TIMEOUT_MS = 120_000;
-
-/** A downloaded file and the name the back end gave it ("" when it named none). */
-export interface CvFile {
-  blob: Blob;
-  fileName: string;
-}
 
 /** The file name of a Content-Disposition header: the UTF-8 form when given, else the plain one. */
 export function fileNameOfDisposition(header: string | null): string {
@@ -68,19 +53,12 @@ export function encodeQuery(query: ReadonlyArray<readonly [string, string]>): st
   return query.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
 }
 
-export interface ApiClientOptions {
+export interface HttpClientOptions {
   /** The back end's base URL; a build setting, "/api" by default. */
   baseUrl?: string;
   store?: DeviceStore;
   /** The interface language tag sent as Accept-Language (for example "zh-TW"). */
   language?: () => string;
-}
-
-let defaultLanguage: () => string = () => 'vi-VN';
-
-/** The localisation layer tells the service which interface language is in force. */
-export function setRequestLanguage(source: () => string): void {
-  defaultLanguage = source;
 }
 
 function configuredBaseUrl(): string {
@@ -90,23 +68,17 @@ function configuredBaseUrl(): string {
 
 type Decoded = { status: number; body: JsonObject | undefined };
 
-/**
- * Why a read gave nothing: "offline" when no answer came (no network, time-out) or a proxy in
- * front of the back end could not reach it; "error" for any other unusable reply.
- */
-export type LoadFailure = 'offline' | 'error';
-
 /** Statuses that mean the back end itself could not be reached. */
 const UNREACHABLE_STATUSES = new Set([502, 503, 504]);
 
-/** A list read, telling a failed load apart from an empty list. */
-export interface ListLoad<T> {
-  items: T[];
+/** A list read as it arrived, telling a failed load apart from an empty list. */
+export interface WireList {
+  items: JsonObject[];
   failure?: LoadFailure;
 }
 
-/** One listing read: the record, a listing that does not exist (any more), or a failed load. */
-export type JobLoad = { job: JobRecord } | { missing: true } | { failure: LoadFailure };
+/** One listing read as it arrived. */
+export type WireJobLoad = { job: JsonObject } | { missing: true } | { failure: LoadFailure };
 
 function failureOf(r: Decoded | undefined): LoadFailure {
   return r === undefined || UNREACHABLE_STATUSES.has(r.status) ? 'offline' : 'error';
@@ -116,7 +88,7 @@ function failureOf(r: Decoded | undefined): LoadFailure {
  * The one client of the back end. Requests read the session afresh each time; replies are
  * judged here so that screens only ever see lists, objects or a reply with "status".
  */
-export class ApiClient {
+export class HttpClient {
   /** Bumped on every HTTP 401 seen by a request that ends the session on 401. */
   static readonly unauthorized = new Observable<number>(0);
 
@@ -124,7 +96,7 @@ export class ApiClient {
   private readonly storeOverride: DeviceStore | undefined;
   private readonly languageOverride: (() => string) | undefined;
 
-  constructor(options: ApiClientOptions = {}) {
+  constructor(options: HttpClientOptions = {}) {
     this.baseUrl = (options.baseUrl ?? configuredBaseUrl()).replace(/\/+$/, '');
     this.storeOverride = options.store;
     this.languageOverride = options.language;
@@ -135,7 +107,7 @@ export class ApiClient {
   }
 
   private language(): string {
-    return (this.languageOverride ?? defaultLanguage)();
+    return (this.languageOverride ?? currentLanguageTag)();
   }
 
   private token(): string | undefined {
@@ -157,7 +129,7 @@ export class ApiClient {
   private endSession(): void {
     this.store.remove('api_token');
     this.store.remove('auth_token');
-    ApiClient.unauthorized.value = ApiClient.unauthorized.value + 1;
+    HttpClient.unauthorized.value = HttpClient.unauthorized.value + 1;
   }
 
   /**
@@ -240,19 +212,22 @@ export class ApiClient {
   }
 
   /** GET of a list endpoint; token sent when present; ends the session on 401. */
-  async _getList(script: string, query?: ReadonlyArray<readonly [string, string]>): Promise<JsonObject[]> {
-    return ApiClient.listOf(await this.rawGet(script, query, this.token(), true));
+  private async getList(
+    script: string,
+    query?: ReadonlyArray<readonly [string, string]>,
+  ): Promise<JsonObject[]> {
+    return HttpClient.listOf(await this.rawGet(script, query, this.token(), true));
   }
 
   /** GET of an object endpoint; needs a token; the whole reply object whatever its "status". */
-  async _getObject(script: string): Promise<JsonObject | undefined> {
+  private async getObject(script: string): Promise<JsonObject | undefined> {
     const token = this.token();
     if (!token) return undefined;
     return this.rawGet(script, undefined, token, true);
   }
 
   /** The transport under post(): the decoded reply for statuses 200-499, else nothing. */
-  async _postRemote(
+  private async postRemote(
     script: string,
     body?: JsonObject,
     timeoutMs = READ_TIMEOUT_MS,
@@ -279,23 +254,21 @@ export class ApiClient {
 
   /** JSON post; always a reply, the connection-failure reply when nothing usable came back. */
   async post(script: string, body?: JsonObject, timeoutMs = READ_TIMEOUT_MS): Promise<ServiceReply> {
-    return (await this._postRemote(script, body, timeoutMs)) ?? connectionFailureReply();
+    return (await this.postRemote(script, body, timeoutMs)) ?? connectionFailureReply();
   }
 
   /**
-   * Multipart upload of a picked file (by its blob: path) with optional text fields: the reply
+   * Multipart upload of a picked file with optional text fields: the reply
    * object of a 2xx or 4xx answer, judged by its "status" like a post; nothing otherwise.
    */
-  async _postMultipart(
+  private async postFile(
     script: string,
-    filePath: string,
+    file: File,
     fields?: Record<string, string>,
   ): Promise<JsonObject | undefined> {
-    const file = pickedFile(filePath);
-    if (!file) return undefined;
     const form = new FormData();
     if (fields) for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    const name = file.name || filePath.split('/').pop() || 'file';
+    const name = file.name || 'file';
     form.append('file', new Blob([await file.arrayBuffer()], { type: 'application/octet-stream' }), name);
     const r = await this.send(
       this.url(script),
@@ -318,7 +291,7 @@ export class ApiClient {
   async getJobs(
     language: string,
     options: { category?: string; query?: string; region?: string } = {},
-  ): Promise<JobRecord[]> {
+  ): Promise<JsonObject[]> {
     return (await this.listJobs(language, options)).items;
   }
 
@@ -326,7 +299,7 @@ export class ApiClient {
   async listJobs(
     language: string,
     options: { category?: string; query?: string; region?: string } = {},
-  ): Promise<ListLoad<JobRecord>> {
+  ): Promise<WireList> {
     const q: Array<[string, string]> = [];
     const { category, region } = options;
     const search = (options.query ?? '').trim();
@@ -335,8 +308,8 @@ export class ApiClient {
     if (search !== '') q.push(['q', search]);
     if (language !== '') q.push(['lang', language]);
     const r = await this.rawGetDecoded('get_jobs.php', q, this.token(), true);
-    if (r?.status === 200 && ApiClient.isList(r.body)) {
-      const items = ApiClient.listOf(r.body);
+    if (r?.status === 200 && HttpClient.isList(r.body)) {
+      const items = HttpClient.listOf(r.body);
       // a list with a non-object element is unusable as a whole
       return items.length > 0 || (r.body!['data'] as unknown[]).length === 0
         ? { items }
@@ -346,13 +319,13 @@ export class ApiClient {
   }
 
   /** One listing in the given language, or nothing. */
-  async getJob(id: string, language: string): Promise<JobRecord | undefined> {
+  async getJob(id: string, language: string): Promise<JsonObject | undefined> {
     const r = await this.loadJob(id, language);
     return 'job' in r ? r.job : undefined;
   }
 
   /** As getJob, telling a listing that does not exist apart from a failed load. */
-  async loadJob(id: string, language: string): Promise<JobLoad> {
+  async loadJob(id: string, language: string): Promise<WireJobLoad> {
     let url = `${this.baseUrl}/get_job.php?id=${id}`;
     if (language !== '') url += `&lang=${formEncode(language)}`;
     const r = await this.send(
@@ -378,16 +351,16 @@ export class ApiClient {
     return reply && reply['status'] === 'success' ? reply : undefined;
   }
 
-  async getNotifications(): Promise<NotificationRecord[]> {
+  async getNotifications(): Promise<JsonObject[]> {
     const token = this.token();
     if (!token) return [];
-    return ApiClient.listOf(await this.rawGet('get_notifications.php', undefined, token, true));
+    return HttpClient.listOf(await this.rawGet('get_notifications.php', undefined, token, true));
   }
 
-  async getCvList(): Promise<CvRecord[]> {
+  async getCvList(): Promise<JsonObject[]> {
     const token = this.token();
     if (!token) return [];
-    return ApiClient.listOf(await this.rawGet('get_cv_list.php', undefined, token, true));
+    return HttpClient.listOf(await this.rawGet('get_cv_list.php', undefined, token, true));
   }
 
   /**
@@ -418,32 +391,32 @@ export class ApiClient {
     }
   }
 
-  getRegions(options: { includeInactive?: boolean } = {}): Promise<RegionRecord[]> {
-    return this._getList('get_regions.php', options.includeInactive ? [['all', '1']] : undefined);
+  getRegions(options: { includeInactive?: boolean } = {}): Promise<JsonObject[]> {
+    return this.getList('get_regions.php', options.includeInactive ? [['all', '1']] : undefined);
   }
 
-  getBanners(options: { includeInactive?: boolean } = {}): Promise<BannerRecord[]> {
-    return this._getList('get_banners.php', options.includeInactive ? [['all', '1']] : undefined);
+  getBanners(options: { includeInactive?: boolean } = {}): Promise<JsonObject[]> {
+    return this.getList('get_banners.php', options.includeInactive ? [['all', '1']] : undefined);
   }
 
-  getApplications(): Promise<ApplicationRecord[]> {
-    return this._getList('get_applications.php');
+  getApplications(): Promise<JsonObject[]> {
+    return this.getList('get_applications.php');
   }
 
-  getUsers(): Promise<UserRecord[]> {
-    return this._getList('admin_users.php');
+  getUsers(): Promise<JsonObject[]> {
+    return this.getList('admin_users.php');
   }
 
-  getEmployerRequests(): Promise<EmployerRequestRecord[]> {
-    return this._getList('get_employer_requests.php');
+  getEmployerRequests(): Promise<JsonObject[]> {
+    return this.getList('get_employer_requests.php');
   }
 
   getAiSettings(): Promise<ServiceReply | undefined> {
-    return this._getObject('get_ai_settings.php');
+    return this.getObject('get_ai_settings.php');
   }
 
   getAiStatus(): Promise<ServiceReply | undefined> {
-    return this._getObject('ai_status.php');
+    return this.getObject('ai_status.php');
   }
 
   // ---- writes ----
@@ -540,8 +513,8 @@ export class ApiClient {
 
   // ---- uploads ----
 
-  uploadCvFile(filePath: string): Promise<JsonObject | undefined> {
-    return this._postMultipart('upload_cv.php', filePath);
+  uploadCvFile(file: File): Promise<JsonObject | undefined> {
+    return this.postFile('upload_cv.php', file);
   }
 
   private async uploadedUrl(reply: JsonObject | undefined): Promise<string | undefined> {
@@ -549,15 +522,15 @@ export class ApiClient {
     return asText(reply['url']);
   }
 
-  async uploadAvatarImage(filePath: string): Promise<string | undefined> {
-    return this.uploadedUrl(await this._postMultipart('upload_avatar.php', filePath));
+  async uploadAvatarImage(file: File): Promise<string | undefined> {
+    return this.uploadedUrl(await this.postFile('upload_avatar.php', file));
   }
 
-  async uploadJobImage(filePath: string): Promise<string | undefined> {
-    return this.uploadedUrl(await this._postMultipart('upload_image.php', filePath));
+  async uploadJobImage(file: File): Promise<string | undefined> {
+    return this.uploadedUrl(await this.postFile('upload_image.php', file));
   }
 
-  async uploadMedia(filePath: string, folder: 'banner' | 'region'): Promise<string | undefined> {
-    return this.uploadedUrl(await this._postMultipart('upload_image.php', filePath, { folder }));
+  async uploadMedia(file: File, folder: 'banner' | 'region'): Promise<string | undefined> {
+    return this.uploadedUrl(await this.postFile('upload_image.php', file, { folder }));
   }
 }
