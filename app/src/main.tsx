@@ -1,3 +1,7 @@
+// the palette, the page's base and the kit come first; each area's stylesheet builds on them
+import './theme/tokens.css';
+import './theme/base.css';
+import './ui/kit.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { setPendingJobLink } from './app/pendingJobLink';
@@ -5,10 +9,6 @@ import { jobIdFromPath } from './domain/jobLink';
 import { registerServiceWorker } from './platform/appUpdate';
 import { initI18n } from './platform/i18n';
 import { isSignedIn } from './session/session';
-import './theme/tokens.css';
-import './theme/base.css';
-import './ui/kit.css';
-import './features/screens.css';
 
 async function main(): Promise<void> {
   const i18n = await initI18n();

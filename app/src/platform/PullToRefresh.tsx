@@ -10,14 +10,12 @@ const MAX_PULL = 110;
 export function PullToRefresh({
   onRefresh,
   children,
-  color = 'var(--accent)',
   className,
   style,
   label = 'refresh',
 }: {
   onRefresh: () => Promise<unknown> | void;
   children: ReactNode;
-  color?: string;
   className?: string;
   style?: CSSProperties;
   /** Accessible name of the refresh indicator. */
@@ -78,7 +76,7 @@ export function PullToRefresh({
       >
         <span
           className={`spinner${refreshing ? '' : ' spinner--still'}`}
-          style={{ borderTopColor: color, transform: refreshing ? undefined : `rotate(${pull * 4}deg)` }}
+          style={{ transform: refreshing ? undefined : `rotate(${pull * 4}deg)` }}
         />
       </div>
       {children}

@@ -4,6 +4,7 @@ import { useLocale } from '../../platform/i18n';
 import { focusNextField } from '../../ui/focusNextField';
 import { assetUrl, LOGO } from '../../ui/imageSource';
 import { Spinner } from '../../ui/Spinner';
+import './AuthShell.css';
 
 /** The sign-in pages' frame: soft wash with two glows behind a centred, scrollable column. */
 export function AuthPage({ children, compact }: { children: ReactNode; compact?: boolean }) {

@@ -14,6 +14,7 @@ import { useNavigator } from '../../platform/navigator';
 import { Pager, type PagerApi } from '../../platform/Pager';
 import { BrandLockup, LanguagePill, LogoTile } from './AuthShell';
 import { usePages } from '../../app/pages';
+import './IntroPage.css';
 
 interface IntroSlide {
   icon: LucideIcon;

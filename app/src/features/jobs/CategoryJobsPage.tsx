@@ -90,7 +90,11 @@ export function CategoryJobsPage({
           ) : list.jobs.length === 0 ? (
             <EmptyState icon={SearchX} message={`${t(titleKey)} · ${t('job_search.no_data')}`} />
           ) : (
-            <PullToRefresh onRefresh={list.reload} className={toneClass(tone)} label={t('common.refresh')}>
+            <PullToRefresh
+              onRefresh={list.reload}
+              className={`ptr--tone ${toneClass(tone)}`}
+              label={t('common.refresh')}
+            >
               <div className="category-list">
                 {list.jobs.map((job, i) => (
                   <JobCard key={`${job.id}-${i}`} job={job} tone={tone} onTap={() => void openJob(job)} />

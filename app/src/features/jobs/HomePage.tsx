@@ -37,6 +37,7 @@ import { useBannerHeight } from './hooks/useBannerHeight';
 import { useDebouncedSearch } from './hooks/useDebouncedSearch';
 import { useHomeData } from './hooks/useHomeData';
 import { filterRecentJobs, homeRegionMatches, regionsFrom } from './jobFilters';
+import './HomePage.css';
 
 const DEFAULT_BANNERS = ['assets/images/banner1.png', 'assets/images/banner2.png'];
 

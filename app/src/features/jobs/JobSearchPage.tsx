@@ -28,6 +28,7 @@ import { CenteredSpinner } from '../../ui/Spinner';
 import { JobCard } from './components/JobCard';
 import { PostOptionsSheet, type PostChoice, type PostOption } from './components/PostOptionsSheet';
 import { useDebouncedSearch } from './hooks/useDebouncedSearch';
+import './JobSearchPage.css';
 
 const SEARCH_POST_OPTIONS: readonly PostOption[] = [
   { labelKey: 'job_search.label_labor', category: CATEGORY_LABOR, tone: 'accent', icon: HardHat },

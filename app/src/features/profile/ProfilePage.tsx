@@ -31,6 +31,7 @@ import { AppImage } from '../../ui/AppImage';
 import { assetUrl, avatarSource, LOGO } from '../../ui/imageSource';
 import { Scaffold } from '../../ui/Scaffold';
 import { roleTone, toneClass } from '../../ui/tone';
+import './ProfilePage.css';
 
 interface Tile {
   icon: LucideIcon;

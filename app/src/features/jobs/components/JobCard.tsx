@@ -6,6 +6,7 @@ import { AppImage } from '../../../ui/AppImage';
 import { imageSourceOf, toneOf } from '../../../ui/imageSource';
 import { Tag } from '../../../ui/Tag';
 import type { Tone } from '../../../ui/tone';
+import './JobCard.css';
 
 /**
  * A listing in a list: thumbnail, title, company, place and pay. The home page's cards are a

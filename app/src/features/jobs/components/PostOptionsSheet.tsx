@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { tr, useLocale } from '../../../platform/i18n';
 import { toneClass, type Tone } from '../../../ui/tone';
+import './PostOptionsSheet.css';
 
 /** One kind of listing offered by a posting sheet; the label key also titles the form. */
 export interface PostOption {
