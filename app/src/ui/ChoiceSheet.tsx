@@ -1,5 +1,6 @@
 import { Check, MapPin, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { useOverlays } from '../platform/overlays';
 
 /**
  * A list of choices in a sheet (regions, locations): tinted icon tile, label, check on the
@@ -75,4 +76,16 @@ export function ChoiceSheet({
       />
     </>
   );
+}
+
+/** Opens a sheet that picks one entry of a list; gives the entry picked, or undefined when dismissed. */
+export function useChoiceSheet() {
+  const overlays = useOverlays();
+  return (title: string, items: readonly string[], selected: string, labelOf: (item: string) => string) =>
+    overlays.showSheet<string>(
+      (close) => (
+        <ChoiceSheet title={title} items={items} selected={selected} labelOf={labelOf} onPick={close} />
+      ),
+      title,
+    );
 }

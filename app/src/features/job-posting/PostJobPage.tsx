@@ -27,7 +27,7 @@ import { useOverlays } from '../../platform/overlays';
 import { pickImages, releasePath } from '../../platform/pickers';
 import { useSession } from '../../session/SessionProvider';
 import { AppImage } from '../../ui/AppImage';
-import { ChoiceSheet } from '../../ui/ChoiceSheet';
+import { useChoiceSheet } from '../../ui/ChoiceSheet';
 import { imageSourceOf } from '../../ui/imageSource';
 import { LabeledField } from '../../ui/LabeledField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -57,6 +57,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
   const session = useSession();
   const page = usePage();
   const overlays = useOverlays();
+  const chooseOne = useChoiceSheet();
   const mounted = useMounted();
   const isEditMode = job !== undefined;
   const [values, setValues] = useState<PostFormValues>(() => (job ? valuesFromRecord(job) : emptyValues()));
@@ -196,19 +197,8 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     }
   };
 
-  const showCityPickerBottomSheet = async () => {
-    const picked = await overlays.showSheet<string>(
-      (close) => (
-        <ChoiceSheet
-          title={t('post_job.city_hint')}
-          items={CITY_NAMES}
-          selected={values.city ?? ''}
-          labelOf={cityLabel}
-          onPick={(c) => close(c)}
-        />
-      ),
-      t('post_job.city_hint'),
-    );
+  const showCityPicker = async () => {
+    const picked = await chooseOne(t('post_job.city_hint'), CITY_NAMES, values.city ?? '', cityLabel);
     if (picked !== undefined && mounted.current) set({ city: picked });
   };
 
@@ -370,7 +360,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
                     type="button"
                     className="city-box"
                     aria-labelledby="post-city-label post-city-value"
-                    onClick={() => void showCityPickerBottomSheet()}
+                    onClick={() => void showCityPicker()}
                   >
                     <MapPin size={19} className="city-box__pin" aria-hidden="true" />
                     <span

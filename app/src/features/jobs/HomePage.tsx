@@ -21,21 +21,21 @@ import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showMessage } from '../../platform/messageBar';
 import { useNavigator } from '../../platform/navigator';
-import { useOverlays } from '../../platform/overlays';
 import { Pager } from '../../platform/Pager';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { useSession } from '../../session/SessionProvider';
 import { AppImage } from '../../ui/AppImage';
-import { ChoiceSheet } from '../../ui/ChoiceSheet';
+import { useChoiceSheet } from '../../ui/ChoiceSheet';
 import { LoadFailedState } from '../../ui/LoadFailedState';
 import { assetUrl, avatarSource, bannerSource, imageSourceOf, LOGO } from '../../ui/imageSource';
 import { SearchInput } from '../../ui/SearchInput';
 import { JobCard } from './components/JobCard';
-import { PostOptionsSheet, type PostChoice, type PostOption } from './components/PostOptionsSheet';
+import type { PostOption } from './components/PostOptionsSheet';
 import { SkeletonList } from './components/SkeletonList';
 import { useBannerHeight } from './hooks/useBannerHeight';
 import { useDebouncedSearch } from './hooks/useDebouncedSearch';
 import { useHomeData } from './hooks/useHomeData';
+import { usePostJobFlow } from './hooks/usePostJobFlow';
 import { filterRecentJobs, homeRegionMatches, regionsFrom } from './jobFilters';
 import './HomePage.css';
 
@@ -56,7 +56,7 @@ export function HomePage() {
   const api = useApi();
   const nav = useNavigator();
   const pages = usePages();
-  const overlays = useOverlays();
+  const chooseOne = useChoiceSheet();
   const session = useSession();
   const mounted = useMounted();
   const home = useHomeData();
@@ -124,34 +124,12 @@ export function HomePage() {
   };
   const userName = session.userName ?? t('profile.user_default');
 
-  const showRegionFilterSheet = () =>
-    void overlays.showSheet<string>(
-      (close) => (
-        <ChoiceSheet
-          title={t('home.filter_title')}
-          items={regionFilters}
-          selected={selectedRegion}
-          labelOf={regionFilterLabel}
-          onPick={(item) => {
-            setSelectedRegion(item);
-            close(item);
-          }}
-        />
-      ),
-      t('home.filter_title'),
-    );
-
-  const showPostOptions = async () => {
-    const picked = await overlays.showSheet<PostChoice>(
-      (close) => (
-        <PostOptionsSheet title={t('home.post_options_title')} options={HOME_POST_OPTIONS} onPick={close} />
-      ),
-      t('home.post_options_title'),
-    );
-    if (!picked || !mounted.current) return;
-    await nav.push(pages.postForm(picked.title, picked.category));
-    if (mounted.current) void refresh();
+  const showRegionFilterSheet = async () => {
+    const picked = await chooseOne(t('home.filter_title'), regionFilters, selectedRegion, regionFilterLabel);
+    if (picked !== undefined && mounted.current) setSelectedRegion(picked);
   };
+
+  const showPostOptions = usePostJobFlow(t('home.post_options_title'), HOME_POST_OPTIONS, refresh);
 
   const openJob = useOpenJob(refresh);
 
@@ -213,7 +191,7 @@ export function HomePage() {
               type="button"
               className={`home-filter${selectedRegion !== ALL ? ' home-filter--on' : ''}`}
               aria-label={t('home.filter_button')}
-              onClick={showRegionFilterSheet}
+              onClick={() => void showRegionFilterSheet()}
             >
               <SlidersHorizontal size={15} aria-hidden="true" />
             </button>

@@ -15,19 +15,19 @@ import { canPostJobs } from '../../domain/roles';
 import { useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
-import { useOverlays } from '../../platform/overlays';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { useSession } from '../../session/SessionProvider';
 import { Card } from '../../ui/Card';
-import { ChoiceSheet } from '../../ui/ChoiceSheet';
+import { useChoiceSheet } from '../../ui/ChoiceSheet';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadFailedState } from '../../ui/LoadFailedState';
 import { Scaffold } from '../../ui/Scaffold';
 import { SearchInput } from '../../ui/SearchInput';
 import { CenteredSpinner } from '../../ui/Spinner';
 import { JobCard } from './components/JobCard';
-import { PostOptionsSheet, type PostChoice, type PostOption } from './components/PostOptionsSheet';
+import type { PostOption } from './components/PostOptionsSheet';
 import { useDebouncedSearch } from './hooks/useDebouncedSearch';
+import { usePostJobFlow } from './hooks/usePostJobFlow';
 import './JobSearchPage.css';
 
 const SEARCH_POST_OPTIONS: readonly PostOption[] = [
@@ -48,7 +48,7 @@ export function JobSearchPage() {
   const api = useApi();
   const nav = useNavigator();
   const pages = usePages();
-  const overlays = useOverlays();
+  const chooseOne = useChoiceSheet();
   const session = useSession();
   const mounted = useMounted();
   const [filters, setFilters] = useState<Filters>({ category: ALL, region: ALL, query: '' });
@@ -105,23 +105,12 @@ export function JobSearchPage() {
     void fetchNow();
   };
 
-  const showLocationPicker = () =>
-    void overlays.showSheet<string>(
-      (close) => (
-        <ChoiceSheet
-          title={t('home.filter_title')}
-          items={CITY_FILTERS}
-          selected={region}
-          labelOf={cityFilterLabel}
-          onPick={(item) => {
-            close(item);
-            update({ region: item });
-            void fetchNow();
-          }}
-        />
-      ),
-      t('home.filter_title'),
-    );
+  const showLocationPicker = async () => {
+    const picked = await chooseOne(t('home.filter_title'), CITY_FILTERS, region, cityFilterLabel);
+    if (picked === undefined || !mounted.current) return;
+    update({ region: picked });
+    void fetchNow();
+  };
 
   const openCategory = async (page: 'laborJobs' | 'transferJobs') => {
     await nav.push(pages[page]());
@@ -130,22 +119,9 @@ export function JobSearchPage() {
 
   const openJob = useOpenJob(fetchNow);
 
-  const showPostOptions = async () => {
-    const picked = await overlays.showSheet<PostChoice>(
-      (close) => (
-        <PostOptionsSheet
-          title={t('job_search.post_title')}
-          options={SEARCH_POST_OPTIONS}
-          large
-          onPick={close}
-        />
-      ),
-      t('job_search.post_title'),
-    );
-    if (!picked || !mounted.current) return;
-    await nav.push(pages.postForm(picked.title, picked.category));
-    if (mounted.current) void fetchNow();
-  };
+  const showPostOptions = usePostJobFlow(t('job_search.post_title'), SEARCH_POST_OPTIONS, fetchNow, {
+    large: true,
+  });
 
   const loading = search.busy || search.result === undefined;
   const jobs = search.result?.items ?? [];
@@ -226,7 +202,7 @@ export function JobSearchPage() {
               type="button"
               className="icon-button filter-summary__location"
               aria-label={t('job_search.location')}
-              onClick={showLocationPicker}
+              onClick={() => void showLocationPicker()}
             >
               <MapPin size={18} aria-hidden="true" />
             </button>

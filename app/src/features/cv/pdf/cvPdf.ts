@@ -1,52 +1,22 @@
 import type { CvDocument } from '../../../api';
 import { foldLetters } from '../../../domain/textFold';
 import { shareFile } from '../../../platform/share';
+import {
+  SECTION_EDUCATION,
+  SECTION_EXPERIENCE,
+  SECTION_LANGUAGES,
+  SECTION_SKILLS,
+  SECTION_SUMMARY,
+  type CvContact,
+  type CvPdfContent,
+  type FontLoader,
+} from './pdfContent';
 
 /**
  * The built CV as an A4 PDF. The values the document shows are worked out here; the page
  * layout lives in cvPdfDocument, which pulls in the PDF library and is only loaded when
  * a PDF is actually made.
  */
-
-/** The most pages a CV may take; a longer one fails like any other export failure. */
-export const MAX_CV_PAGES = 20;
-
-export interface CvExperience {
-  role: string;
-  company: string;
-  period: string;
-  description: string;
-}
-
-export interface CvEducation {
-  school: string;
-  major: string;
-  period: string;
-}
-
-export interface CvContact {
-  label: string;
-  value: string;
-}
-
-/** Everything the document prints, derived once from the CV object. */
-export interface CvPdfContent {
-  title: string;
-  initials: string;
-  position: string;
-  summary: string;
-  contacts: CvContact[];
-  experiences: CvExperience[];
-  educations: CvEducation[];
-  skills: string[];
-  languages: string[];
-}
-
-export const SECTION_SUMMARY = 'Giới thiệu';
-export const SECTION_EXPERIENCE = 'Kinh nghiệm làm việc';
-export const SECTION_EDUCATION = 'Học vấn';
-export const SECTION_SKILLS = 'Kỹ năng';
-export const SECTION_LANGUAGES = 'Ngoại ngữ';
 
 const trimmed = (value: string | undefined) => (value ?? '').trim();
 
@@ -131,8 +101,6 @@ export function cvFileName(cv: CvDocument): string {
     .replace(/^_+|_+$/g, '');
   return `CV_${folded === '' ? 'VELTO' : folded}.pdf`;
 }
-
-export type FontLoader = (assetPath: string) => Promise<Uint8Array>;
 
 export interface BuildOptions {
   /** Reads a font asset; the default fetches it from the app's own files. */

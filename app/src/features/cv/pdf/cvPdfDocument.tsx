@@ -11,9 +11,9 @@ import {
   type CvExperience,
   type CvPdfContent,
   type FontLoader,
-} from './cvPdf';
+} from './pdfContent';
 
-// The PDF library lives only in this module; cv_pdf_service imports it when a PDF is made.
+// The PDF library lives only in this module; cvPdf imports it when a PDF is made.
 
 const ACCENT = '#FF5A36';
 const INK = '#0F172A';
