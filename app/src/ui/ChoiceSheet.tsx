@@ -6,7 +6,7 @@ import { useOverlays } from '../platform/overlays';
  * A list of choices in a sheet (regions, locations): tinted icon tile, label, check on the
  * selected one. One of them is picked, so it reads as a group of radio buttons.
  */
-export function ChoiceList({
+function ChoiceList({
   label,
   items,
   selected,

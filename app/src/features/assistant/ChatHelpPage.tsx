@@ -2,7 +2,7 @@ import { Bot, SendHorizontal, Settings, TriangleAlert } from 'lucide-react';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePages } from '../../app/pages';
 import { useApi } from '../../api';
-import { isAdmin } from '../../domain/roles';
+import { isAdmin, ROLE_WORKER } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
@@ -77,7 +77,7 @@ export function ChatHelpPage() {
   const [sending, setSending] = useState(false);
   const [statusLoading, setStatusLoading] = useState(true);
   const [configured, setConfigured] = useState(false);
-  const [role, setRole] = useState('worker');
+  const [role, setRole] = useState<string>(ROLE_WORKER);
   const history = useRef<HistoryEntry[]>([]);
   const sendingRef = useRef(false);
   const configuredRef = useRef(false);

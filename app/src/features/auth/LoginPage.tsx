@@ -2,6 +2,7 @@ import { ArrowRight, Lock, User } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { usePages } from '../../app/pages';
 import { useApi } from '../../api';
+import { DEFAULT_ROLE } from '../../domain/roles';
 import { cycleLocale, localeLabel, tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
@@ -48,7 +49,7 @@ export function LoginPage() {
         session.signIn({
           id: user.id ?? '999',
           name: user.name ?? user.username ?? name,
-          role: reply.role ?? user.role ?? 'worker',
+          role: reply.role ?? user.role ?? DEFAULT_ROLE,
         });
         if (!mounted.current) return;
         setBusy(false);

@@ -2,6 +2,7 @@ import { ArrowRight, AtSign, Lock, ShieldCheck, User } from 'lucide-react';
 import { useState } from 'react';
 import { usePages } from '../../app/pages';
 import { useApi } from '../../api';
+import { DEFAULT_ROLE } from '../../domain/roles';
 import { cycleLocale, localeLabel, tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
@@ -54,7 +55,7 @@ export function RegisterPage() {
         session.signIn({
           id: user.id ?? '999',
           name: user.name ?? name,
-          role: reply.role ?? user.role ?? 'worker',
+          role: reply.role ?? user.role ?? DEFAULT_ROLE,
         });
         if (!mounted.current) return;
         setBusy(false);

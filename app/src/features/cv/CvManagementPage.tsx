@@ -274,11 +274,11 @@ export function CvManagementPage() {
                 </section>
                 <section className="cv-section" aria-labelledby="cv-section-others">
                   <h2 id="cv-section-others" className="cv-section__title">
-                    {t(role === 'admin' ? 'cv.section_others' : 'cv.section_received')}
+                    {t(isAdmin(role) ? 'cv.section_others' : 'cv.section_received')}
                   </h2>
                   {others.length === 0 ? (
                     <p className="cv-section__empty">
-                      {t(role === 'admin' ? 'cv.empty_others' : 'cv.empty_employer')}
+                      {t(isAdmin(role) ? 'cv.empty_others' : 'cv.empty_employer')}
                     </p>
                   ) : (
                     <ul className="cv-list cv-list--section">{others.map(_buildCvCard)}</ul>

@@ -1,6 +1,7 @@
 import { BadgeCheck, Hourglass, Info, MessageSquare, Send, Store, type LucideIcon } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api';
+import { ROLE_WORKER } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
@@ -16,7 +17,7 @@ export type EmployerPageState = { pending: boolean; rejected: boolean; approved:
 
 /** Which cards the page shows for the account's role and the latest request's status. */
 export function employerPageState(role: string, status: string): EmployerPageState {
-  if (role !== 'worker') return { pending: false, rejected: false, approved: true, form: false };
+  if (role !== ROLE_WORKER) return { pending: false, rejected: false, approved: true, form: false };
   if (status === 'pending') return { pending: true, rejected: false, approved: false, form: false };
   if (status === 'rejected') return { pending: false, rejected: true, approved: false, form: true };
   return { pending: false, rejected: false, approved: false, form: true };
@@ -31,7 +32,7 @@ export function EmployerRequestPage() {
   const [message, setMessage] = useState('');
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
-  const [role, setRole] = useState('worker');
+  const [role, setRole] = useState<string>(ROLE_WORKER);
   const [status, setStatus] = useState('');
   const [lastCompany, setLastCompany] = useState('');
   const submittingRef = useRef(false);
@@ -41,7 +42,7 @@ export function EmployerRequestPage() {
     if (!mounted.current) return;
     const request = account?.employerRequest;
     const name = request?.companyName ?? '';
-    setRole(account?.user.role ?? 'worker');
+    setRole(account?.user.role ?? ROLE_WORKER);
     setStatus(request?.status ?? '');
     setLastCompany(name);
     // what the user has typed already is never overwritten
