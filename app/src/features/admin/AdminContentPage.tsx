@@ -1,81 +1,16 @@
-import {
-  GalleryHorizontal,
-  Image as ImageIcon,
-  ImageOff,
-  ImagePlus,
-  ListOrdered,
-  MapPin,
-  Pencil,
-  Plus,
-  Trash2,
-  Type,
-  X,
-  type LucideIcon,
-} from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { GalleryHorizontal, MapPin, Pencil, Plus, Trash2, type LucideIcon } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
 import { useApi, type BannerRecord, type ContentRecord, type RegionRecord } from '../../api';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { useOverlays } from '../../platform/overlays';
-import { pickImage, releasePath, type PickedFile } from '../../platform/pickers';
-import { AppImage } from '../../ui/AppImage';
 import { Card } from '../../ui/Card';
-import { imageSourceOf } from '../../ui/imageSource';
-import { LabeledField } from '../../ui/LabeledField';
-import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RefreshableListScaffold } from '../../ui/RefreshableListScaffold';
-import { ToggleSwitch } from '../../ui/ToggleSwitch';
+import { ContentEditSheet } from './ContentEditSheet';
+import { parseSortOrder, type ContentKind, type SheetHandle, type SheetInput } from './contentInput';
+import { ContentPreview } from './ContentPreview';
 import './AdminContentPage.css';
-
-export type ContentKind = 'region' | 'banner';
-
-/** A whole number (spaces around allowed); anything else is 0. */
-export function parseSortOrder(input: string): number {
-  const s = input.trim();
-  if (!/^[+-]?\d+$/.test(s)) return 0;
-  const n = Number.parseInt(s, 10);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
-export interface SheetInput {
-  /** Region name or banner title, as typed. */
-  name: string;
-  sortOrder: string;
-  active: boolean;
-  /** A picture picked in this sheet. */
-  picked: PickedFile | null;
-}
-
-interface SheetHandle {
-  /** Whether the sheet is still open. */
-  readonly open: () => boolean;
-  setSaving: (saving: boolean) => void;
-  close: (saved: boolean) => void;
-}
-
-/** A picture box: placeholder when empty, broken-image icon when it fails to load. */
-function ContentPreview({
-  src,
-  size,
-}: {
-  src: string;
-  size: 'region' | 'banner' | 'region-sheet' | 'banner-sheet';
-}) {
-  return (
-    <span className={`content-preview content-preview--${size}`}>
-      {src === '' ? (
-        <ImageIcon size={22} aria-hidden="true" />
-      ) : (
-        <AppImage
-          source={imageSourceOf(src)}
-          className="content-preview__img"
-          fallback={<ImageOff size={22} aria-hidden="true" />}
-        />
-      )}
-    </span>
-  );
-}
 
 /** The administrator's page for the home screen's regions and banners. */
 export function AdminContentPage() {
@@ -320,100 +255,5 @@ export function AdminContentPage() {
         )}
       </div>
     </RefreshableListScaffold>
-  );
-}
-
-/** The add/edit sheet of a region or a banner; its inputs live only while it is open. */
-function ContentEditSheet({
-  kind,
-  record,
-  count,
-  onSave,
-  close,
-}: {
-  kind: ContentKind;
-  record: ContentRecord | undefined;
-  count: number;
-  onSave: (record: ContentRecord | undefined, input: SheetInput, sheet: SheetHandle) => Promise<void>;
-  close: (saved?: boolean) => void;
-}) {
-  const { t } = useLocale();
-  const mounted = useMounted();
-  const [name, setName] = useState(() => record?.name ?? '');
-  const [sortOrder, setSortOrder] = useState(() => (record ? record.sortOrder : String(count)));
-  const [active, setActive] = useState(() => (record ? record.isActive : true));
-  const [picked, setPicked] = useState<PickedFile | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-
-  // a picture picked again, or the sheet closing, frees the previous pick
-  useEffect(
-    () => () => {
-      if (picked) releasePath(picked.path);
-    },
-    [picked],
-  );
-
-  const handle: SheetHandle = {
-    open: () => mounted.current,
-    setSaving: (v) => {
-      savingRef.current = v;
-      if (mounted.current) setSaving(v);
-    },
-    close: (saved) => close(saved),
-  };
-
-  const pick = async () => {
-    const file = await pickImage();
-    if (file && mounted.current) setPicked(file);
-  };
-
-  const submit = () => {
-    if (savingRef.current) return;
-    void onSave(record, { name, sortOrder, active, picked }, handle);
-  };
-
-  const region = kind === 'region';
-  const preview = picked?.path ?? record?.image ?? '';
-  const heading = record ? t('admin.edit') : t(region ? 'admin.add_region' : 'admin.add_banner');
-
-  return (
-    <form
-      className="content-sheet"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        submit();
-      }}
-    >
-      <div className="content-sheet__head">
-        <h2 className="sheet__title content-sheet__title">{heading}</h2>
-        <button type="button" className="icon-button" aria-label={t('common.close')} onClick={() => close()}>
-          <X size={20} aria-hidden="true" />
-        </button>
-      </div>
-      <LabeledField
-        label={t(region ? 'admin.name' : 'admin.title')}
-        icon={region ? MapPin : Type}
-        value={name}
-        onChange={setName}
-      />
-      <div className={`content-sheet__picture content-sheet__picture--${kind}`}>
-        <ContentPreview src={preview} size={region ? 'region-sheet' : 'banner-sheet'} />
-        <button type="button" className="content-pick" onClick={() => void pick()}>
-          <ImagePlus size={18} aria-hidden="true" />
-          {t('admin.pick_image')}
-        </button>
-      </div>
-      <LabeledField
-        label={t('admin.sort_order')}
-        icon={ListOrdered}
-        value={sortOrder}
-        onChange={setSortOrder}
-        keyboardType="numeric"
-      />
-      <ToggleSwitch label={t('admin.active')} checked={active} onChange={setActive} />
-      <PrimaryButton label={t('admin.save')} loading={saving} type="submit" />
-    </form>
   );
 }

@@ -12,22 +12,12 @@ import {
   Mail,
   MapPin,
   Phone,
-  Plus,
   Save,
   Sparkles,
-  Trash2,
   UserRound,
-  type LucideIcon,
 } from 'lucide-react';
-import { useRef, useState, type ReactNode } from 'react';
-import {
-  CV_TEXT_KEYS,
-  useApi,
-  type CvData,
-  type CvEducationData,
-  type CvExperienceData,
-  type CvRecord,
-} from '../../api';
+import { useRef, useState } from 'react';
+import { useApi, type CvRecord } from '../../api';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
@@ -37,24 +27,20 @@ import { LabeledField } from '../../ui/LabeledField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Scaffold } from '../../ui/Scaffold';
 import { Spinner } from '../../ui/Spinner';
+import {
+  buildCvData,
+  cvTitleFor,
+  EDUCATION_KEYS,
+  educationEntry,
+  EXPERIENCE_KEYS,
+  experienceEntry,
+  initialEditorState,
+  type CvFields,
+  type EditorState,
+} from './cvEditorState';
+import { EntrySection, SectionTitle, type EntryField } from './CvSections';
 import { CvPdfService, logExportFailure } from './pdf/cvPdf';
 import './CvEditorPage.css';
-
-type TextKey = (typeof CV_TEXT_KEYS)[number];
-
-export type CvFields = Record<TextKey, string> & { title: string };
-
-export const EXPERIENCE_KEYS = ['role', 'company', 'period', 'description'] as const;
-export const EDUCATION_KEYS = ['school', 'major', 'period'] as const;
-export type ExperienceEntry = { id: number } & Record<(typeof EXPERIENCE_KEYS)[number], string>;
-export type EducationEntry = { id: number } & Record<(typeof EDUCATION_KEYS)[number], string>;
-
-interface EntryField<K extends string> {
-  key: K;
-  labelKey: string;
-  icon: LucideIcon;
-  maxLines?: number;
-}
 
 const EXPERIENCE_FIELDS: ReadonlyArray<EntryField<(typeof EXPERIENCE_KEYS)[number]>> = [
   { key: 'role', labelKey: 'cv.role', icon: Briefcase },
@@ -68,68 +54,6 @@ const EDUCATION_FIELDS: ReadonlyArray<EntryField<(typeof EDUCATION_KEYS)[number]
   { key: 'major', labelKey: 'cv.major', icon: BookOpen },
   { key: 'period', labelKey: 'cv.period', icon: CalendarRange },
 ];
-
-export interface EditorState {
-  fields: CvFields;
-  experiences: ExperienceEntry[];
-  educations: EducationEntry[];
-}
-
-let entrySeq = 0;
-
-function experienceEntry(src: CvExperienceData = {}): ExperienceEntry {
-  return {
-    id: ++entrySeq,
-    role: src.role ?? '',
-    company: src.company ?? '',
-    period: src.period ?? '',
-    description: src.description ?? '',
-  };
-}
-
-function educationEntry(src: CvEducationData = {}): EducationEntry {
-  return { id: ++entrySeq, school: src.school ?? '', major: src.major ?? '', period: src.period ?? '' };
-}
-
-/**
- * The form's content when it opens: the record's title and CvData (only an object counts),
- * and at least one experience and one education entry. Stored elements that are not objects
- * are skipped; the editor never writes such elements.
- */
-export function initialEditorState(cv?: CvRecord): EditorState {
-  const data = cv?.data ?? {};
-  const fields = { title: cv?.title ?? '' } as CvFields;
-  for (const k of CV_TEXT_KEYS) fields[k] = data[k] ?? '';
-  const experiences = (data.experiences ?? []).map((e) => experienceEntry(e));
-  const educations = (data.educations ?? []).map((e) => educationEntry(e));
-  if (experiences.length === 0) experiences.push(experienceEntry());
-  if (educations.length === 0) educations.push(educationEntry());
-  return { fields, experiences, educations };
-}
-
-/** The title saved and exported: the typed title, else "CV " and the name. */
-export function cvTitleFor(fields: Pick<CvFields, 'title' | 'full_name'>): string {
-  const title = fields.title.trim();
-  return title !== '' ? title : `CV ${fields.full_name.trim()}`;
-}
-
-/** CvData from the form: every text trimmed; entries without role and company (or school and major) left out. */
-export function buildCvData(state: EditorState): CvData {
-  const data: CvData = {};
-  for (const k of CV_TEXT_KEYS) data[k] = state.fields[k].trim();
-  data.experiences = state.experiences
-    .map((e) => ({
-      role: e.role.trim(),
-      company: e.company.trim(),
-      period: e.period.trim(),
-      description: e.description.trim(),
-    }))
-    .filter((e) => e.role !== '' || e.company !== '');
-  data.educations = state.educations
-    .map((e) => ({ school: e.school.trim(), major: e.major.trim(), period: e.period.trim() }))
-    .filter((e) => e.school !== '' || e.major !== '');
-  return data;
-}
 
 /** The CV form: personal details, experiences, education, skills; saved to the back end or exported as PDF. */
 export function CvEditorPage({ cv }: { cv?: CvRecord }) {
@@ -332,121 +256,5 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
         </div>
       }
     />
-  );
-}
-
-function SectionTitle({
-  icon: Icon,
-  title,
-  action,
-}: {
-  icon: LucideIcon;
-  title: string;
-  action?: ReactNode;
-}) {
-  return (
-    <div className="cv-section-title">
-      <Icon size={19} className="cv-section-title__icon" aria-hidden="true" />
-      <h2 className="cv-section-title__text">{title}</h2>
-      {action}
-    </div>
-  );
-}
-
-function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <button type="button" className="text-button text-button--accent cv-add" onClick={onClick}>
-      <Plus size={16} aria-hidden="true" />
-      {label}
-    </button>
-  );
-}
-
-/** A card of repeatable entries (experience, education): add, edit and remove; one always stays. */
-function EntrySection<K extends string, E extends { id: number } & Record<K, string>>({
-  icon,
-  title,
-  addLabel,
-  entryLabel,
-  fields,
-  entries,
-  make,
-  update,
-}: {
-  icon: LucideIcon;
-  title: string;
-  addLabel: string;
-  entryLabel: string;
-  fields: ReadonlyArray<EntryField<K>>;
-  entries: E[];
-  make: () => E;
-  /** Applies a change to the latest list of entries. */
-  update: (change: (entries: E[]) => E[]) => void;
-}) {
-  const { t } = useLocale();
-  const setValue = (id: number, key: K) => (value: string) =>
-    update((list) => list.map((e) => (e.id === id ? { ...e, [key]: value } : e)));
-  const remove = (id: number) =>
-    update((list) => (list.length <= 1 ? list : list.filter((e) => e.id !== id)));
-  return (
-    <Card>
-      <SectionTitle
-        icon={icon}
-        title={title}
-        action={<AddButton label={addLabel} onClick={() => update((list) => [...list, make()])} />}
-      />
-      <div className="cv-editor__entries">
-        {entries.map((e, i) => (
-          <Entry
-            key={e.id}
-            heading={`${entryLabel} ${i + 1}`}
-            canRemove={entries.length > 1}
-            onRemove={() => remove(e.id)}
-          >
-            {fields.map((f) => (
-              <LabeledField
-                key={f.key}
-                label={t(f.labelKey)}
-                icon={f.icon}
-                value={e[f.key]}
-                onChange={setValue(e.id, f.key)}
-                maxLines={f.maxLines}
-              />
-            ))}
-          </Entry>
-        ))}
-      </div>
-    </Card>
-  );
-}
-
-function Entry({
-  heading,
-  canRemove,
-  onRemove,
-  children,
-}: {
-  heading: string;
-  canRemove: boolean;
-  onRemove: () => void;
-  children: ReactNode;
-}) {
-  const { t } = useLocale();
-  return (
-    <section className="cv-entry" aria-label={heading}>
-      <div className="cv-entry__head">
-        <h3 className="cv-entry__title">{heading}</h3>
-        <button
-          type="button"
-          className="icon-button cv-entry__remove"
-          aria-label={`${t('cv.delete')}: ${heading}`}
-          disabled={!canRemove}
-          onClick={onRemove}
-        >
-          <Trash2 size={18} aria-hidden="true" />
-        </button>
-      </div>
-      <div className="cv-entry__fields">{children}</div>
-    </section>
   );
 }

@@ -4,15 +4,11 @@ import {
   ChevronDown,
   FileText,
   Home,
-  ImageIcon,
-  ImagePlus,
   Images,
-  Languages,
   MapPin,
   Phone,
   Send,
   Type,
-  X,
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
@@ -26,14 +22,14 @@ import { usePage } from '../../platform/navigator';
 import { useOverlays } from '../../platform/overlays';
 import { pickImages, releasePath } from '../../platform/pickers';
 import { useSession } from '../../session/SessionProvider';
-import { AppImage } from '../../ui/AppImage';
 import { useChoiceSheet } from '../../ui/ChoiceSheet';
-import { imageSourceOf } from '../../ui/imageSource';
 import { LabeledField } from '../../ui/LabeledField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Scaffold } from '../../ui/Scaffold';
 import { Spinner } from '../../ui/Spinner';
 import { toneClass, type Tone } from '../../ui/tone';
+import { AddPhotoButton, PhotoThumb } from './PhotoGrid';
+import { ContentLanguageSelector } from './ContentLanguageSelector';
 import {
   addPhotos,
   emptyValues,
@@ -204,36 +200,6 @@ export function PostJobPage({ title, category, job }: { title: string; category:
 
   const langSuffix = LANG_LABEL[lang] === '' ? '' : ` (${LANG_LABEL[lang]})`;
 
-  const buildContentLanguageSelector = () => (
-    <div className="lang-selector">
-      <span className="lang-selector__caption">
-        <Languages size={14} aria-hidden="true" />
-        {t('post_job.content_language')}
-      </span>
-      <div className="lang-selector__chips" role="radiogroup" aria-label={t('post_job.content_language')}>
-        {(
-          [
-            ['vi', 'post_job.lang_vi'],
-            ['zh', 'post_job.lang_zh'],
-            ['en', 'post_job.lang_en'],
-          ] as const
-        ).map(([l, key]) => (
-          <button
-            key={l}
-            type="button"
-            role="radio"
-            aria-checked={lang === l}
-            className={`lang-chip${lang === l ? ' lang-chip--on' : ''}`}
-            onClick={() => chooseLang(l)}
-          >
-            {t(key)}
-          </button>
-        ))}
-      </div>
-      {!isViContent && <p className="lang-selector__hint">{t('post_job.translation_hint')}</p>}
-    </div>
-  );
-
   const titleField = (
     <LabeledField
       key={`title-${lang}`}
@@ -262,44 +228,6 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     />
   );
 
-  const buildImageThumb = (path: string, index: number) => (
-    <li key={`${path}-${index}`} className="photo-thumb">
-      <AppImage
-        source={imageSourceOf(path)}
-        className="photo-thumb__img"
-        alt=""
-        fallback={
-          <span className="photo-thumb__fallback">
-            <ImageIcon size={22} aria-hidden="true" />
-          </span>
-        }
-      />
-      <button
-        type="button"
-        className="photo-thumb__remove"
-        aria-label={t('post_job.image_remove', { v: String(index + 1) })}
-        onClick={() => removePhoto(index)}
-      >
-        <X size={12} strokeWidth={3} aria-hidden="true" />
-      </button>
-    </li>
-  );
-
-  const buildAddImageButton = () => (
-    <li>
-      <button
-        type="button"
-        className="photo-add"
-        onClick={() => void addPickedImages()}
-        aria-busy={picking || undefined}
-        disabled={picking}
-      >
-        {picking ? <Spinner small /> : <ImagePlus size={24} aria-hidden="true" />}
-        <span>{t('post_job.image_add')}</span>
-      </button>
-    </li>
-  );
-
   return (
     <Scaffold
       title={title}
@@ -325,7 +253,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
             >
               <section className="post-card">
                 <SectionHeader icon={Building2} tone="blue" title={t('post_job.section_overview')} />
-                {buildContentLanguageSelector()}
+                <ContentLanguageSelector lang={lang} onChoose={chooseLang} />
                 {titleField}
                 <LabeledField
                   label={t('post_job.company_label')}
@@ -386,8 +314,12 @@ export function PostJobPage({ title, category, job }: { title: string; category:
                 <SectionHeader icon={Images} tone="purple" title={t('post_job.section_images')} />
                 <p className="post-card__hint">{t('post_job.image_hint')}</p>
                 <ul className="photo-grid">
-                  {values.photos.map(buildImageThumb)}
-                  {values.photos.length < MAX_PHOTOS && buildAddImageButton()}
+                  {values.photos.map((path, i) => (
+                    <PhotoThumb key={`${path}-${i}`} path={path} index={i} onRemove={() => removePhoto(i)} />
+                  ))}
+                  {values.photos.length < MAX_PHOTOS && (
+                    <AddPhotoButton busy={picking} onAdd={() => void addPickedImages()} />
+                  )}
                 </ul>
               </section>
 
@@ -403,7 +335,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
                   inputFormatter={phoneDigits}
                   name="phone"
                 />
-                {buildContentLanguageSelector()}
+                <ContentLanguageSelector lang={lang} onChoose={chooseLang} />
                 {descriptionField}
               </section>
 

@@ -2,7 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setFileChooserForTests } from '../../../src/platform/pickers';
-import { AdminContentPage, parseSortOrder } from '../../../src/features/admin/AdminContentPage';
+import { AdminContentPage } from '../../../src/features/admin/AdminContentPage';
+import { parseSortOrder } from '../../../src/features/admin/contentInput';
 import { FakeBackend, list, ok } from '../../support/fakeBackend';
 import { renderScreen } from '../../support/render';
 

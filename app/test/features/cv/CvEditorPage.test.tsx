@@ -2,12 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { parseCv } from '../../../src/api';
-import {
-  CvEditorPage,
-  buildCvData,
-  cvTitleFor,
-  initialEditorState,
-} from '../../../src/features/cv/CvEditorPage';
+import { CvEditorPage } from '../../../src/features/cv/CvEditorPage';
+import { buildCvData, cvTitleFor, initialEditorState } from '../../../src/features/cv/cvEditorState';
 import { CvPdfService } from '../../../src/features/cv/pdf/cvPdf';
 import { ok } from '../../support/fakeBackend';
 import { PageHost } from '../../support/PageHost';
