@@ -28,6 +28,8 @@ export interface PageRegistry {
   chatHelp(): ReactNode;
   /** Fetches the signed-in frame's code ahead of time (while the user types a password). */
   preloadShell(): void;
+  /** Fetches the sign-in and registration pages' code ahead of time (while the intro shows). */
+  preloadSignIn(): void;
 }
 
 const PagesContext = createContext<PageRegistry | null>(null);

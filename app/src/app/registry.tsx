@@ -1,11 +1,11 @@
 import type { JobRecord } from '../api';
-import { LoginPage } from '../features/auth/LoginPage';
-import { RegisterPage } from '../features/auth/RegisterPage';
 import { lazyPage } from './lazyPage';
 import type { PageRegistry } from './pages';
 
-// Sign-in is the first page of a signed-out start, so it comes with the first chunk; every
-// other page is fetched when it is first opened (the PDF and Markdown libraries come with theirs).
+// Every page is fetched when it is first opened (the PDF and Markdown libraries come with
+// theirs); the intro fetches sign-in ahead, and sign-in the shell.
+const Login = lazyPage(() => import('../features/auth/LoginPage'), 'LoginPage');
+const Register = lazyPage(() => import('../features/auth/RegisterPage'), 'RegisterPage');
 const Shell = lazyPage(() => import('./AppShell'), 'AppShell');
 const Profile = lazyPage(() => import('../features/profile/ProfilePage'), 'ProfilePage');
 const ChangePassword = lazyPage(() => import('../features/auth/ChangePasswordPage'), 'ChangePasswordPage');
@@ -44,8 +44,8 @@ const ChatHelp = lazyPage(() => import('../features/assistant/ChatHelpPage'), 'C
 /** Every page of the app. */
 export const pageRegistry: PageRegistry = {
   shell: () => <Shell />,
-  login: () => <LoginPage />,
-  register: () => <RegisterPage />,
+  login: () => <Login />,
+  register: () => <Register />,
   profile: () => <Profile />,
   changePassword: () => <ChangePassword />,
   jobDetail: (job) => <JobDetail job={job} />,
@@ -62,4 +62,8 @@ export const pageRegistry: PageRegistry = {
   aiSettings: () => <AiSettings />,
   chatHelp: () => <ChatHelp />,
   preloadShell: () => Shell.preload(),
+  preloadSignIn: () => {
+    Login.preload();
+    Register.preload();
+  },
 };

@@ -64,6 +64,7 @@ export function IntroPage() {
   const { t, locale } = useLocale();
   const nav = useNavigator();
   const pages = usePages();
+  useEffect(() => pages.preloadSignIn(), [pages]);
   const [index, setIndex] = useState(0);
   const [distances, setDistances] = useState<number[]>([0, 1, 1]);
   const [api, setApi] = useState<NonNullable<PagerApi> | null>(null);

@@ -15,6 +15,7 @@ import {
   Save,
   Sparkles,
   UserRound,
+  type LucideIcon,
 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApi, type CvRecord } from '../../api';
@@ -41,6 +42,30 @@ import {
 import { EntrySection, SectionTitle, type EntryField } from './CvSections';
 import { CvPdfService, logExportFailure } from './pdf/cvPdf';
 import './CvEditorPage.css';
+
+/** A text field of the CV's own details. */
+interface TextField {
+  key: keyof CvFields;
+  labelKey: string;
+  icon: LucideIcon;
+  keyboardType?: 'tel' | 'email';
+  autoComplete?: string;
+  maxLines?: number;
+}
+
+const DETAIL_FIELDS: readonly TextField[] = [
+  { key: 'position', labelKey: 'cv.position', icon: Briefcase },
+  { key: 'phone', labelKey: 'cv.phone', icon: Phone, keyboardType: 'tel', autoComplete: 'tel' },
+  { key: 'email', labelKey: 'cv.email', icon: Mail, keyboardType: 'email', autoComplete: 'email' },
+  { key: 'address', labelKey: 'cv.address', icon: MapPin },
+  { key: 'birth', labelKey: 'cv.birth', icon: Cake },
+  { key: 'summary', labelKey: 'cv.summary', icon: AlignLeft, maxLines: 3 },
+];
+
+const SKILL_FIELDS: readonly TextField[] = [
+  { key: 'skills', labelKey: 'cv.skills', icon: Sparkles, maxLines: 2 },
+  { key: 'languages', labelKey: 'cv.languages', icon: Languages },
+];
 
 const EXPERIENCE_FIELDS: ReadonlyArray<EntryField<(typeof EXPERIENCE_KEYS)[number]>> = [
   { key: 'role', labelKey: 'cv.role', icon: Briefcase },
@@ -119,6 +144,18 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
   };
 
   const f = state.fields;
+  const textField = (d: TextField) => (
+    <LabeledField
+      key={d.key}
+      label={t(d.labelKey)}
+      icon={d.icon}
+      value={f[d.key]}
+      onChange={setField(d.key)}
+      keyboardType={d.keyboardType}
+      autoComplete={d.autoComplete}
+      maxLines={d.maxLines}
+    />
+  );
 
   return (
     <Scaffold
@@ -159,47 +196,7 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
                     autoComplete="name"
                   />
                 </div>
-                <LabeledField
-                  label={t('cv.position')}
-                  icon={Briefcase}
-                  value={f.position}
-                  onChange={setField('position')}
-                />
-                <LabeledField
-                  label={t('cv.phone')}
-                  icon={Phone}
-                  value={f.phone}
-                  onChange={setField('phone')}
-                  keyboardType="tel"
-                  autoComplete="tel"
-                />
-                <LabeledField
-                  label={t('cv.email')}
-                  icon={Mail}
-                  value={f.email}
-                  onChange={setField('email')}
-                  keyboardType="email"
-                  autoComplete="email"
-                />
-                <LabeledField
-                  label={t('cv.address')}
-                  icon={MapPin}
-                  value={f.address}
-                  onChange={setField('address')}
-                />
-                <LabeledField
-                  label={t('cv.birth')}
-                  icon={Cake}
-                  value={f.birth}
-                  onChange={setField('birth')}
-                />
-                <LabeledField
-                  label={t('cv.summary')}
-                  icon={AlignLeft}
-                  value={f.summary}
-                  onChange={setField('summary')}
-                  maxLines={3}
-                />
+                {DETAIL_FIELDS.map(textField)}
               </div>
             </Card>
 
@@ -227,21 +224,7 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
 
             <Card>
               <SectionTitle icon={Sparkles} title={t('cv.section_skills')} />
-              <div className="cv-editor__fields">
-                <LabeledField
-                  label={t('cv.skills')}
-                  icon={Sparkles}
-                  value={f.skills}
-                  onChange={setField('skills')}
-                  maxLines={2}
-                />
-                <LabeledField
-                  label={t('cv.languages')}
-                  icon={Languages}
-                  value={f.languages}
-                  onChange={setField('languages')}
-                />
-              </div>
+              <div className="cv-editor__fields">{SKILL_FIELDS.map(textField)}</div>
             </Card>
 
             <div className="cv-editor_save">
