@@ -227,7 +227,7 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
               <div className="cv-editor__fields">{SKILL_FIELDS.map(textField)}</div>
             </Card>
 
-            <div className="cv-editor_save">
+            <div className="cv-editor__save">
               <PrimaryButton
                 label={t('cv.save')}
                 icon={Save}
