@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PDF_COLOURS } from '../src/features/cv/pdf/pdfPalette';
 
 /** The layers of app/src and how its modules may depend on each other. */
 
@@ -106,9 +107,16 @@ describe('app architecture', () => {
 
   it('writes no colour in components: the palette lives in theme/tokens.css', () => {
     const coloured = files.filter((f) => {
-      if (!f.endsWith('.tsx') || rel(f).startsWith('features/cv/pdf/')) return false;
+      if (!f.endsWith('.tsx')) return false;
       return /#[0-9a-fA-F]{3,8}\b|rgba?\(|\bcolor=["{]/.test(readFileSync(f, 'utf8'));
     });
     expect(coloured.map(rel)).toEqual([]);
+  });
+
+  it("takes the PDF's colours from the palette", () => {
+    const tokens = readFileSync(join(src, 'theme', 'tokens.css'), 'utf8');
+    for (const [name, value] of Object.entries(PDF_COLOURS)) {
+      expect(new RegExp(`--${name}:\\s*([^;]+);`).exec(tokens)?.[1], name).toBe(value);
+    }
   });
 });

@@ -12,15 +12,19 @@ import {
   type CvPdfContent,
   type FontLoader,
 } from './pdfContent';
+import { PDF_COLOURS } from './pdfPalette';
 
 // The PDF library lives only in this module; cvPdf imports it when a PDF is made.
 
-const ACCENT = '#FF5A36';
-const INK = '#0F172A';
-const SALMON = '#FFB199';
-const PAPER = '#F8FAFC';
-const MUTED = '#64748B';
-const RULE = '#E2E8F0';
+const {
+  accent: ACCENT,
+  ink: INK,
+  salmon: SALMON,
+  paper: PAPER,
+  muted: MUTED,
+  border: RULE,
+  white: WHITE,
+} = PDF_COLOURS;
 
 const INSET = 36;
 /** Room kept at the top of continuation pages; the first page's header band cancels it. */
@@ -132,9 +136,9 @@ function styles(f: Fonts) {
       justifyContent: 'center',
       marginRight: 18,
     },
-    initials: { fontFamily: f.bold, color: '#FFFFFF', fontSize: 24 },
+    initials: { fontFamily: f.bold, color: WHITE, fontSize: 24 },
     headText: { flexGrow: 1, flexShrink: 1 },
-    title: { fontFamily: f.bold, color: '#FFFFFF', fontSize: 25 },
+    title: { fontFamily: f.bold, color: WHITE, fontSize: 25 },
     position: { fontFamily: f.bold, color: SALMON, fontSize: 11, letterSpacing: 0.5, marginTop: 5 },
     stripe: { height: 4, backgroundColor: ACCENT },
     contacts: {
