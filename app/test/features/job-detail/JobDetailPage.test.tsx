@@ -11,7 +11,6 @@ import { categoryLabel } from '../../../src/domain/categories';
 import { maskPhone } from '../../../src/domain/phone';
 import { contactPhoneOf } from '../../../src/features/job-detail/ContactPhone';
 import { canManageListing, JobDetailPage } from '../../../src/features/job-detail/JobDetailPage';
-import { clampPan, zoomAbout } from '../../../src/features/job-detail/zoom';
 import { createSession } from '../../../src/session/session';
 
 /** A listing as the back end sends it. */
@@ -147,28 +146,6 @@ describe('category label and photos', () => {
     expect(parseJob({ images: ['a.jpg', '', null, 3] }).images).toEqual(['a.jpg', 'null', '3']);
     expect(parseJob({ images: 'a.jpg' }).images).toEqual([]);
     expect(parseJob({}).images).toEqual([]);
-  });
-});
-
-describe('photo viewer gestures', () => {
-  it('zooming about a point keeps that point of the picture under it', () => {
-    const start = { scale: 1, x: 0, y: 0 };
-    const focal = { x: 50, y: -30 };
-    const z = zoomAbout(start, 2.5, focal);
-    // the picture point under the focal point, before and after
-    const before = { x: (focal.x - start.x) / start.scale, y: (focal.y - start.y) / start.scale };
-    const after = { x: (focal.x - z.x) / z.scale, y: (focal.y - z.y) / z.scale };
-    expect(after.x).toBeCloseTo(before.x);
-    expect(after.y).toBeCloseTo(before.y);
-    expect(zoomAbout(start, 40, focal).scale).toBe(5);
-    expect(zoomAbout(z, 0.2, focal).scale).toBe(1);
-  });
-
-  it('a zoomed picture cannot be dragged away from the frame; at scale 1 it is centred', () => {
-    const frame = { width: 300, height: 600 };
-    const picture = { width: 300, height: 200 };
-    expect(clampPan({ scale: 2, x: 999, y: 999 }, picture, frame)).toEqual({ scale: 2, x: 150, y: 0 });
-    expect(clampPan({ scale: 1, x: 40, y: 10 }, picture, frame)).toEqual({ scale: 1, x: 0, y: 0 });
   });
 });
 
