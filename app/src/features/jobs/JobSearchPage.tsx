@@ -67,10 +67,10 @@ export function JobSearchPage() {
   });
   const fetchNow = () => search.runNow('');
 
+  const { runNow } = search;
   useEffect(() => {
-    void search.runNow('');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void runNow('');
+  }, [runNow]);
 
   const update = (next: Partial<Filters>) => {
     latest.current = { ...latest.current, ...next };
