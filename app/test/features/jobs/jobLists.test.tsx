@@ -27,6 +27,27 @@ const job = (id: number, region: string, extra: JsonObject = {}): JsonObject => 
 });
 
 describe('category pages', () => {
+  it('a slow reply for a chip left behind never replaces the list of the chip picked after it', async () => {
+    const pending = new Map<string, (r: FakeReply) => void>();
+    const backend = new FakeBackend().on('get_jobs.php', (req) => {
+      const region = req.query.get('region');
+      if (!region) return list([job(1, 'Đài Bắc')]);
+      return new Promise<FakeReply>((resolve) => pending.set(region, resolve));
+    });
+    await renderScreen(<LaborJobsPage />, { backend });
+    expect(await screen.findByText('Job 1')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('radio', { name: 'Tainan' }));
+    await userEvent.click(screen.getByRole('radio', { name: 'Kaohsiung' }));
+    await waitFor(() => expect(pending.size).toBe(2));
+    pending.get('Cao Hùng')!(list([job(3, 'Cao Hùng')]));
+    expect(await screen.findByText('Job 3')).toBeInTheDocument();
+    pending.get('Đài Nam')!(list([job(2, 'Đài Nam')]));
+    await waitFor(() => expect(backend.calls('get_jobs.php')).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('Job 2')).not.toBeInTheDocument();
+    expect(screen.getByText('Job 3')).toBeInTheDocument();
+  });
+
   it('asks for the category, then for a chip region, and shows the reply as it comes', async () => {
     const backend = new FakeBackend().on('get_jobs.php', (req) =>
       list(
