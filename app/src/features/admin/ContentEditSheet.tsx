@@ -7,6 +7,7 @@ import { pickImage, releasePath, type PickedFile } from '../../platform/pickers'
 import { LabeledField } from '../../ui/LabeledField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ToggleSwitch } from '../../ui/ToggleSwitch';
+import { Form } from '../../ui/Form';
 import { ContentPreview } from './ContentPreview';
 import type { ContentKind, SheetHandle, SheetInput } from './contentInput';
 
@@ -65,14 +66,7 @@ export function ContentEditSheet({
   const heading = record ? t('admin.edit') : t(region ? 'admin.add_region' : 'admin.add_banner');
 
   return (
-    <form
-      className="content-sheet"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        submit();
-      }}
-    >
+    <Form className="content-sheet" onSubmit={submit}>
       <div className="content-sheet__head">
         <h2 className="sheet__title content-sheet__title">{heading}</h2>
         <button type="button" className="icon-button" aria-label={t('common.close')} onClick={() => close()}>
@@ -101,6 +95,6 @@ export function ContentEditSheet({
       />
       <ToggleSwitch label={t('admin.active')} checked={active} onChange={setActive} />
       <PrimaryButton label={t('admin.save')} loading={saving} type="submit" />
-    </form>
+    </Form>
   );
 }

@@ -10,6 +10,7 @@ import { Card } from '../../ui/Card';
 import { LabeledField } from '../../ui/LabeledField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Scaffold } from '../../ui/Scaffold';
+import { Form } from '../../ui/Form';
 import { validatePasswordChange } from './validation';
 
 /** Replaces the password; closes itself after a successful change. */
@@ -92,7 +93,7 @@ export function ChangePasswordPage() {
         <div className="scaffold__scroll">
           <div className="page-pad">
             <Card>
-              <form className="stack-16" noValidate onSubmit={(e) => e.preventDefault()}>
+              <Form className="stack-16">
                 <p className="card-intro">{t('change_password.desc')}</p>
                 {fields.map((f, i) => (
                   <LabeledField
@@ -116,7 +117,7 @@ export function ChangePasswordPage() {
                   loading={busy}
                   onPressed={() => void submitForm()}
                 />
-              </form>
+              </Form>
             </Card>
           </div>
         </div>

@@ -9,6 +9,7 @@ import { showError, showSuccess } from '../../platform/messageBar';
 import { useNavigator } from '../../platform/navigator';
 import { useSession } from '../../session/SessionProvider';
 import { AuthBrand, AuthField, AuthPage, AuthTopBar, GlassCard, GradientButton } from './AuthShell';
+import { Form } from '../../ui/Form';
 
 /** Sign-in with a login name (or e-mail) and password. */
 export function LoginPage() {
@@ -73,14 +74,7 @@ export function LoginPage() {
       <h1 className="auth-title">{t('auth.login_title')}</h1>
       <p className="auth-subtitle">{t('auth.login_subtitle')}</p>
       <GlassCard>
-        <form
-          className="auth-form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void onLoginPressed();
-          }}
-        >
+        <Form className="auth-form" onSubmit={() => void onLoginPressed()}>
           <AuthField
             label={t('auth.email_label')}
             icon={User}
@@ -114,7 +108,7 @@ export function LoginPage() {
             busy={busy}
             icon={ArrowRight}
           />
-        </form>
+        </Form>
       </GlassCard>
       <p className="auth-switch">
         {t('auth.no_account')}{' '}

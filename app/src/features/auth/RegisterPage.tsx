@@ -10,6 +10,7 @@ import { useNavigator, usePage } from '../../platform/navigator';
 import { useSession } from '../../session/SessionProvider';
 import { AuthBrand, AuthField, AuthPage, AuthTopBar, GlassCard, GradientButton } from './AuthShell';
 import { validateConfirm, validateEmail, validatePassword, validateUsername } from './validation';
+import { Form } from '../../ui/Form';
 
 function SocialGlyph({ letter, brand }: { letter: string; brand: string }) {
   return <span className={`social-glyph social-glyph--${brand}`}>{letter}</span>;
@@ -85,7 +86,7 @@ export function RegisterPage() {
       <h1 className="auth-title auth-title--register">{t('register.title')}</h1>
       <p className="auth-subtitle">{t('register.subtitle')}</p>
       <GlassCard>
-        <form className="auth-form" noValidate onSubmit={(e) => e.preventDefault()}>
+        <Form className="auth-form">
           <AuthField
             label={t('register.username')}
             icon={User}
@@ -144,7 +145,7 @@ export function RegisterPage() {
             busy={busy}
             icon={ArrowRight}
           />
-        </form>
+        </Form>
       </GlassCard>
       {!compact && (
         <div className="social">

@@ -28,6 +28,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Scaffold } from '../../ui/Scaffold';
 import { Spinner } from '../../ui/Spinner';
 import { toneClass, type Tone } from '../../ui/tone';
+import { Form } from '../../ui/Form';
 import { AddPhotoButton, PhotoThumb } from './PhotoGrid';
 import { ContentLanguageSelector } from './ContentLanguageSelector';
 import {
@@ -243,14 +244,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
           </div>
         ) : (
           <div className="scaffold__scroll">
-            <form
-              className="post-form"
-              noValidate
-              onSubmit={(e) => {
-                e.preventDefault();
-                void submitPost();
-              }}
-            >
+            <Form className="post-form" onSubmit={() => void submitPost()}>
               <section className="post-card">
                 <SectionHeader icon={Building2} tone="blue" title={t('post_job.section_overview')} />
                 <ContentLanguageSelector lang={lang} onChoose={chooseLang} />
@@ -346,7 +340,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
                   icon={Send}
                 />
               </div>
-            </form>
+            </Form>
           </div>
         )
       }

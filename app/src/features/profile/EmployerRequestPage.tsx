@@ -11,6 +11,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Scaffold } from '../../ui/Scaffold';
 import { CenteredSpinner } from '../../ui/Spinner';
 import { toneClass, type Tone } from '../../ui/tone';
+import { Form } from '../../ui/Form';
 import './EmployerRequestPage.css';
 
 export type EmployerPageState = { pending: boolean; rejected: boolean; approved: boolean; form: boolean };
@@ -134,14 +135,7 @@ export function EmployerRequestPage() {
                 )}
               {view.form && (
                 <Card className="employer-form">
-                  <form
-                    className="employer-form__fields"
-                    noValidate
-                    onSubmit={(e) => {
-                      e.preventDefault();
-                      void submit();
-                    }}
-                  >
+                  <Form className="employer-form__fields" onSubmit={() => void submit()}>
                     <p className="employer-form__intro">{t('employer.form_intro')}</p>
                     <LabeledField
                       label={t('employer.company')}
@@ -163,7 +157,7 @@ export function EmployerRequestPage() {
                       loading={submitting}
                       type="submit"
                     />
-                  </form>
+                  </Form>
                 </Card>
               )}
             </div>
