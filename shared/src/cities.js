@@ -262,7 +262,7 @@ export function citySearchText(key) {
 }
 
 /**
- * A folded search text and the same text with a city it names spelt in each other way
+ * A folded search text and the same text with a city it names in each language's name
  * ("kaohsiung quan linh" also as "cao hung quan linh"), since a listing holds its district
  * beside the one spelling its employer typed. A text that is only a city's name needs no
  * other form: citySearchText holds them all.
@@ -274,7 +274,9 @@ export function querySpellings(folded) {
   const out = new Set([folded]);
   for (let m = nextMention(folded, 0); m; m = nextMention(folded, m.end)) {
     if (m.start === 0 && m.end === folded.length) break;
-    for (const other of /** @type {string[]} */ (FOLDED.get(m.city.key))) {
+    // The three names only: each further form costs the index a lookup of its own.
+    for (const name of Object.values(m.city.names)) {
+      const other = normalizeForSearch(name);
       if (other !== m.text) out.add(folded.slice(0, m.start) + other + folded.slice(m.end));
     }
   }

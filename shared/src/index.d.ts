@@ -60,5 +60,5 @@ export function cityOfRegion(region: string | null | undefined): CityKey | '';
 export function regionDistrict(region: string): string;
 /** Every spelling of a city, folded and joined, searched beside a listing's own texts. */
 export function citySearchText(key: string | null | undefined): string;
-/** A folded search text and the same text with a city it names spelt in each other way. */
+/** A folded search text and the same text with a city it names by each of its other names. */
 export function querySpellings(folded: string): string[];
