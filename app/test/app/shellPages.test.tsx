@@ -137,7 +137,10 @@ describe('home region filter', () => {
     const user = userEvent.setup();
     const backend = new FakeBackend()
       .on('get_banners.php', list([]))
-      .on('get_regions.php', list([{ name: 'Đài Bắc', image: '' }, { name: 'Tân Trúc' }]))
+      .on(
+        'get_regions.php',
+        list([{ name: 'Đài Bắc', image: '' }, { name: 'Tân Trúc' }, { name: 'Khu Quan Âm' }]),
+      )
       .on('get_jobs.php', (req) =>
         req.query.get('q')
           ? list([
@@ -148,15 +151,17 @@ describe('home region filter', () => {
       );
     await renderScreen(<HomePage />, { backend });
     await waitFor(() => expect(cards()).toHaveLength(2));
-    // a region outside the built-in list keeps its own name
-    expect(screen.getByText('Tân Trúc')).toBeInTheDocument();
+    // a card for another city is named in the interface language; one that names no city keeps its name
+    expect(screen.getByText('Hsinchu City')).toBeInTheDocument();
+    expect(screen.getByText('Khu Quan Âm')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Filter by region' }));
     const regions = within(screen.getByRole('radiogroup', { name: 'Choose a region' }));
     expect(regions.getAllByRole('radio').map((r) => [r.textContent, r.getAttribute('aria-checked')])).toEqual(
       [
         ['All', 'true'],
         ['Taipei', 'false'],
-        ['Tân Trúc', 'false'],
+        ['Hsinchu City', 'false'],
+        ['Khu Quan Âm', 'false'],
       ],
     );
     await user.click(regions.getByRole('radio', { name: 'Taipei' }));

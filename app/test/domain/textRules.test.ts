@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FOLD_TABLE_SIZE, normalizeForSearch as serverFold } from '../../../server/src/lib/textFolding';
-import { normalizeForSearch, normalizeRegionName, regionBelongs, regionKey } from '../../src/domain/textFold';
+import { FOLD_TABLE_SIZE, normalizeForSearch as sharedFold } from '@velto/shared';
+import { foldLetters, normalizeForSearch } from '../../src/domain/textFold';
 import { parseJob } from '../../src/api';
 import { flag, flagTrueUnlessFalse, imagesOf, text } from '../../src/api/json';
 import { formatSalary, jobsCountLabel, jobUnitLabel } from '../../src/domain/format';
@@ -57,10 +57,10 @@ describe('fold table', () => {
     }
   });
 
-  it.each(pairs)('%s and its capital fold to %s in the search and the region fold', (c, to) => {
+  it.each(pairs)('%s and its capital fold to %s in the search and the letter fold', (c, to) => {
     expect(normalizeForSearch(c)).toBe(to);
     expect(normalizeForSearch(c.toUpperCase())).toBe(to);
-    expect(normalizeRegionName(`x${c}x`)).toBe(`x${to}x`);
+    expect(foldLetters(`x${c.toUpperCase()}x`)).toBe(`x${to}x`);
   });
 
   it('folds nothing else: other accented letters, decomposed marks and other scripts stay', () => {
@@ -68,7 +68,9 @@ describe('fold table', () => {
       expect(normalizeForSearch(c)).toBe(c.toLowerCase());
   });
 
-  it('agrees with the back end’s fold on every character of the Latin, Vietnamese and space blocks', () => {
+  it('is the back end’s fold, and the letter fold agrees with it on the Latin, Vietnamese and space blocks', () => {
+    // the server builds its search index with this very function
+    expect(normalizeForSearch).toBe(sharedFold);
     const blocks = [
       [0x0000, 0x024f],
       [0x0300, 0x036f],
@@ -82,45 +84,10 @@ describe('fold table', () => {
       for (let cp = a!; cp <= b!; cp++) {
         const c = String.fromCodePoint(cp);
         for (const sample of [c, `Đà ${c} Nẵng`])
-          if (normalizeForSearch(sample) !== serverFold(sample)) differing.push(cp.toString(16));
+          if (normalizeForSearch(sample) !== foldLetters(sample).replace(/\s+/g, ' ').trim())
+            differing.push(cp.toString(16));
       }
     expect(differing).toEqual([]);
-  });
-});
-
-describe('region rules', () => {
-  it.each([
-    ['Đài Bắc', 'daibac'],
-    ['Cao Hùng', 'caohung'],
-    ['Tainan - Đài Nam', 'tainandainam'],
-    ['Công-ty', 'congty'],
-    ['a–b—c•d', 'abcd'],
-    ['Đài\tBắc', 'dai\tbac'],
-  ])('region fold of %j is %j', (input, out) => {
-    expect(normalizeRegionName(input)).toBe(out);
-  });
-
-  it.each([
-    ['Đài Bắc', 'bac'],
-    ['Đài Trung', 'trung'],
-    ['Đài Nam', 'nam'],
-    ['Cao Hùng', 'hung'],
-    ['Tân Bắc', 'bac'],
-    ['Hsinchu', 'hsinchu'],
-    ['', ''],
-  ])('region key of %j is %j', (name, key) => {
-    expect(regionKey(name)).toBe(key);
-  });
-
-  it.each([
-    ['Tainan - Đài Nam', 'Đài Nam', true],
-    ['Tainan', 'Đài Nam', false],
-    ['Tân Bắc', 'Đài Bắc', true],
-    ['', 'Đài Bắc', false],
-    ['', '', true],
-    ['Hsin Chu', 'Hsinchu', true],
-  ])('job region %j belongs to %j: %s', (jobRegion, screen, yes) => {
-    expect(regionBelongs(jobRegion, screen)).toBe(yes);
   });
 });
 

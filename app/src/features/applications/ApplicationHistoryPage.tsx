@@ -2,6 +2,7 @@ import { Check, Clock, FileText, Inbox, UserRound, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { useOpenJob } from '../../app/useOpenJob';
 import { jobWithId, useApi, type ApplicationRecord } from '../../api';
+import { applicationStatusKey } from '../../domain/applicationStatus';
 import { isManagerRole } from '../../domain/roles';
 import { useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -66,7 +67,6 @@ export function ApplicationHistoryPage() {
             ) : (
               <ul className="history-list">
                 {items.map((rec, i) => {
-                  const status = rec.statusText;
                   const company = rec.companyName;
                   const cv = rec.cvName;
                   const applicant = rec.applicantName;
@@ -84,7 +84,7 @@ export function ApplicationHistoryPage() {
                         )}
                         <div className="history-card__meta">
                           <span className={`status-pill status-pill--${rec.status ?? 'other'}`}>
-                            {status || t('apply.applied_default')}
+                            {t(applicationStatusKey(rec.status ?? 'other'))}
                           </span>
                           <span className="history-card__time">
                             <Clock size={12} aria-hidden="true" />

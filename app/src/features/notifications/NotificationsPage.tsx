@@ -17,8 +17,7 @@ const unreadCount = (list: NotificationRecord[]) => list.filter((n) => !n.isRead
 
 /** Whether a notification is about applications (it then opens the application history). */
 export function isAboutApplications(n: NotificationRecord): boolean {
-  const s = `${n.title ?? ''} ${n.message}`.toLowerCase();
-  return s.includes('hồ sơ') || s.includes('ứng tuyển') || s.includes('ứng viên');
+  return n.aboutApplications;
 }
 
 /** The user's notifications, marked read one by one or all at once. */

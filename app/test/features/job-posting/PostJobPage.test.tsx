@@ -52,7 +52,7 @@ function filled(patch: Partial<PostFormValues> = {}): PostFormValues {
     salary: ' 32000 ',
     phone: '0912345678',
     address: '  Quận Tây Đồn ',
-    city: 'Đài Trung',
+    city: 'taichung',
     ...patch,
   };
 }
@@ -102,10 +102,14 @@ describe('listing body', () => {
 
 describe('update mode loading', () => {
   it.each([
-    ['Đài Trung Quận Tây Đồn', 'Đài Trung', 'Quận Tây Đồn'],
-    ['Cao Hùng', 'Cao Hùng', ''],
-    ['Đài Bắc   Nội Hồ  ', 'Đài Bắc', 'Nội Hồ'],
-    ['Tân Bắc Bản Kiều', null, ''],
+    ['Đài Trung Quận Tây Đồn', 'taichung', 'Quận Tây Đồn'],
+    ['Cao Hùng', 'kaohsiung', ''],
+    ['Đài Bắc   Nội Hồ  ', 'taipei', 'Nội Hồ'],
+    ['Tân Bắc Bản Kiều', 'new_taipei', 'Bản Kiều'],
+    ['Huyện Tân Trúc Hồ Khẩu', 'hsinchu_county', 'Hồ Khẩu'],
+    ['桃園市中壢區', 'taoyuan', '中壢區'],
+    // a region that names no city keeps its text as the address
+    ['Khu công nghiệp Quan Âm', null, 'Khu công nghiệp Quan Âm'],
     ['', null, ''],
   ])('region %j → city %j, address %j', (region, city, address) => {
     expect(splitRegion(region)).toEqual({ city, address });
@@ -130,7 +134,7 @@ describe('update mode loading', () => {
       company: 'ACME',
       salary: '28000',
       phone: '0987',
-      city: 'Đài Nam',
+      city: 'tainan',
       address: 'An Nam',
     });
     expect(v.photos).toEqual(['https://x/1.jpg', 'assets/images/taipei.png']);
@@ -170,7 +174,7 @@ describe('PostJobPage', () => {
     await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
     expect(screen.getAllByText('This field is required')).toHaveLength(3);
     // in Chinese the Vietnamese title and description are not on screen, so only the salary is asked for
-    await userEvent.click(screen.getAllByRole('radio', { name: '中文' })[0]!);
+    await userEvent.click(screen.getAllByRole('radio', { name: 'Chinese' })[0]!);
     await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
     expect(screen.getAllByText('This field is required')).toHaveLength(1);
     await userEvent.type(screen.getByLabelText('Salary (NTD a month)'), '30000');
@@ -192,12 +196,12 @@ describe('PostJobPage', () => {
     const results = await openForm(undefined, backend);
     await userEvent.type(screen.getByLabelText('Job title'), 'Tuyển thợ');
     await userEvent.type(screen.getByLabelText('Job description'), 'Mô tả');
-    const [zh] = screen.getAllByRole('radio', { name: '中文' });
+    const [zh] = screen.getAllByRole('radio', { name: 'Chinese' });
     await userEvent.click(zh!);
-    expect(screen.getByLabelText('Job title (中文)')).toHaveValue('');
-    await userEvent.type(screen.getByLabelText('Job title (中文)'), '招募');
+    expect(screen.getByLabelText('Job title (Chinese)')).toHaveValue('');
+    await userEvent.type(screen.getByLabelText('Job title (Chinese)'), '招募');
     await userEvent.click(screen.getAllByRole('radio', { name: 'English' })[1]!);
-    await userEvent.type(screen.getByLabelText('Job description (EN)'), 'About');
+    await userEvent.type(screen.getByLabelText('Job description (English)'), 'About');
     await userEvent.click(screen.getAllByRole('radio', { name: 'Vietnamese' })[0]!);
     expect(screen.getByLabelText('Job title')).toHaveValue('Tuyển thợ');
     await userEvent.type(screen.getByLabelText('Salary (NTD a month)'), '30000');
@@ -299,10 +303,11 @@ describe('PostJobPage', () => {
     expect(screen.getByDisplayValue('T')).toBeInTheDocument();
   });
 
-  it('a region outside the four cities loads no city, and submitting asks for one', async () => {
+  it('a region that names no city loads none but keeps its text, and submitting asks for a city', async () => {
     const backend = new FakeBackend();
-    await openForm({ id: 1, title: 'T', description: 'D', salary: '1', region: 'Tân Trúc' }, backend);
+    await openForm({ id: 1, title: 'T', description: 'D', salary: '1', region: 'Khu công nghiệp' }, backend);
     expect(screen.getByText('Choose a city')).toBeInTheDocument();
+    expect(screen.getByDisplayValue('Khu công nghiệp')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
     expect(await screen.findByText('Please choose the city of the job.')).toBeInTheDocument();
   });
