@@ -3,7 +3,14 @@ import { FOLD_TABLE_SIZE, normalizeForSearch as sharedFold } from '@velto/shared
 import { foldLetters, normalizeForSearch } from '../../src/domain/textFold';
 import { parseJob } from '../../src/api';
 import { flag, flagTrueUnlessFalse, imagesOf, text } from '../../src/api/json';
-import { formatSalary, jobsCountLabel, jobUnitLabel } from '../../src/domain/format';
+import {
+  formatDate,
+  formatDisplayTime,
+  formatNumber,
+  formatSalary,
+  jobsCountLabel,
+  jobUnitLabel,
+} from '../../src/domain/format';
 import { imageSourceOf, toneOf } from '../../src/ui/imageSource';
 import { startI18n } from '../support/render';
 
@@ -117,6 +124,53 @@ describe('formatSalary', () => {
   });
 });
 
+describe('formats per interface language', () => {
+  it.each([
+    [32000, '32.000', '32,000', '32,000'],
+    [1234567n, '1.234.567', '1,234,567', '1,234,567'],
+    [999, '999', '999', '999'],
+    [0, '0', '0', '0'],
+    [-5000, '-5.000', '-5,000', '-5,000'],
+    [1234.5, '1.234,5', '1,234.5', '1,234.5'],
+  ] as const)('the number %s', (n, vi, zh, en) => {
+    expect([formatNumber(n, 'vi'), formatNumber(n, 'zh'), formatNumber(n, 'en')]).toEqual([vi, zh, en]);
+  });
+
+  it.each([
+    ['32000', '32.000 NTD', '32,000 NTD', '32,000 NTD'],
+    ['25,000 - 30,000', '2.500.030.000 NTD', '2,500,030,000 NTD', '2,500,030,000 NTD'],
+    ['Thỏa thuận', 'Thỏa thuận', 'Thỏa thuận', 'Thỏa thuận'],
+  ])('the pay %j', (value, vi, zh, en) => {
+    expect([formatSalary(value, 'vi'), formatSalary(value, 'zh'), formatSalary(value, 'en')]).toEqual([
+      vi,
+      zh,
+      en,
+    ]);
+  });
+
+  it.each([
+    ['14/05/2026 14:30', '14/05/2026 14:30', '2026/05/14 14:30', '14 May 2026, 14:30'],
+    ['01/12/2025 08:05', '01/12/2025 08:05', '2025/12/01 08:05', '1 Dec 2025, 08:05'],
+    ['14/05/2026', '14/05/2026', '2026/05/14', '14 May 2026'],
+    // anything else is shown as it came
+    ['Vừa xong', 'Vừa xong', 'Vừa xong', 'Vừa xong'],
+    ['31/13/2026 10:00', '31/13/2026 10:00', '31/13/2026 10:00', '31/13/2026 10:00'],
+    ['', '', '', ''],
+  ])('the back end’s time %j', (text, vi, zh, en) => {
+    expect([
+      formatDisplayTime(text, 'vi'),
+      formatDisplayTime(text, 'zh'),
+      formatDisplayTime(text, 'en'),
+    ]).toEqual([vi, zh, en]);
+  });
+
+  it('writes a Date in the device’s time', () => {
+    const d = new Date(2026, 4, 14, 9, 7);
+    expect(formatDate(d, 'zh')).toBe('2026/05/14 09:07');
+    expect(formatDate({ year: 2026, month: 5, day: 4 }, 'en')).toBe('4 May 2026');
+  });
+});
+
 describe('counts', () => {
   beforeAll(async () => {
     await startI18n('en-US');
@@ -125,6 +179,7 @@ describe('counts', () => {
     [0, '0 jobs', 'jobs'],
     [1, '1 job', 'job'],
     [2, '2 jobs', 'jobs'],
+    [1250, '1,250 jobs', 'jobs'],
   ])('%i', (n, count, unit) => {
     expect(jobsCountLabel(n)).toBe(count);
     expect(jobUnitLabel(n)).toBe(unit);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useOpenJob } from '../../app/useOpenJob';
 import { jobWithId, useApi, type ApplicationRecord } from '../../api';
 import { applicationStatusKey } from '../../domain/applicationStatus';
+import { formatDisplayTime } from '../../domain/format';
 import { isManagerRole } from '../../domain/roles';
 import { useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -21,7 +22,7 @@ export function canDecideApplication(record: ApplicationRecord, role: string): b
 
 /** The applications the back end returns for the viewer, with the employer's decisions. */
 export function ApplicationHistoryPage() {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const session = useSession();
   const mounted = useMounted();
@@ -88,7 +89,7 @@ export function ApplicationHistoryPage() {
                           </span>
                           <span className="history-card__time">
                             <Clock size={12} aria-hidden="true" />
-                            {rec.createdAt}
+                            {formatDisplayTime(rec.createdAt, lang)}
                           </span>
                           {applicant !== '' && (
                             <span className="history-card__applicant">

@@ -225,7 +225,7 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
                 icon={Banknote}
                 tone="green"
                 label={t('job_detail.salary')}
-                value={formatSalary(job.salary)}
+                value={formatSalary(job.salary, lang)}
               />
               <DetailTile
                 icon={MapPin}

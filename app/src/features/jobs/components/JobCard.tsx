@@ -41,7 +41,7 @@ export function JobCard({
         </div>
         <div className="job-card__tags">
           <Tag icon={MapPin} label={regionLabel(job, lang)} tone="muted" />
-          <Tag icon={Banknote} label={formatSalary(job.salary)} tone={tone} />
+          <Tag icon={Banknote} label={formatSalary(job.salary, lang)} tone={tone} />
         </div>
       </button>
       {save && (
