@@ -60,7 +60,7 @@ test('home shows the server’s banners, regions and listings', async ({ page })
   for (const name of ['Taipei', 'Taichung', 'Tainan', 'Kaohsiung']) {
     await expect(page.locator('.region-card__name', { hasText: name })).toBeVisible();
   }
-  await expect(page.getByRole('heading', { name: 'Latest jobs' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Latest listings' })).toBeVisible();
   await expect(page.locator('.job-card').first()).toBeVisible();
   expect(await page.locator('.job-card').count()).toBeGreaterThan(0);
 
@@ -102,8 +102,8 @@ test('a saved job stays saved after a reload', async ({ page }) => {
   await signIn(page, 'worker');
   const first = page.locator('.job-card').first();
   const title = await first.locator('.job-card__title').textContent();
-  await first.getByRole('button', { name: 'Save job' }).click();
-  await expect(page.getByText('Job saved')).toBeVisible();
+  await first.getByRole('button', { name: 'Save listing' }).click();
+  await expect(page.getByText('Listing saved')).toBeVisible();
   // the message sits above the bottom navigation, which stays usable under it
   const bar = (await page.locator('.message-bar').boundingBox())!;
   const nav = (await page.getByRole('navigation').boundingBox())!;

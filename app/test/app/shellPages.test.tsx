@@ -123,7 +123,7 @@ describe('home search', () => {
       .on('get_regions.php', list([]));
     await renderScreen(<HomePage />, { backend, session: { saved_jobs: ['2'] } });
     await waitFor(() => expect(cards()).toHaveLength(3));
-    const saves = screen.getAllByRole('button', { name: /save job|remove from saved/i });
+    const saves = screen.getAllByRole('button', { name: /save listing|remove from saved/i });
     expect(saves.map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
     await user.click(saves[0]!);
     await user.click(saves[1]!);
@@ -191,12 +191,12 @@ describe('role-dependent post buttons', () => {
       .on('get_regions.php', list([]));
     const session = role ? { role } : undefined;
     const home = await renderScreen(<HomePage />, { backend, session });
-    await waitFor(() => expect(screen.getByText('No jobs yet')).toBeInTheDocument());
-    expect(screen.queryByRole('button', { name: 'Post a job' }) !== null).toBe(shown);
+    await waitFor(() => expect(screen.getByText('No listings yet')).toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Post a listing' }) !== null).toBe(shown);
     home.unmount();
     await renderScreen(<JobSearchPage />, { backend, session });
     await waitFor(() => expect(screen.getByText('Nothing here yet')).toBeInTheDocument());
-    expect(screen.queryByRole('button', { name: 'Post a job' }) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Post a listing' }) !== null).toBe(shown);
   });
 
   it("an employer's post button offers the kinds of listing and opens the form for the one picked", async () => {
@@ -207,8 +207,8 @@ describe('role-dependent post buttons', () => {
       .on('get_banners.php', list([]))
       .on('get_regions.php', list([]));
     await renderScreen(<HomePage />, { backend, session: { role: 'employer' } });
-    await waitFor(() => expect(screen.getByText('No jobs yet')).toBeInTheDocument());
-    await user.click(screen.getByRole('button', { name: 'Post a job' }));
+    await waitFor(() => expect(screen.getByText('No listings yet')).toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Post a listing' }));
     await user.click(await screen.findByRole('button', { name: 'Student jobs' }));
     expect(await screen.findByText('form Student jobs')).toBeInTheDocument();
   });

@@ -176,10 +176,10 @@ describe('counts', () => {
     await startI18n('en-US');
   });
   it.each([
-    [0, '0 jobs', 'jobs'],
-    [1, '1 job', 'job'],
-    [2, '2 jobs', 'jobs'],
-    [1250, '1,250 jobs', 'jobs'],
+    [0, '0 listings', 'listings'],
+    [1, '1 listing', 'listing'],
+    [2, '2 listings', 'listings'],
+    [1250, '1,250 listings', 'listings'],
   ])('%i', (n, count, unit) => {
     expect(jobsCountLabel(n)).toBe(count);
     expect(jobUnitLabel(n)).toBe(unit);

@@ -136,8 +136,8 @@ describe('category label and photos', () => {
     ['sinh_vien', 'Student jobs'],
     ['lao_dong', 'Labour jobs'],
     ['chuyen_chu', 'Change employer'],
-    ['other', 'Job'],
-    [undefined, 'Job'],
+    ['other', 'Listing'],
+    [undefined, 'Listing'],
   ])('%s reads %j', (category, label) => {
     expect(categoryLabel(parseJob({ category }).category)).toBe(label);
   });
@@ -527,6 +527,6 @@ describe('sharing', () => {
     await renderScreen(<Detail job={JOB} />, { backend: backendFor(JOB) });
     await userEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(writeText).toHaveBeenCalledWith(`${location.origin}/job/7`);
-    expect(await screen.findByText('Job link copied')).toBeInTheDocument();
+    expect(await screen.findByText('Listing link copied')).toBeInTheDocument();
   });
 });

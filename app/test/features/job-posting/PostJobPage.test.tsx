@@ -158,12 +158,12 @@ async function openForm(job?: JobRecord, backend = new FakeBackend()) {
     { backend, session: { api_token: 't', role: 'employer', user_id: '5' } },
   );
   await userEvent.click(screen.getByRole('button', { name: 'open page' }));
-  await screen.findByRole('button', { name: /Post the job|Update the listing/ });
+  await screen.findByRole('button', { name: /Post the listing|Update the listing/ });
   return results;
 }
 
 async function chooseCity(name: string) {
-  await userEvent.click(screen.getByRole('button', { name: /City/ }));
+  await userEvent.click(screen.getByRole('button', { name: /City or county/ }));
   await userEvent.click(within(screen.getByRole('dialog')).getByRole('radio', { name }));
 }
 
@@ -171,16 +171,16 @@ describe('PostJobPage', () => {
   it('asks for the required fields on screen, then for a city', async () => {
     const backend = new FakeBackend();
     await openForm(undefined, backend);
-    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     expect(screen.getAllByText('This field is required')).toHaveLength(3);
     // in Chinese the Vietnamese title and description are not on screen, so only the salary is asked for
     await userEvent.click(screen.getAllByRole('radio', { name: 'Chinese' })[0]!);
-    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     expect(screen.getAllByText('This field is required')).toHaveLength(1);
     await userEvent.type(screen.getByLabelText('Salary (NTD a month)'), '30000');
-    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Notice' });
-    expect(within(dialog).getByText('Please choose the city of the job.')).toBeInTheDocument();
+    expect(within(dialog).getByText('Please choose the city or county of the job.')).toBeInTheDocument();
     expect(backend.requests).toHaveLength(0);
   });
 
@@ -194,19 +194,19 @@ describe('PostJobPage', () => {
   it('holds the three versions apart and sends them all', async () => {
     const backend = new FakeBackend().on('create_post.php', ok({ message: 'Đã đăng', id: 3 }));
     const results = await openForm(undefined, backend);
-    await userEvent.type(screen.getByLabelText('Job title'), 'Tuyển thợ');
+    await userEvent.type(screen.getByLabelText('Listing title'), 'Tuyển thợ');
     await userEvent.type(screen.getByLabelText('Job description'), 'Mô tả');
     const [zh] = screen.getAllByRole('radio', { name: 'Chinese' });
     await userEvent.click(zh!);
-    expect(screen.getByLabelText('Job title (Chinese)')).toHaveValue('');
-    await userEvent.type(screen.getByLabelText('Job title (Chinese)'), '招募');
+    expect(screen.getByLabelText('Listing title (Chinese)')).toHaveValue('');
+    await userEvent.type(screen.getByLabelText('Listing title (Chinese)'), '招募');
     await userEvent.click(screen.getAllByRole('radio', { name: 'English' })[1]!);
     await userEvent.type(screen.getByLabelText('Job description (English)'), 'About');
     await userEvent.click(screen.getAllByRole('radio', { name: 'Vietnamese' })[0]!);
-    expect(screen.getByLabelText('Job title')).toHaveValue('Tuyển thợ');
+    expect(screen.getByLabelText('Listing title')).toHaveValue('Tuyển thợ');
     await userEvent.type(screen.getByLabelText('Salary (NTD a month)'), '30000');
     await chooseCity('Taipei');
-    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     await waitFor(() => expect(results).toEqual([true]));
     expect(backend.calls('create_post.php')[0]!.json).toMatchObject({
       title: 'Tuyển thợ',
@@ -217,7 +217,7 @@ describe('PostJobPage', () => {
       user_id: '5',
       role: 'employer',
     });
-    expect(screen.getByText('Job posted').closest('.message-bar')).toHaveClass('message-bar--success');
+    expect(screen.getByText('Listing posted').closest('.message-bar')).toHaveClass('message-bar--success');
   });
 
   it('uploads only the new photos and keeps the order of the list', async () => {
@@ -306,9 +306,9 @@ describe('PostJobPage', () => {
   it('a region that names no city loads none but keeps its text, and submitting asks for a city', async () => {
     const backend = new FakeBackend();
     await openForm({ id: 1, title: 'T', description: 'D', salary: '1', region: 'Khu công nghiệp' }, backend);
-    expect(screen.getByText('Choose a city')).toBeInTheDocument();
+    expect(screen.getByText('Choose a city or county')).toBeInTheDocument();
     expect(screen.getByDisplayValue('Khu công nghiệp')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
-    expect(await screen.findByText('Please choose the city of the job.')).toBeInTheDocument();
+    expect(await screen.findByText('Please choose the city or county of the job.')).toBeInTheDocument();
   });
 });

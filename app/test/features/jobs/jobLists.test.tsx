@@ -69,14 +69,14 @@ describe('category pages', () => {
     await waitFor(() => expect(backend.calls('get_jobs.php')).toHaveLength(4));
     expect(backend.calls('get_jobs.php')[3]!.query.has('region')).toBe(false);
     // employers post from the home and search pages; only administrators get the button here
-    expect(screen.queryByRole('button', { name: 'Post a labour job' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Post a labour listing' })).not.toBeInTheDocument();
   });
 
   it('administrators get the posting button; the transfer page paints in blue; empty reads title · no data', async () => {
     const backend = new FakeBackend().on('get_jobs.php', list([]));
     await renderScreen(<TransferJobsPage />, { backend, session: { role: 'admin' } });
     expect(await screen.findByText('Change-employer jobs · Nothing here yet')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Post a change-employer job' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Post a change-employer listing' })).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'All' })).toHaveClass('region-choice--on', 'tone-blue');
   });
 });
@@ -96,7 +96,7 @@ describe('job lists without a connection', () => {
       .on('get_jobs.php', () => (up ? list([job(1, 'Đài Bắc', { category: 'lao_dong' })]) : down));
     await renderScreen(page(), { backend });
     expect(await screen.findByText('No connection')).toBeInTheDocument();
-    expect(screen.queryByText(/Nothing here yet|No jobs|No job/)).toBeNull();
+    expect(screen.queryByText(/Nothing here yet|No listings|No listing/)).toBeNull();
     up = true;
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Job 1')).toBeInTheDocument();
@@ -153,23 +153,23 @@ describe('region page', () => {
     expect(await screen.findByText('Job 1')).toBeInTheDocument();
     expect(screen.queryByText('Job 2')).not.toBeInTheDocument();
     expect(screen.getByText('Job 3')).toBeInTheDocument();
-    expect(screen.getByText('2 jobs')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Jobs in Tainan' })).toBeInTheDocument();
+    expect(screen.getByText('2 listings')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Listings in Tainan' })).toBeInTheDocument();
     expect(backend.calls('get_jobs.php')[0]!.url).toBe(
       'http://app.test/api/get_jobs.php?region=%C4%90%C3%A0i+Nam&lang=en',
     );
   });
 
   it.each([
-    ['Tân Trúc', 'No jobs in Hsinchu City yet'],
-    ['Khu công nghiệp Quan Âm', 'No jobs in Khu công nghiệp Quan Âm yet'],
+    ['Tân Trúc', 'No listings in Hsinchu City yet'],
+    ['Khu công nghiệp Quan Âm', 'No listings in Khu công nghiệp Quan Âm yet'],
   ])(
     'a region outside the four (%s) has no picture and is named as people read it',
     async (region, empty) => {
       const backend = new FakeBackend().on('get_jobs.php', list([]));
       await renderScreen(<RegionJobsPage region={region} />, { backend });
       expect(await screen.findByText(empty)).toBeInTheDocument();
-      expect(screen.queryByText('0 jobs')).not.toBeInTheDocument();
+      expect(screen.queryByText('0 listings')).not.toBeInTheDocument();
     },
   );
 });
@@ -219,7 +219,7 @@ describe('application history', () => {
     // the state in the interface language, not the back end's Vietnamese word
     expect(within(cards[0]!).getByText('Pending')).toBeInTheDocument();
     expect(within(cards[1]!).getByText('Accepted')).toBeInTheDocument();
-    expect(within(cards[1]!).getByText('Untitled job')).toBeInTheDocument();
+    expect(within(cards[1]!).getByText('Untitled listing')).toBeInTheDocument();
     expect(within(cards[1]!).queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
     expect(within(cards[2]!).queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
     expect(within(cards[3]!).getByText('Applied')).toBeInTheDocument();
