@@ -77,16 +77,18 @@ test('home shows the server’s banners, regions and listings', async ({ page })
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('searching "dai bac" finds the Đài Bắc listings on the home and search pages', async ({ page }) => {
+test('searching "dai bac" finds the Đài Bắc listings on the home and search pages, named in English', async ({
+  page,
+}) => {
   await signIn(page, 'worker');
-  await page.getByRole('searchbox', { name: /search jobs/i }).fill('dai bac');
+  await page.getByRole('searchbox', { name: /search listings/i }).fill('dai bac');
   await expect(page.getByRole('heading', { name: 'Search results' })).toBeVisible();
   const cards = page.locator('.job-card');
   await expect(cards.first()).toBeVisible();
   await expect(async () => {
     const regions = await page.locator('.job-card .app-tag:first-child .app-tag__label').allTextContents();
     expect(regions.length).toBeGreaterThan(0);
-    expect(regions.every((r) => r.includes('Đài Bắc'))).toBe(true);
+    expect(regions.every((r) => r.startsWith('Taipei ·'))).toBe(true);
   }).toPass();
   await page.getByRole('navigation').getByRole('button', { name: 'Jobs' }).click();
   await page.getByRole('searchbox').fill('dai bac');
@@ -94,7 +96,7 @@ test('searching "dai bac" finds the Đài Bắc listings on the home and search 
   await expect(async () => {
     const regions = await page.locator('.job-card .app-tag:first-child .app-tag__label').allTextContents();
     expect(regions.length).toBeGreaterThan(0);
-    expect(regions.every((r) => r.includes('Đài Bắc'))).toBe(true);
+    expect(regions.every((r) => r.startsWith('Taipei ·'))).toBe(true);
   }).toPass();
 });
 

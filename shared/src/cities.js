@@ -88,6 +88,48 @@ const BY_KEY = new Map(CITIES.map((c) => [c.key, c]));
  */
 const FOLDED = new Map(CITIES.map((c) => [c.key, [...new Set(c.spellings.map(normalizeForSearch))]]));
 
+/** @param {string | undefined} ch */
+const isWordChar = (ch) => ch !== undefined && /[a-z0-9]/.test(ch);
+
+/**
+ * Whether a folded text holds another as a word of its own (Latin words only at word edges).
+ * @param {string} text
+ * @param {string} word
+ */
+function containsWord(text, word) {
+  for (let p = text.indexOf(word); p !== -1; p = text.indexOf(word, p + 1)) {
+    const end = p + word.length;
+    if (isWordChar(word[0]) && isWordChar(text[p - 1])) continue;
+    if (isWordChar(word[word.length - 1]) && isWordChar(text[end])) continue;
+    return true;
+  }
+  return false;
+}
+
+/** @param {CityKey} a @param {CityKey} b */
+const sameFamily = (a, b) => a.split('_')[0] === b.split('_')[0];
+
+/**
+ * The spellings a listing is searched by: each city's, but for those that hold another city's
+ * name ("New Taipei" holds "Taipei", "Tân Đài Bắc" holds "Đài Bắc"), which would make a search
+ * for that city find this one. A city and its county (Hsinchu, Chiayi) keep theirs: the bare
+ * name is searched as both. Such spellings still name the city; a search for one is also made
+ * with the city's other names (querySpellings).
+ * @type {Map<CityKey, string[]>}
+ */
+const SEARCHED = new Map(
+  CITIES.map((c) => {
+    const own = /** @type {string[]} */ (FOLDED.get(c.key));
+    const holdsOther = (/** @type {string} */ s) =>
+      CITIES.some(
+        (o) =>
+          !sameFamily(o.key, c.key) &&
+          /** @type {string[]} */ (FOLDED.get(o.key)).some((t) => containsWord(s, t)),
+      );
+    return [c.key, own.filter((s) => !holdsOther(s))];
+  }),
+);
+
 /**
  * The folded spellings by their first character, longest first, so that a scan tries few of
  * them at each position and takes the longest that fits ("huyen tan truc" before "tan truc").
@@ -103,9 +145,6 @@ for (const c of CITIES) {
   }
 }
 for (const list of BY_FIRST_CHAR.values()) list.sort((a, b) => b.text.length - a.text.length);
-
-/** @param {string | undefined} ch */
-const isWordChar = (ch) => ch !== undefined && /[a-z0-9]/.test(ch);
 
 /**
  * The leftmost-longest spelling of a city at or after `from` in a folded text. A Latin
@@ -252,20 +291,20 @@ export function cityName(key, lang) {
 }
 
 /**
- * Every spelling of a city, folded and joined, to be searched beside a listing's own texts:
- * a listing in Đào Viên is found by "桃園" and "Taoyuan" too.
+ * The spellings of a city that name it alone, folded and joined, to be searched beside a
+ * listing's own texts: a listing in Đào Viên is found by "桃園" and "Taoyuan" too.
  * @param {string | null | undefined} key
  */
 export function citySearchText(key) {
   const c = findCity(key);
-  return c ? /** @type {string[]} */ (FOLDED.get(c.key)).join(' ') : '';
+  return c ? /** @type {string[]} */ (SEARCHED.get(c.key)).join(' ') : '';
 }
 
 /**
  * A folded search text and the same text with a city it names in each language's name
  * ("kaohsiung quan linh" also as "cao hung quan linh"), since a listing holds its district
- * beside the one spelling its employer typed. A text that is only a city's name needs no
- * other form: citySearchText holds them all.
+ * beside the one spelling its employer typed, and a spelling that names another city too
+ * ("New Taipei") is not among those citySearchText holds.
  * @param {string} folded
  * @returns {string[]}
  */
@@ -273,7 +312,6 @@ export function querySpellings(folded) {
   /** @type {Set<string>} */
   const out = new Set([folded]);
   for (let m = nextMention(folded, 0); m; m = nextMention(folded, m.end)) {
-    if (m.start === 0 && m.end === folded.length) break;
     // The three names only: each further form costs the index a lookup of its own.
     for (const name of Object.values(m.city.names)) {
       const other = normalizeForSearch(name);

@@ -58,7 +58,7 @@ export function locateCity(text: string, only?: CityKey): { city: City; start: n
 export function cityOfRegion(region: string | null | undefined): CityKey | '';
 /** What a region text says besides its city ("Đào Viên Quận Trung Lịch" → "Quận Trung Lịch"). */
 export function regionDistrict(region: string): string;
-/** Every spelling of a city, folded and joined, searched beside a listing's own texts. */
+/** The spellings of a city that name it alone, folded and joined, searched beside a listing's own texts. */
 export function citySearchText(key: string | null | undefined): string;
 /** A folded search text and the same text with a city it names by each of its other names. */
 export function querySpellings(folded: string): string[];

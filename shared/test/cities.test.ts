@@ -117,7 +117,19 @@ describe('the cities', () => {
     expect(out).toEqual(expect.arrayContaining(others));
   });
 
-  it.each([['taoyuan'], ['taich'], ['dai'], ['nha may'], ['']])('needs no other spelling for %j', (q) => {
+  it.each([['taich'], ['dai'], ['nha may'], ['']])('needs no other spelling for %j', (q) => {
     expect(querySpellings(q)).toEqual([q]);
+  });
+
+  it('finds a city by its name but not the cities whose names hold it', () => {
+    expect(querySpellings('new taipei')).toEqual(['new taipei', 'tan bac', '新北']);
+    expect(querySpellings('taoyuan')).toEqual(['taoyuan', 'dao vien', '桃園']);
+    for (const q of ['taipei', 'dai bac', '台北']) {
+      expect(citySearchText('taipei')).toContain(q);
+      expect(citySearchText('new_taipei')).not.toContain(q);
+    }
+    // a city and its county are both found by their shared name
+    for (const q of ['hsinchu', 'tan truc', '新竹']) expect(citySearchText('hsinchu_county')).toContain(q);
+    for (const q of ['chiayi', 'gia nghia', '嘉義']) expect(citySearchText('chiayi_county')).toContain(q);
   });
 });

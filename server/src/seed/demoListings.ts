@@ -471,7 +471,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
   },
   {
     category: 'sinh_vien',
-    region: 'Đào Viên Quận Đại Viên',
+    region: 'Đài Bắc Quận Trung Chính',
     company: 'Lữ hành Hải Yến · 海燕旅行社',
     salary: '220',
     phone: '0922001133',
