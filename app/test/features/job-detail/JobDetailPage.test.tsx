@@ -156,7 +156,7 @@ function backendFor(job: JobRecord) {
 describe('JobDetailPage', () => {
   it('shows the fall-backs of an id-only record, then the fetched listing in the interface language', async () => {
     const backend = new FakeBackend().on('get_job.php', {
-      delayMs: 30,
+      delayMs: 300,
       json: { status: 'success', job: JOB },
     });
     await renderScreen(<Detail job={{ id: '7' }} />, { backend });
