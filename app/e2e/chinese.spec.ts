@@ -46,6 +46,7 @@ test('an employer reading in Chinese is told of an application in Chinese, decid
 
   await expect(top(page).getByRole('heading', { name: '應徵紀錄' })).toBeVisible();
   const application = top(page).locator('.history-card').filter({ hasText: 'CV Nguyễn Văn An' });
+  await expect(application).toContainText(titleZh);
   await expect(application.locator('.status-pill')).toHaveText('待審核');
   await application.getByRole('button', { name: '通過', exact: true }).click();
   await expect(page.getByText('已通過此應徵。')).toBeVisible();

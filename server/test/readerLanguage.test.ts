@@ -153,6 +153,29 @@ describe('application status codes', () => {
   });
 });
 
+describe('applications in the reader’s language', () => {
+  it('names each listing by its title in the asked language, the Vietnamese one where it has none', async () => {
+    const owner = await s.user('employer');
+    const seeker = await s.user('worker');
+    const both = await s.job(owner, { title: 'Thợ hàn', title_zh: '焊接技術員', title_en: 'Welder' });
+    const viOnly = await s.job(owner, { title: 'Phụ bếp', title_zh: '', title_en: '' });
+    for (const id of [both, viOnly]) await s.post('/api/apply_job.php', { job_id: id }, seeker.token);
+    for (const [viewer, query, title] of [
+      [owner, '?lang=zh', '焊接技術員'],
+      [seeker, '?lang=en', 'Welder'],
+      [seeker, '?lang=vi', 'Thợ hàn'],
+      // without lang as before, whatever the interface language
+      [seeker, '', 'Thợ hàn'],
+    ] as const) {
+      const apps = data(
+        await s.get(`/api/get_applications.php${query}`, viewer.token, { 'accept-language': 'zh-TW' }),
+      );
+      expect(apps.find((a) => a.job_id === both)!.job_title).toBe(title);
+      expect(apps.find((a) => a.job_id === viOnly)!.job_title).toBe('Phụ bếp');
+    }
+  });
+});
+
 describe('members named in the reader’s language', () => {
   const login = ['/api/login.php', { password: 'secret99' }] as const;
   it.each([

@@ -400,8 +400,9 @@ export class HttpClient {
     return this.getList('get_banners.php', options.includeInactive ? [['all', '1']] : undefined);
   }
 
-  getApplications(): Promise<JsonObject[]> {
-    return this.getList('get_applications.php');
+  /** The applications, each listing's title in the given language when it has one. */
+  getApplications(language = ''): Promise<JsonObject[]> {
+    return this.getList('get_applications.php', language !== '' ? [['lang', language]] : undefined);
   }
 
   getUsers(): Promise<JsonObject[]> {

@@ -30,11 +30,11 @@ export function ApplicationHistoryPage() {
   const [loading, setLoading] = useState(true);
 
   const load = useCallback(async () => {
-    const list = await api.applications();
+    const list = await api.applications(lang);
     if (!mounted.current) return;
     setItems(list);
     setLoading(false);
-  }, [api, mounted]);
+  }, [api, mounted, lang]);
 
   useEffect(() => {
     void load();

@@ -246,6 +246,8 @@ describe('application history', () => {
       '未通過',
     ]);
     expect(document.body.textContent).not.toMatch(/Chờ duyệt|Đã chấp nhận|Từ chối/);
+    // the listings' titles are asked for in the interface language
+    expect(backend.calls('get_applications.php')[0]!.query.get('lang')).toBe('zh');
   });
 
   it('a worker sees no decisions on a record without can_manage', async () => {
