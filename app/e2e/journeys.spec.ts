@@ -11,6 +11,7 @@ test('first start shows the intro; the language pill changes every text and the 
   await expect(page.getByRole('heading', { name: '台灣可信賴的工作機會' })).toBeVisible();
   await expect(page.getByRole('button', { name: '略過' })).toBeVisible();
   await expect(page.getByRole('button', { name: '下一步' })).toBeVisible();
+  await expect(page.locator('.intro-slide__badge').first()).toHaveText('台灣職缺');
   await page.getByRole('button', { name: '語言: 中文' }).click();
   await expect(page.getByRole('heading', { name: 'Trusted jobs across Taiwan' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
