@@ -74,7 +74,8 @@ test('a job seeker builds, exports and uploads CVs, applies with one, and the em
     '1/1',
   ])
     expect(text).toContain(s);
-  expect(text.replace(/\s+/g, '')).toContain('KINHNGHIỆMLÀMVIỆC');
+  // written in English: the headings in English, each with its Traditional Chinese
+  expect(text.replace(/\s+/g, '')).toContain('WORKEXPERIENCE·工作經歷');
 
   await form.getByRole('button', { name: 'Save CV' }).click();
   await expect(top(page).getByRole('heading', { name: 'CV Nguyễn Văn An' })).toBeVisible();
@@ -195,6 +196,8 @@ test('the administrator adds a region and a banner with pictures, and deactivate
   await content.getByRole('button', { name: 'Add region' }).click();
   const regionSheet = page.getByRole('dialog', { name: 'Add region' });
   await regionSheet.getByLabel('Region name').fill('Tân Trúc');
+  // a card for any of Taiwan's cities: the sheet says which one the name stands for
+  await expect(regionSheet.getByText('This card shows the listings in Hsinchu City.')).toBeVisible();
   const pickRegion = page.waitForEvent('filechooser');
   await regionSheet.getByRole('button', { name: 'Choose picture' }).click();
   await (await pickRegion).setFiles(join(images, 'tainan.png'));
@@ -221,7 +224,7 @@ test('the administrator adds a region and a banner with pictures, and deactivate
   // the home page shows both
   await content.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
-  await expect(page.locator('.region-card__name', { hasText: 'Tân Trúc' })).toBeVisible();
+  await expect(page.locator('.region-card__name', { hasText: 'Hsinchu City' })).toBeVisible();
   await expect(page.locator(`.home-banner img[src="${bannerUrl}"]`)).toHaveCount(1);
 
   // deactivate the worker, whose next request sends them to sign-in

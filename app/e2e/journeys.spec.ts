@@ -11,6 +11,7 @@ test('first start shows the intro; the language pill changes every text and the 
   await expect(page.getByRole('heading', { name: '台灣可信賴的工作機會' })).toBeVisible();
   await expect(page.getByRole('button', { name: '略過' })).toBeVisible();
   await expect(page.getByRole('button', { name: '下一步' })).toBeVisible();
+  await expect(page.locator('.intro-slide__badge').first()).toHaveText('台灣職缺');
   await page.getByRole('button', { name: '語言: 中文' }).click();
   await expect(page.getByRole('heading', { name: 'Trusted jobs across Taiwan' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
@@ -60,7 +61,7 @@ test('home shows the server’s banners, regions and listings', async ({ page })
   for (const name of ['Taipei', 'Taichung', 'Tainan', 'Kaohsiung']) {
     await expect(page.locator('.region-card__name', { hasText: name })).toBeVisible();
   }
-  await expect(page.getByRole('heading', { name: 'Latest jobs' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Latest listings' })).toBeVisible();
   await expect(page.locator('.job-card').first()).toBeVisible();
   expect(await page.locator('.job-card').count()).toBeGreaterThan(0);
 
@@ -77,16 +78,18 @@ test('home shows the server’s banners, regions and listings', async ({ page })
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('searching "dai bac" finds the Đài Bắc listings on the home and search pages', async ({ page }) => {
+test('searching "dai bac" finds the Đài Bắc listings on the home and search pages, named in English', async ({
+  page,
+}) => {
   await signIn(page, 'worker');
-  await page.getByRole('searchbox', { name: /search jobs/i }).fill('dai bac');
+  await page.getByRole('searchbox', { name: /search listings/i }).fill('dai bac');
   await expect(page.getByRole('heading', { name: 'Search results' })).toBeVisible();
   const cards = page.locator('.job-card');
   await expect(cards.first()).toBeVisible();
   await expect(async () => {
     const regions = await page.locator('.job-card .app-tag:first-child .app-tag__label').allTextContents();
     expect(regions.length).toBeGreaterThan(0);
-    expect(regions.every((r) => r.includes('Đài Bắc'))).toBe(true);
+    expect(regions.every((r) => r.startsWith('Taipei ·'))).toBe(true);
   }).toPass();
   await page.getByRole('navigation').getByRole('button', { name: 'Jobs' }).click();
   await page.getByRole('searchbox').fill('dai bac');
@@ -94,7 +97,7 @@ test('searching "dai bac" finds the Đài Bắc listings on the home and search 
   await expect(async () => {
     const regions = await page.locator('.job-card .app-tag:first-child .app-tag__label').allTextContents();
     expect(regions.length).toBeGreaterThan(0);
-    expect(regions.every((r) => r.includes('Đài Bắc'))).toBe(true);
+    expect(regions.every((r) => r.startsWith('Taipei ·'))).toBe(true);
   }).toPass();
 });
 
@@ -102,8 +105,8 @@ test('a saved job stays saved after a reload', async ({ page }) => {
   await signIn(page, 'worker');
   const first = page.locator('.job-card').first();
   const title = await first.locator('.job-card__title').textContent();
-  await first.getByRole('button', { name: 'Save job' }).click();
-  await expect(page.getByText('Job saved')).toBeVisible();
+  await first.getByRole('button', { name: 'Save listing' }).click();
+  await expect(page.getByText('Listing saved')).toBeVisible();
   // the message sits above the bottom navigation, which stays usable under it
   const bar = (await page.locator('.message-bar').boundingBox())!;
   const nav = (await page.getByRole('navigation').boundingBox())!;

@@ -82,12 +82,12 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await page.getByLabel('Số điện thoại liên hệ').fill('0987-654 321');
   await expect(page.getByLabel('Số điện thoại liên hệ')).toHaveValue('0987654321');
   await page.getByLabel('Mô tả công việc', { exact: true }).fill(DESC);
-  await page.getByRole('radio', { name: '中文' }).first().click();
-  await page.getByLabel('Tiêu đề tin (中文)').fill(TITLE_ZH);
-  await page.getByLabel('Mô tả công việc (中文)').fill(DESC_ZH);
-  await page.getByRole('radio', { name: 'English' }).last().click();
-  await page.getByLabel('Tiêu đề tin (EN)').fill(TITLE_EN);
-  await page.getByLabel('Mô tả công việc (EN)').fill(DESC_EN);
+  await page.getByRole('radio', { name: 'Tiếng Trung' }).first().click();
+  await page.getByLabel('Tiêu đề tin (Tiếng Trung)').fill(TITLE_ZH);
+  await page.getByLabel('Mô tả công việc (Tiếng Trung)').fill(DESC_ZH);
+  await page.getByRole('radio', { name: 'Tiếng Anh' }).last().click();
+  await page.getByLabel('Tiêu đề tin (Tiếng Anh)').fill(TITLE_EN);
+  await page.getByLabel('Mô tả công việc (Tiếng Anh)').fill(DESC_EN);
   await page.getByRole('button', { name: 'Đăng tin', exact: true }).click();
   await expect(page.getByText('Đăng tin thành công')).toBeVisible();
 
@@ -202,12 +202,12 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await expect(page.getByRole('button', { name: /Thành phố/ })).toContainText('Đài Trung');
   await expect(page.getByLabel('Địa chỉ chi tiết')).toHaveValue('Quận Tây Đồn');
   await expect(page.getByRole('button', { name: /^Bỏ ảnh/ })).toHaveCount(2);
-  await page.getByRole('radio', { name: '中文' }).first().click();
-  await expect(page.getByLabel('Tiêu đề tin (中文)')).toHaveValue(TITLE_ZH);
-  await expect(page.getByLabel('Mô tả công việc (中文)')).toHaveValue(DESC_ZH);
-  await page.getByRole('radio', { name: 'English' }).first().click();
-  await expect(page.getByLabel('Tiêu đề tin (EN)')).toHaveValue(TITLE_EN);
-  await expect(page.getByLabel('Mô tả công việc (EN)')).toHaveValue(DESC_EN);
+  await page.getByRole('radio', { name: 'Tiếng Trung' }).first().click();
+  await expect(page.getByLabel('Tiêu đề tin (Tiếng Trung)')).toHaveValue(TITLE_ZH);
+  await expect(page.getByLabel('Mô tả công việc (Tiếng Trung)')).toHaveValue(DESC_ZH);
+  await page.getByRole('radio', { name: 'Tiếng Anh' }).first().click();
+  await expect(page.getByLabel('Tiêu đề tin (Tiếng Anh)')).toHaveValue(TITLE_EN);
+  await expect(page.getByLabel('Mô tả công việc (Tiếng Anh)')).toHaveValue(DESC_EN);
   await page.getByLabel('Mức lương (NTD/tháng)').fill('36000');
   await page.getByRole('button', { name: 'Cập nhật tin' }).click();
   await expect(page.getByText('Cập nhật tin thành công')).toBeVisible();

@@ -197,6 +197,8 @@ describe('bad input', () => {
     expect(r.headers['content-type']).toMatch(/application\/json/);
     expect(r.body.status).toBe('error');
     expect(r.body.message).toBeTypeOf('string');
+    // Members are named as users call them, never by their names on the wire.
+    expect(r.body.message).not.toMatch(/["「][a-z]+(_[a-z]+)*["」]/);
     expect(r.raw).not.toMatch(/sqlite|SELECT|at .*\.ts|\/work\//i);
     expect(await snapshot(s.db)).toBe(before);
   });

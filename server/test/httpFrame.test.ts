@@ -77,7 +77,8 @@ describe('a NUL character in any text', () => {
     expect(r.status).toBe(400);
     expect(r.headers['content-type']).toMatch(/application\/json/);
     expect(r.body.status).toBe('error');
-    expect(r.body.message).toMatch(/"[a-z_]+"/);
+    // named as users call it, not by its name on the wire
+    expect(r.body.message).toMatch(/^Thông tin "\p{Lu}[^"]*" không hợp lệ\.$/u);
     expect(await snapshot(s.db)).toBe(before);
   });
 

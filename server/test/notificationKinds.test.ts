@@ -39,7 +39,7 @@ describe('notifications kept as a kind and its values', () => {
     expect(JSON.parse(stored!.params!)).toEqual({ name: 'Trần Thị Mai', job: 'Thợ hàn', cv: '' });
     expect(renderNotification(stored!, 'zh')).toEqual({
       title: '有新的應徵者',
-      message: 'Trần Thị Mai 剛應徵了職缺「Thợ hàn」。',
+      message: 'Trần Thị Mai 剛應徵了您的職缺「Thợ hàn」。',
     });
     expect(renderNotification(stored!, 'en').message).toBe(
       'Trần Thị Mai has applied for your listing "Thợ hàn".',

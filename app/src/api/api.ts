@@ -132,8 +132,8 @@ export class Api {
     return parseReply(await this.http.applyJob(jobId, cvId));
   }
 
-  async applications(): Promise<ApplicationRecord[]> {
-    return (await this.http.getApplications()).map(parseApplication);
+  async applications(language = ''): Promise<ApplicationRecord[]> {
+    return (await this.http.getApplications(language)).map(parseApplication);
   }
 
   async decideApplication(id: string, decision: 'accepted' | 'rejected'): Promise<Reply> {

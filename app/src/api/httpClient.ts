@@ -1,4 +1,4 @@
-import { currentLanguageTag } from '../platform/i18n';
+import { currentLanguageTag, tr } from '../platform/i18n';
 import { Observable } from '../platform/observable';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';
 import { ALL } from '../domain/categories';
@@ -8,9 +8,10 @@ import type { CvFile, LoadFailure } from './records';
 /** A reply object as the back end sent it. */
 type ServiceReply = JsonObject;
 
-/** The message of the reply that stands for a post that got no usable answer. */
-export const CONNECTION_FAILURE_MESSAGE = 'Không thể kết nối máy chủ. Vui lòng kiểm tra mạng và thử lại.';
-export const AI_BUSY_MESSAGE = 'Trợ lý AI đang bận. Vui lòng thử lại sau.';
+/** The message of the reply that stands for a post that got no usable answer, in the interface language. */
+export const connectionFailureMessage = () => tr('common.connection_failed');
+/** Why the assistant gave no answer when the back end said nothing. */
+const aiBusyMessage = () => tr('chat_help.busy');
 
 const READ_TIMEOUT_MS = 8_000;
 const AI_TIMEOUT_MS = 95_000;
@@ -34,7 +35,7 @@ export function fileNameOfDisposition(header: string | null): string {
 }
 
 export function connectionFailureReply(): ServiceReply {
-  return { status: 'error', message: CONNECTION_FAILURE_MESSAGE };
+  return { status: 'error', message: connectionFailureMessage() };
 }
 
 /** Form encoding: unreserved characters stay, space becomes "+", the rest is percent-encoded UTF-8. */
@@ -399,8 +400,9 @@ export class HttpClient {
     return this.getList('get_banners.php', options.includeInactive ? [['all', '1']] : undefined);
   }
 
-  getApplications(): Promise<JsonObject[]> {
-    return this.getList('get_applications.php');
+  /** The applications, each listing's title in the given language when it has one. */
+  getApplications(language = ''): Promise<JsonObject[]> {
+    return this.getList('get_applications.php', language !== '' ? [['lang', language]] : undefined);
   }
 
   getUsers(): Promise<JsonObject[]> {
@@ -497,7 +499,7 @@ export class HttpClient {
     ) {
       return asText(reply['reply']);
     }
-    throw new Error(asText(reply['message'], AI_BUSY_MESSAGE));
+    throw new Error(asText(reply['message'], aiBusyMessage()));
   }
 
   /** Tells the back end, then forgets the token whatever happened. Never fails. */

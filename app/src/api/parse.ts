@@ -1,4 +1,5 @@
-import { applicationStatusOf } from '../domain/applicationStatus';
+import { cityOfRegion } from '@velto/shared';
+import { APPLICATION_STATUSES, type ApplicationStatus } from '../domain/applicationStatus';
 import {
   asText,
   flag,
@@ -34,6 +35,43 @@ import type {
  * unless false, a missing text as empty); a reply of the wrong shape is refused by the client.
  */
 
+/** The fixed texts the back end sends for each state (Vietnamese, whatever the interface language). */
+const STATUS_TEXTS: Readonly<Record<Exclude<ApplicationStatus, 'other'>, string>> = {
+  pending: 'Chờ duyệt',
+  accepted: 'Đã chấp nhận',
+  rejected: 'Từ chối',
+};
+
+/**
+ * An application's state: its code when the reply carries one, else read from the status text;
+ * null for none (not applied), "other" for a state we do not know.
+ */
+export function applicationStatusOf(code: string, statusText: string): ApplicationStatus | null {
+  if ((APPLICATION_STATUSES as readonly string[]).includes(code)) return code as ApplicationStatus;
+  if (statusText === '') return null;
+  for (const [c, wire] of Object.entries(STATUS_TEXTS))
+    if (wire === statusText) return c as ApplicationStatus;
+  return 'other';
+}
+
+/** The kinds of notification about applications: the application history opens for them. */
+const APPLICATION_NOTIFICATIONS = new Set([
+  'new_applicant',
+  'new_applicant_with_cv',
+  'application_accepted',
+  'application_rejected',
+]);
+
+/**
+ * Whether a notification is about applications: by its kind, or for notifications kept as
+ * plain Vietnamese texts (from before kinds), by their words.
+ */
+function aboutApplications(key: string, title: string, message: string): boolean {
+  if (key !== '') return APPLICATION_NOTIFICATIONS.has(key);
+  const s = `${title} ${message}`.toLowerCase();
+  return s.includes('hồ sơ') || s.includes('ứng tuyển') || s.includes('ứng viên');
+}
+
 /** The text of a key, or undefined when it is missing or null. */
 function optionalText(record: JsonObject, key: string): string | undefined {
   const v = record[key];
@@ -58,13 +96,18 @@ export function parseJob(raw: JsonObject): JobRecord {
     companyName: optionalText(raw, 'company_name'),
     category: text(raw, 'category'),
     region: text(raw, 'region'),
+    // the back end reads it from the region text; a reply without it is read the same way
+    city: text(raw, 'city') || cityOfRegion(text(raw, 'region')),
     salary: text(raw, 'salary'),
     description: optionalText(raw, 'description'),
     contactPhone: text(raw, 'contact_phone'),
     phoneUnlocked: 'phone_unlocked' in raw ? raw['phone_unlocked'] === true : undefined,
     ownerId: text(raw, 'user_id'),
     images: imagesOf(raw),
-    applicationStatus: applicationStatusOf(text(raw, 'application_status')),
+    applicationStatus: applicationStatusOf(
+      text(raw, 'application_status_code'),
+      text(raw, 'application_status'),
+    ),
     idOnly: Object.keys(raw).every((k) => k === 'id'),
   };
   if (translations) {
@@ -119,17 +162,23 @@ export function parseAccount(raw: JsonObject): Account | undefined {
 }
 
 export function parseNotification(raw: JsonObject): NotificationRecord {
+  const key = text(raw, 'key');
+  const title = optionalText(raw, 'title');
+  const message = text(raw, 'message');
   return {
     id: optionalText(raw, 'id'),
-    title: optionalText(raw, 'title'),
-    message: text(raw, 'message'),
+    title,
+    message,
     time: optionalText(raw, 'time'),
     isRead: flag(raw, 'is_read'),
+    key,
+    jobId: optionalText(raw, 'job_id'),
+    applicationId: optionalText(raw, 'application_id'),
+    aboutApplications: aboutApplications(key, title ?? '', message),
   };
 }
 
 export function parseApplication(raw: JsonObject): ApplicationRecord {
-  const statusText = text(raw, 'status');
   const canManage = raw['can_manage'];
   return {
     id: text(raw, 'id'),
@@ -139,8 +188,7 @@ export function parseApplication(raw: JsonObject): ApplicationRecord {
     cvName: text(raw, 'cv_name'),
     applicantName: text(raw, 'user_name'),
     createdAt: text(raw, 'created_at'),
-    statusText,
-    status: applicationStatusOf(statusText),
+    status: applicationStatusOf(text(raw, 'status_code'), text(raw, 'status')),
     canManage: canManage === undefined || canManage === null ? undefined : canManage === true,
   };
 }

@@ -19,7 +19,10 @@ export interface JobRecord {
   title?: string;
   companyName?: string;
   category: string;
+  /** The place as the employer typed it ("Đào Viên Quận Trung Lịch"). */
   region: string;
+  /** The key of the city the region names (see domain/cities), '' when it names none. */
+  city: string;
   /** The pay as the back end wrote it (digits, or a text such as "thỏa thuận"). */
   salary: string;
   description?: string;
@@ -69,6 +72,13 @@ export interface NotificationRecord {
   message: string;
   time?: string;
   isRead: boolean;
+  /** The kind of notification ("new_applicant", ...); '' for one kept as plain texts. */
+  key: string;
+  /** The listing and the application it is about, when it names them. */
+  jobId?: string;
+  applicationId?: string;
+  /** Whether it is about applications (it then opens the application history). */
+  aboutApplications: boolean;
 }
 
 export interface ApplicationRecord {
@@ -79,8 +89,7 @@ export interface ApplicationRecord {
   cvName: string;
   applicantName: string;
   createdAt: string;
-  /** The status as the back end words it, shown as it is. */
-  statusText: string;
+  /** Where it stands; null when the back end gave no status. */
   status: ApplicationStatus | null;
   /** The back end's word on whether the viewer may decide it; undefined when it said nothing. */
   canManage?: boolean;

@@ -43,9 +43,13 @@ export function localeLabel(locale: string): string {
   return 'VI';
 }
 
+/** An interface language without its country: what requests carry as "lang". */
+export type Language = 'vi' | 'zh' | 'en';
+
 /** "vi", "zh" or "en": what requests carry as "lang". */
-export function languageCode(locale: string): string {
-  return locale.split('-')[0] ?? 'vi';
+export function languageCode(locale: string): Language {
+  const l = locale.split('-')[0];
+  return l === 'zh' || l === 'en' ? l : 'vi';
 }
 
 type Loader = (locale: string) => Promise<Record<string, unknown>>;
@@ -145,7 +149,7 @@ export function cycleLocale(): Promise<void> {
 export function useLocale(): {
   t: (key: string, args?: Record<string, unknown>) => string;
   locale: Locale;
-  lang: string;
+  lang: Language;
 } {
   const { t, i18n: inst } = useTranslation();
   const locale = matchLocale(inst.language);
@@ -154,6 +158,17 @@ export function useLocale(): {
     locale,
     lang: languageCode(locale),
   };
+}
+
+/**
+ * A language's texts without changing the interface language (a document printed in two
+ * languages); the language file is fetched the first time.
+ */
+export async function textsOf(locale: Locale): Promise<(key: string) => string> {
+  const inst = i18n();
+  await inst.loadLanguages(locale);
+  const t = inst.getFixedT(locale);
+  return (key) => t(key) as string;
 }
 
 /** Translation outside components (message texts made in callbacks). */

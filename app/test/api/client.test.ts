@@ -1,7 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONNECTION_FAILURE_MESSAGE, HttpClient, formEncode } from '../../src/api/httpClient';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClient, formEncode } from '../../src/api/httpClient';
 import { deviceStore } from '../../src/platform/deviceStore';
 import { FakeBackend, list, ok, type FakeReply } from '../support/fakeBackend';
+import { startI18n } from '../support/render';
+
+// The failure message is the interface language's, never a fixed Vietnamese one.
+const CONNECTION_FAILURE_MESSAGE = '無法連線至伺服器，請檢查網路後再試一次。';
+beforeAll(async () => {
+  await startI18n('zh-TW');
+});
 
 const BASE = 'http://app.test/api';
 let backend: FakeBackend;
@@ -388,11 +395,7 @@ describe('endpoint catalogue', () => {
       { json: { status: 'success', message: 'hết lượt' } },
       new Error('hết lượt'),
     ],
-    [
-      'an error without message',
-      { json: { status: 'error' } },
-      new Error('Trợ lý AI đang bận. Vui lòng thử lại sau.'),
-    ],
+    ['an error without message', { json: { status: 'error' } }, new Error('AI 助理目前忙碌中，請稍後再試。')],
     ['a connection failure', { error: true }, new Error(CONNECTION_FAILURE_MESSAGE)],
   ])('aiChat with %s', async (_n, reply, expected) => {
     backend.on('ai_chat.php', reply);

@@ -123,7 +123,7 @@ describe('home search', () => {
       .on('get_regions.php', list([]));
     await renderScreen(<HomePage />, { backend, session: { saved_jobs: ['2'] } });
     await waitFor(() => expect(cards()).toHaveLength(3));
-    const saves = screen.getAllByRole('button', { name: /save job|remove from saved/i });
+    const saves = screen.getAllByRole('button', { name: /save listing|remove from saved/i });
     expect(saves.map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
     await user.click(saves[0]!);
     await user.click(saves[1]!);
@@ -137,7 +137,10 @@ describe('home region filter', () => {
     const user = userEvent.setup();
     const backend = new FakeBackend()
       .on('get_banners.php', list([]))
-      .on('get_regions.php', list([{ name: 'Đài Bắc', image: '' }, { name: 'Tân Trúc' }]))
+      .on(
+        'get_regions.php',
+        list([{ name: 'Đài Bắc', image: '' }, { name: 'Tân Trúc' }, { name: 'Khu Quan Âm' }]),
+      )
       .on('get_jobs.php', (req) =>
         req.query.get('q')
           ? list([
@@ -148,15 +151,17 @@ describe('home region filter', () => {
       );
     await renderScreen(<HomePage />, { backend });
     await waitFor(() => expect(cards()).toHaveLength(2));
-    // a region outside the built-in list keeps its own name
-    expect(screen.getByText('Tân Trúc')).toBeInTheDocument();
+    // a card for another city is named in the interface language; one that names no city keeps its name
+    expect(screen.getByText('Hsinchu City')).toBeInTheDocument();
+    expect(screen.getByText('Khu Quan Âm')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Filter by region' }));
     const regions = within(screen.getByRole('radiogroup', { name: 'Choose a region' }));
     expect(regions.getAllByRole('radio').map((r) => [r.textContent, r.getAttribute('aria-checked')])).toEqual(
       [
         ['All', 'true'],
         ['Taipei', 'false'],
-        ['Tân Trúc', 'false'],
+        ['Hsinchu City', 'false'],
+        ['Khu Quan Âm', 'false'],
       ],
     );
     await user.click(regions.getByRole('radio', { name: 'Taipei' }));
@@ -186,12 +191,12 @@ describe('role-dependent post buttons', () => {
       .on('get_regions.php', list([]));
     const session = role ? { role } : undefined;
     const home = await renderScreen(<HomePage />, { backend, session });
-    await waitFor(() => expect(screen.getByText('No jobs yet')).toBeInTheDocument());
-    expect(screen.queryByRole('button', { name: 'Post a job' }) !== null).toBe(shown);
+    await waitFor(() => expect(screen.getByText('No listings yet')).toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Post a listing' }) !== null).toBe(shown);
     home.unmount();
     await renderScreen(<JobSearchPage />, { backend, session });
     await waitFor(() => expect(screen.getByText('Nothing here yet')).toBeInTheDocument());
-    expect(screen.queryByRole('button', { name: 'Post a job' }) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Post a listing' }) !== null).toBe(shown);
   });
 
   it("an employer's post button offers the kinds of listing and opens the form for the one picked", async () => {
@@ -202,8 +207,8 @@ describe('role-dependent post buttons', () => {
       .on('get_banners.php', list([]))
       .on('get_regions.php', list([]));
     await renderScreen(<HomePage />, { backend, session: { role: 'employer' } });
-    await waitFor(() => expect(screen.getByText('No jobs yet')).toBeInTheDocument());
-    await user.click(screen.getByRole('button', { name: 'Post a job' }));
+    await waitFor(() => expect(screen.getByText('No listings yet')).toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Post a listing' }));
     await user.click(await screen.findByRole('button', { name: 'Student jobs' }));
     expect(await screen.findByText('form Student jobs')).toBeInTheDocument();
   });

@@ -1,9 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FOLD_TABLE_SIZE, normalizeForSearch as serverFold } from '../../../server/src/lib/textFolding';
-import { normalizeForSearch, normalizeRegionName, regionBelongs, regionKey } from '../../src/domain/textFold';
+import { FOLD_TABLE_SIZE, normalizeForSearch as sharedFold } from '@velto/shared';
+import { foldLetters, normalizeForSearch } from '../../src/domain/textFold';
 import { parseJob } from '../../src/api';
 import { flag, flagTrueUnlessFalse, imagesOf, text } from '../../src/api/json';
-import { formatSalary, jobsCountLabel, jobUnitLabel } from '../../src/domain/format';
+import {
+  formatDate,
+  formatDisplayTime,
+  formatNumber,
+  formatSalary,
+  jobsCountLabel,
+  jobUnitLabel,
+} from '../../src/domain/format';
 import { imageSourceOf, toneOf } from '../../src/ui/imageSource';
 import { startI18n } from '../support/render';
 
@@ -57,10 +64,10 @@ describe('fold table', () => {
     }
   });
 
-  it.each(pairs)('%s and its capital fold to %s in the search and the region fold', (c, to) => {
+  it.each(pairs)('%s and its capital fold to %s in the search and the letter fold', (c, to) => {
     expect(normalizeForSearch(c)).toBe(to);
     expect(normalizeForSearch(c.toUpperCase())).toBe(to);
-    expect(normalizeRegionName(`x${c}x`)).toBe(`x${to}x`);
+    expect(foldLetters(`x${c.toUpperCase()}x`)).toBe(`x${to}x`);
   });
 
   it('folds nothing else: other accented letters, decomposed marks and other scripts stay', () => {
@@ -68,7 +75,9 @@ describe('fold table', () => {
       expect(normalizeForSearch(c)).toBe(c.toLowerCase());
   });
 
-  it('agrees with the back end’s fold on every character of the Latin, Vietnamese and space blocks', () => {
+  it('is the back end’s fold, and the letter fold agrees with it on the Latin, Vietnamese and space blocks', () => {
+    // the server builds its search index with this very function
+    expect(normalizeForSearch).toBe(sharedFold);
     const blocks = [
       [0x0000, 0x024f],
       [0x0300, 0x036f],
@@ -82,45 +91,10 @@ describe('fold table', () => {
       for (let cp = a!; cp <= b!; cp++) {
         const c = String.fromCodePoint(cp);
         for (const sample of [c, `Đà ${c} Nẵng`])
-          if (normalizeForSearch(sample) !== serverFold(sample)) differing.push(cp.toString(16));
+          if (normalizeForSearch(sample) !== foldLetters(sample).replace(/\s+/g, ' ').trim())
+            differing.push(cp.toString(16));
       }
     expect(differing).toEqual([]);
-  });
-});
-
-describe('region rules', () => {
-  it.each([
-    ['Đài Bắc', 'daibac'],
-    ['Cao Hùng', 'caohung'],
-    ['Tainan - Đài Nam', 'tainandainam'],
-    ['Công-ty', 'congty'],
-    ['a–b—c•d', 'abcd'],
-    ['Đài\tBắc', 'dai\tbac'],
-  ])('region fold of %j is %j', (input, out) => {
-    expect(normalizeRegionName(input)).toBe(out);
-  });
-
-  it.each([
-    ['Đài Bắc', 'bac'],
-    ['Đài Trung', 'trung'],
-    ['Đài Nam', 'nam'],
-    ['Cao Hùng', 'hung'],
-    ['Tân Bắc', 'bac'],
-    ['Hsinchu', 'hsinchu'],
-    ['', ''],
-  ])('region key of %j is %j', (name, key) => {
-    expect(regionKey(name)).toBe(key);
-  });
-
-  it.each([
-    ['Tainan - Đài Nam', 'Đài Nam', true],
-    ['Tainan', 'Đài Nam', false],
-    ['Tân Bắc', 'Đài Bắc', true],
-    ['', 'Đài Bắc', false],
-    ['', '', true],
-    ['Hsin Chu', 'Hsinchu', true],
-  ])('job region %j belongs to %j: %s', (jobRegion, screen, yes) => {
-    expect(regionBelongs(jobRegion, screen)).toBe(yes);
   });
 });
 
@@ -150,14 +124,62 @@ describe('formatSalary', () => {
   });
 });
 
+describe('formats per interface language', () => {
+  it.each([
+    [32000, '32.000', '32,000', '32,000'],
+    [1234567n, '1.234.567', '1,234,567', '1,234,567'],
+    [999, '999', '999', '999'],
+    [0, '0', '0', '0'],
+    [-5000, '-5.000', '-5,000', '-5,000'],
+    [1234.5, '1.234,5', '1,234.5', '1,234.5'],
+  ] as const)('the number %s', (n, vi, zh, en) => {
+    expect([formatNumber(n, 'vi'), formatNumber(n, 'zh'), formatNumber(n, 'en')]).toEqual([vi, zh, en]);
+  });
+
+  it.each([
+    ['32000', '32.000 NTD', '32,000 NTD', '32,000 NTD'],
+    ['25,000 - 30,000', '2.500.030.000 NTD', '2,500,030,000 NTD', '2,500,030,000 NTD'],
+    ['Thỏa thuận', 'Thỏa thuận', 'Thỏa thuận', 'Thỏa thuận'],
+  ])('the pay %j', (value, vi, zh, en) => {
+    expect([formatSalary(value, 'vi'), formatSalary(value, 'zh'), formatSalary(value, 'en')]).toEqual([
+      vi,
+      zh,
+      en,
+    ]);
+  });
+
+  it.each([
+    ['14/05/2026 14:30', '14/05/2026 14:30', '2026/05/14 14:30', '14 May 2026, 14:30'],
+    ['01/12/2025 08:05', '01/12/2025 08:05', '2025/12/01 08:05', '1 Dec 2025, 08:05'],
+    ['14/05/2026', '14/05/2026', '2026/05/14', '14 May 2026'],
+    // anything else is shown as it came
+    ['Vừa xong', 'Vừa xong', 'Vừa xong', 'Vừa xong'],
+    ['31/13/2026 10:00', '31/13/2026 10:00', '31/13/2026 10:00', '31/13/2026 10:00'],
+    ['', '', '', ''],
+  ])('the back end’s time %j', (text, vi, zh, en) => {
+    expect([
+      formatDisplayTime(text, 'vi'),
+      formatDisplayTime(text, 'zh'),
+      formatDisplayTime(text, 'en'),
+    ]).toEqual([vi, zh, en]);
+  });
+
+  it('writes a Date in the device’s time', () => {
+    const d = new Date(2026, 4, 14, 9, 7);
+    expect(formatDate(d, 'zh')).toBe('2026/05/14 09:07');
+    expect(formatDate({ year: 2026, month: 5, day: 4 }, 'en')).toBe('4 May 2026');
+  });
+});
+
 describe('counts', () => {
   beforeAll(async () => {
     await startI18n('en-US');
   });
   it.each([
-    [0, '0 jobs', 'jobs'],
-    [1, '1 job', 'job'],
-    [2, '2 jobs', 'jobs'],
+    [0, '0 listings', 'listings'],
+    [1, '1 listing', 'listing'],
+    [2, '2 listings', 'listings'],
+    [1250, '1,250 listings', 'listings'],
   ])('%i', (n, count, unit) => {
     expect(jobsCountLabel(n)).toBe(count);
     expect(jobUnitLabel(n)).toBe(unit);

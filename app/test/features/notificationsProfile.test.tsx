@@ -21,6 +21,10 @@ describe('notification list', () => {
     [{ title: 'Ứng viên mới', message: '' }, true],
     [{ title: 'Chào mừng', message: 'Tài khoản đã sẵn sàng' }, false],
     [{}, false],
+    // by its kind, in whatever language it reads
+    [{ key: 'new_applicant', title: '有新的應徵者' }, true],
+    [{ key: 'application_rejected', title: 'Your application was not accepted' }, true],
+    [{ key: 'employer_request_rejected', title: 'Hồ sơ nhà tuyển dụng chưa được duyệt' }, false],
   ])('%j is about applications: %s', (n, yes) => {
     expect(isAboutApplications(parseNotification(n))).toBe(yes);
   });

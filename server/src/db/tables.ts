@@ -44,6 +44,8 @@ export interface JobsTable {
   title: string;
   company_name: string;
   region: string;
+  /** The key of the city the region names ('' when it names none); see @velto/shared. */
+  city: ColumnType<string, string | undefined, string>;
   salary: string;
   description: string;
   category: Category;

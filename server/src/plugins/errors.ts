@@ -4,7 +4,8 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { type DbFailure, classifyDbFailure } from '../db/failures.js';
 import { ApiError } from '../http/apiError.js';
-import { type MessageKey, t } from '../i18n/messages.js';
+import { fieldName } from '../i18n/fieldNames.js';
+import { type Lang, type MessageKey, t } from '../i18n/messages.js';
 import { requestLang } from '../i18n/requestLanguage.js';
 
 declare module 'fastify' {
@@ -31,7 +32,7 @@ export const errors = fp(
       const lang = requestLang(req);
       if (err instanceof ApiError) {
         for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
-        return reply.status(err.statusCode).send({ status: 'error', message: t(lang, err.key, err.params) });
+        return reply.status(err.statusCode).send({ status: 'error', message: apiErrorMessage(err, lang) });
       }
       const failure = classifyDbFailure(err);
       if (failure === 'unavailable') {
@@ -46,7 +47,7 @@ export const errors = fp(
         const [status, key] = DB_FAILURE_REPLY[failure];
         return reply.status(status).send({ status: 'error', message: t(lang, key) });
       }
-      const { status, key, params } = describeFailure(err, req);
+      const { status, key, params } = describeFailure(err, req, lang);
       if (status >= 500) req.log.error({ err }, 'request failed');
       return reply.status(status).send({ status: 'error', message: t(lang, key, params) });
     });
@@ -78,19 +79,33 @@ export function answerClientError(this: FastifyInstance, err: NodeJS.ErrnoExcept
   socket.destroy(err);
 }
 
+/** A refusal's message; a member it names is named as users call it, or not at all. */
+function apiErrorMessage(err: ApiError, lang: Lang): string {
+  if ((err.key === 'bad_field' || err.key === 'missing_field') && 'field' in err.params) {
+    const field = fieldName(String(err.params.field), lang);
+    if (field === null) return t(lang, err.key === 'bad_field' ? 'bad_input' : 'missing_input');
+    return t(lang, err.key, { ...err.params, field });
+  }
+  return t(lang, err.key, err.params);
+}
+
 const VALIDATION_FIELD = /^\/?([A-Za-z_]+)/;
 
 function describeFailure(
   err: FastifyError,
   req: FastifyRequest,
+  lang: Lang,
 ): { status: number; key: MessageKey; params?: Record<string, string> } {
   if (err.validation && err.validation.length > 0) {
     const v = err.validation[0]!;
     const missing = (v.params as { missingProperty?: string } | undefined)?.missingProperty;
-    const field = missing ?? VALIDATION_FIELD.exec(v.instancePath)?.[1] ?? '';
-    const special = req.routeOptions.config?.fieldMessages?.[field];
+    const path = missing ? `${v.instancePath}/${missing}` : v.instancePath;
+    const member = VALIDATION_FIELD.exec(path)?.[1] ?? '';
+    const special = req.routeOptions.config?.fieldMessages?.[member];
     if (special) return { status: 400, key: special };
-    if (field === '') return { status: 400, key: 'bad_input' };
+    // The member as users call it; one without such a name is not named at all.
+    const field = fieldName(path, lang);
+    if (field === null) return { status: 400, key: missing ? 'missing_input' : 'bad_input' };
     return { status: 400, key: missing ? 'missing_field' : 'bad_field', params: { field } };
   }
   switch (err.code) {

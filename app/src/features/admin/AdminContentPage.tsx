@@ -1,6 +1,7 @@
 import { GalleryHorizontal, MapPin, Pencil, Plus, Trash2, type LucideIcon } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { useApi, type BannerRecord, type ContentRecord, type RegionRecord } from '../../api';
+import { cityLabel, cityOfRegionName } from '../../domain/cities';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
@@ -14,7 +15,7 @@ import './AdminContentPage.css';
 
 /** The administrator's page for the home screen's regions and banners. */
 export function AdminContentPage() {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const overlays = useOverlays();
   const mounted = useMounted();
@@ -179,12 +180,16 @@ export function AdminContentPage() {
 
   const _buildRegionCard = (r: RegionRecord, i: number) => {
     const name = r.name;
+    // the card is stored under the name typed; say which city it shows in the interface language
+    const city = cityOfRegionName(name);
+    const shown = city ? cityLabel(city, lang) : '';
     return (
       <li key={`${r.id}-${i}`}>
         <Card inset={12} className="content-card">
           <ContentPreview src={r.image} size="region" />
           <div className="content-card__text">
             <h3 className="content-card__title">{name}</h3>
+            {shown !== '' && shown !== name && <p className="content-card__meta">{shown}</p>}
             <p className="content-card__meta">
               {t('admin.sort_order')}: {r.sortOrder}
             </p>

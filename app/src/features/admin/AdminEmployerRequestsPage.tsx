@@ -1,7 +1,7 @@
 import { Check, MailOpen, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { useApi, type EmployerRequestRecord } from '../../api';
-import { initialOf } from '../../domain/format';
+import { formatDisplayTime, initialOf } from '../../domain/format';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { Card } from '../../ui/Card';
@@ -24,7 +24,7 @@ export function requestStatus(record: EmployerRequestRecord): {
 
 /** Where an administrator approves or rejects requests to become an employer. */
 export function AdminEmployerRequestsPage() {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const mounted = useMounted();
   const [requests, setRequests] = useState<EmployerRequestRecord[]>([]);
@@ -66,7 +66,7 @@ export function AdminEmployerRequestsPage() {
             <span className={`request-chip ${toneClass(s.tone)}`}>{t(s.labelKey)}</span>
           </div>
           {message !== '' && <p className="request-card__message">{message}</p>}
-          <p className="request-card__time">{r.createdAt}</p>
+          <p className="request-card__time">{formatDisplayTime(r.createdAt, lang)}</p>
           {s.pending && (
             <div className="request-card__actions">
               <button type="button" className="request-approve" onClick={() => void review(r, 'approved')}>

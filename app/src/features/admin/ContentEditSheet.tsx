@@ -1,7 +1,8 @@
 import { ImagePlus, ListOrdered, MapPin, Type, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { ContentRecord } from '../../api';
-import { useLocale } from '../../platform/i18n';
+import { cityLabel, cityOfRegionName } from '../../domain/cities';
+import { useLocale, type Language } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { pickImage, releasePath, type PickedFile } from '../../platform/pickers';
 import { LabeledField } from '../../ui/LabeledField';
@@ -25,7 +26,7 @@ export function ContentEditSheet({
   onSave: (record: ContentRecord | undefined, input: SheetInput, sheet: SheetHandle) => Promise<void>;
   close: (saved?: boolean) => void;
 }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const mounted = useMounted();
   const [name, setName] = useState(() => record?.name ?? '');
   const [sortOrder, setSortOrder] = useState(() => (record ? record.sortOrder : String(count)));
@@ -79,6 +80,7 @@ export function ContentEditSheet({
         value={name}
         onChange={setName}
       />
+      {region && name.trim() !== '' && <RegionCityHint name={name} lang={lang} />}
       <div className={`content-sheet__picture content-sheet__picture--${kind}`}>
         <ContentPreview src={preview} size={region ? 'region-sheet' : 'banner-sheet'} />
         <button type="button" className="content-pick" onClick={() => void pick()}>
@@ -96,5 +98,16 @@ export function ContentEditSheet({
       <ToggleSwitch label={t('admin.active')} checked={active} onChange={setActive} />
       <PrimaryButton label={t('admin.save')} loading={saving} type="submit" />
     </Form>
+  );
+}
+
+/** Which city a region card's name stands for, so that cards for every city can be made. */
+function RegionCityHint({ name, lang }: { name: string; lang: Language }) {
+  const { t } = useLocale();
+  const city = cityOfRegionName(name);
+  return (
+    <p className="content-sheet__city" aria-live="polite">
+      {city ? t('admin.region_city', { v: cityLabel(city, lang) }) : t('admin.region_no_city')}
+    </p>
   );
 }

@@ -2,6 +2,8 @@ import { Check, Clock, FileText, Inbox, UserRound, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { useOpenJob } from '../../app/useOpenJob';
 import { jobWithId, useApi, type ApplicationRecord } from '../../api';
+import { applicationStatusKey } from '../../domain/applicationStatus';
+import { formatDisplayTime } from '../../domain/format';
 import { isManagerRole } from '../../domain/roles';
 import { useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -20,7 +22,7 @@ export function canDecideApplication(record: ApplicationRecord, role: string): b
 
 /** The applications the back end returns for the viewer, with the employer's decisions. */
 export function ApplicationHistoryPage() {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const session = useSession();
   const mounted = useMounted();
@@ -28,11 +30,11 @@ export function ApplicationHistoryPage() {
   const [loading, setLoading] = useState(true);
 
   const load = useCallback(async () => {
-    const list = await api.applications();
+    const list = await api.applications(lang);
     if (!mounted.current) return;
     setItems(list);
     setLoading(false);
-  }, [api, mounted]);
+  }, [api, mounted, lang]);
 
   useEffect(() => {
     void load();
@@ -66,7 +68,6 @@ export function ApplicationHistoryPage() {
             ) : (
               <ul className="history-list">
                 {items.map((rec, i) => {
-                  const status = rec.statusText;
                   const company = rec.companyName;
                   const cv = rec.cvName;
                   const applicant = rec.applicantName;
@@ -84,11 +85,11 @@ export function ApplicationHistoryPage() {
                         )}
                         <div className="history-card__meta">
                           <span className={`status-pill status-pill--${rec.status ?? 'other'}`}>
-                            {status || t('apply.applied_default')}
+                            {t(applicationStatusKey(rec.status ?? 'other'))}
                           </span>
                           <span className="history-card__time">
                             <Clock size={12} aria-hidden="true" />
-                            {rec.createdAt}
+                            {formatDisplayTime(rec.createdAt, lang)}
                           </span>
                           {applicant !== '' && (
                             <span className="history-card__applicant">

@@ -77,10 +77,11 @@ export function LogoTile({ size }: { size: number }) {
 }
 
 export function BrandLockup() {
+  const { t } = useLocale();
   return (
     <span className="brand-lockup">
       <span className="brand-lockup__name">VELTO</span>
-      <span className="brand-lockup__tag">TAIWAN CAREER PLATFORM</span>
+      <span className="brand-lockup__tag">{t('auth.tagline')}</span>
     </span>
   );
 }

@@ -18,7 +18,7 @@ import './IntroPage.css';
 
 interface IntroSlide {
   icon: LucideIcon;
-  badge: string;
+  badgeKey: string;
   titleKey: string;
   descKey: string;
   /** The slide's colour pair, a class of the intro's stylesheet. */
@@ -28,21 +28,21 @@ interface IntroSlide {
 const SLIDES: readonly IntroSlide[] = [
   {
     icon: Briefcase,
-    badge: 'TAIWAN CAREERS',
+    badgeKey: 'intro.badge1',
     titleKey: 'intro.title1',
     descKey: 'intro.desc1',
     tone: 'accent',
   },
   {
     icon: GraduationCap,
-    badge: 'FOR STUDENTS',
+    badgeKey: 'intro.badge2',
     titleKey: 'intro.title2',
     descKey: 'intro.desc2',
     tone: 'blue',
   },
   {
     icon: ShieldCheck,
-    badge: 'VERIFIED JOBS',
+    badgeKey: 'intro.badge3',
     titleKey: 'intro.title3',
     descKey: 'intro.desc3',
     tone: 'green',
@@ -113,10 +113,10 @@ export function IntroPage() {
               className={`intro-slide intro-slide--${s.tone}`}
               style={style}
               aria-hidden={i !== index || undefined}
-              key={s.badge}
+              key={s.titleKey}
             >
               <HeroVisual slide={s} chipA={t('home.option_worker')} chipB={t('home.option_transfer')} />
-              <p className="intro-slide__badge">{s.badge}</p>
+              <p className="intro-slide__badge">{t(s.badgeKey)}</p>
               <h2 className="intro-slide__title">{t(s.titleKey)}</h2>
               <p className="intro-slide__desc">{t(s.descKey)}</p>
             </section>
@@ -126,7 +126,7 @@ export function IntroPage() {
       <footer className="intro__bottom">
         <div className="intro__dots" aria-hidden="true">
           {SLIDES.map((s, i) => (
-            <span key={s.badge} className={`intro__dot${i === index ? ' intro__dot--on' : ''}`} />
+            <span key={s.titleKey} className={`intro__dot${i === index ? ' intro__dot--on' : ''}`} />
           ))}
         </div>
         <div className="intro__buttons">

@@ -13,6 +13,7 @@ import {
 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi, type CvRecord } from '../../api';
+import { formatDisplayTime } from '../../domain/format';
 import { isAdmin, ROLE_WORKER } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -63,7 +64,7 @@ export function cvCardTitle(cv: CvRecord): string {
  * with the account's own CVs in a section of their own above them.
  */
 export function CvManagementPage() {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const session = useSession();
   const nav = useNavigator();
@@ -188,7 +189,7 @@ export function CvManagementPage() {
     const subtitle =
       reviewer && !mine
         ? t('cv.applicant', { v: cv.ownerName })
-        : `${t(built ? 'cv.builder_type' : 'cv.file_type')} · ${cv.uploadTime}`;
+        : `${t(built ? 'cv.builder_type' : 'cv.file_type')} · ${formatDisplayTime(cv.uploadTime, lang)}`;
     const Icon = built ? FilePen : FileText;
     return (
       <li key={`${cv.id}-${index}`}>

@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { usePages } from '../../app/pages';
 import { useApi, type JobRecord, type LoadFailure } from '../../api';
 import { categoryLabel } from '../../domain/categories';
+import { regionLabel } from '../../domain/cities';
 import { formatSalary } from '../../domain/format';
 import { jobLink } from '../../domain/jobLink';
 import { canManageJob } from '../../domain/roles';
@@ -224,9 +225,14 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
                 icon={Banknote}
                 tone="green"
                 label={t('job_detail.salary')}
-                value={formatSalary(job.salary)}
+                value={formatSalary(job.salary, lang)}
               />
-              <DetailTile icon={MapPin} tone="accent" label={t('job_detail.region')} value={job.region} />
+              <DetailTile
+                icon={MapPin}
+                tone="accent"
+                label={t('job_detail.region')}
+                value={regionLabel(job, lang)}
+              />
               <DetailTile
                 icon={Phone}
                 tone="blue"

@@ -13,7 +13,7 @@ import {
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useApi, type JobRecord } from '../../api';
-import { CITY_NAMES, cityLabel } from '../../domain/cities';
+import { CITY_KEYS, cityLabel, type CityKey } from '../../domain/cities';
 import { phoneDigits } from '../../domain/phone';
 import { useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -45,11 +45,9 @@ import './PostJobPage.css';
 
 type FieldKey = 'title' | 'description' | 'salary';
 
-const LANG_LABEL: Record<ContentLang, string> = { vi: '', zh: '中文', en: 'EN' };
-
 /** Creating a listing, or updating the one it is given. */
 export function PostJobPage({ title, category, job }: { title: string; category: string; job?: JobRecord }) {
-  const { t } = useLocale();
+  const { t, lang: interfaceLang } = useLocale();
   const api = useApi();
   const session = useSession();
   const page = usePage();
@@ -195,11 +193,13 @@ export function PostJobPage({ title, category, job }: { title: string; category:
   };
 
   const showCityPicker = async () => {
-    const picked = await chooseOne(t('post_job.city_hint'), CITY_NAMES, values.city ?? '', cityLabel);
-    if (picked !== undefined && mounted.current) set({ city: picked });
+    const picked = await chooseOne(t('post_job.city_hint'), CITY_KEYS, values.city ?? '', (key) =>
+      cityLabel(key, interfaceLang),
+    );
+    if (picked !== undefined && mounted.current) set({ city: picked as CityKey });
   };
 
-  const langSuffix = LANG_LABEL[lang] === '' ? '' : ` (${LANG_LABEL[lang]})`;
+  const langSuffix = lang === 'vi' ? '' : ` (${t(`post_job.lang_${lang}`)})`;
 
   const titleField = (
     <LabeledField
@@ -289,7 +289,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
                       id="post-city-value"
                       className={`city-box__value${values.city === null ? ' city-box__value--empty' : ''}`}
                     >
-                      {values.city === null ? t('post_job.city_hint') : cityLabel(values.city)}
+                      {values.city === null ? t('post_job.city_hint') : cityLabel(values.city, interfaceLang)}
                     </span>
                     <ChevronDown size={18} aria-hidden="true" />
                   </button>

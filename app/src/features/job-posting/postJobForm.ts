@@ -1,5 +1,5 @@
 import type { JobInput, JobRecord } from '../../api';
-import { splitRegion } from '../../domain/cities';
+import { joinRegion, splitRegion, type CityKey } from '../../domain/cities';
 
 /** The rules of the posting form, apart from its page. */
 
@@ -15,7 +15,7 @@ export interface PostFormValues {
   salary: string;
   phone: string;
   address: string;
-  city: string | null;
+  city: CityKey | null;
   /** Addresses of the photos: stored ones, or blob: URLs of pictures picked in this form. */
   photos: string[];
 }
@@ -77,7 +77,7 @@ export function toJobInput(v: PostFormValues, category: string, images: string[]
     title: v.title.vi.trim(),
     companyName: v.company.trim(),
     category,
-    region: `${v.city ?? ''} ${v.address.trim()}`.trim(),
+    region: joinRegion(v.city, v.address),
     salary: v.salary.trim(),
     description: v.description.vi.trim(),
     translations: {

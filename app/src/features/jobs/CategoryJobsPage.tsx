@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useOpenJob } from '../../app/useOpenJob';
 import { usePages } from '../../app/pages';
 import { ALL } from '../../domain/categories';
-import { CITY_FILTERS, cityFilterLabel } from '../../domain/cities';
+import { CITY_FILTERS, regionFilterLabel } from '../../domain/cities';
 import { isAdmin } from '../../domain/roles';
 import { useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -31,7 +31,7 @@ export function CategoryJobsPage({
   postTitleKey: string;
   tone: Tone;
 }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const nav = useNavigator();
   const pages = usePages();
   const session = useSession();
@@ -77,7 +77,7 @@ export function CategoryJobsPage({
                     className={`region-choice${on ? ` region-choice--on ${toneClass(tone)}` : ''}`}
                     onClick={() => pick(value)}
                   >
-                    {cityFilterLabel(value)}
+                    {regionFilterLabel(value, lang, t('job_search.all'))}
                   </button>
                 );
               })}

@@ -124,8 +124,9 @@ export function HomePage() {
   };
   const userName = session.userName ?? t('profile.user_default');
 
+  const filterLabel = (name: string) => regionFilterLabel(name, lang, t('job_search.all'));
   const showRegionFilterSheet = async () => {
-    const picked = await chooseOne(t('home.filter_title'), regionFilters, selectedRegion, regionFilterLabel);
+    const picked = await chooseOne(t('home.filter_title'), regionFilters, selectedRegion, filterLabel);
     if (picked !== undefined && mounted.current) setSelectedRegion(picked);
   };
 
@@ -199,7 +200,7 @@ export function HomePage() {
           {selectedRegion !== ALL && (
             <div className="region-chip">
               <MapPin size={12} aria-hidden="true" />
-              <span>{regionFilterLabel(selectedRegion)}</span>
+              <span>{filterLabel(selectedRegion)}</span>
               <button
                 type="button"
                 aria-label={t('home.remove_region')}
@@ -261,7 +262,7 @@ export function HomePage() {
                       <span className="region-card__count">
                         {count} {jobUnitLabel(count)}
                       </span>
-                      <span className="region-card__name">{regionCardLabel(r)}</span>
+                      <span className="region-card__name">{regionCardLabel(r, lang)}</span>
                     </button>
                   );
                 })}

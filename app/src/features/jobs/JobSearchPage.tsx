@@ -10,7 +10,7 @@ import {
   CATEGORY_TRANSFER,
   categoryFilterLabel,
 } from '../../domain/categories';
-import { CITY_FILTERS, cityFilterLabel } from '../../domain/cities';
+import { CITY_FILTERS, regionFilterLabel } from '../../domain/cities';
 import { canPostJobs } from '../../domain/roles';
 import { useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -105,6 +105,7 @@ export function JobSearchPage() {
     void fetchNow();
   };
 
+  const cityFilterLabel = (name: string) => regionFilterLabel(name, lang, t('job_search.all'));
   const showLocationPicker = async () => {
     const picked = await chooseOne(t('home.filter_title'), CITY_FILTERS, region, cityFilterLabel);
     if (picked === undefined || !mounted.current) return;

@@ -2,7 +2,7 @@ import { MapPinOff } from 'lucide-react';
 import { useCallback } from 'react';
 import { useOpenJob } from '../../app/useOpenJob';
 import type { JobRecord } from '../../api';
-import { cityByName, cityLabel } from '../../domain/cities';
+import { cityOfRegionName, cityPicture, regionCardLabel } from '../../domain/cities';
 import { jobsCountLabel } from '../../domain/format';
 import { useLocale } from '../../platform/i18n';
 import { PullToRefresh } from '../../platform/PullToRefresh';
@@ -19,12 +19,13 @@ import './RegionJobsPage.css';
 
 /** The jobs of one region, across categories, under a picture of the city. */
 export function RegionJobsPage({ region }: { region: string }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const select = useCallback((jobs: JobRecord[]) => jobsOfRegion(jobs, region), [region]);
   const list = useJobList({ region }, select);
   const openJob = useOpenJob(list.reload, { always: true });
-  const name = cityLabel(region);
-  const city = cityByName(region);
+  const city = cityOfRegionName(region);
+  const name = regionCardLabel({ name: region, city }, lang);
+  const picture = cityPicture(city);
 
   return (
     <Scaffold
@@ -37,9 +38,9 @@ export function RegionJobsPage({ region }: { region: string }) {
         ) : (
           <PullToRefresh onRefresh={list.reload} label={t('common.refresh')}>
             <div className="region-page">
-              {city && (
+              {picture !== '' && (
                 <section className="region-hero">
-                  <AppImage source={imageSourceOf(city.image)} className="region-hero__img" />
+                  <AppImage source={imageSourceOf(picture)} className="region-hero__img" />
                   <span className="region-hero__shade" aria-hidden="true" />
                   <div className="region-hero__text">
                     <h2 className="region-hero__name">{name}</h2>

@@ -1,37 +1,48 @@
 import type { JobRecord, RegionRecord } from '../../api';
-import { ALL } from '../../domain/categories';
-import { CITIES, cityByName, type City } from '../../domain/cities';
-import { normalizeForSearch, normalizeRegionName, regionKey } from '../../domain/textFold';
+import {
+  DEFAULT_REGION_CARDS,
+  cityOfRegionName,
+  cityPicture,
+  inRegion,
+  type RegionCard,
+} from '../../domain/cities';
+import { normalizeForSearch } from '../../domain/textFold';
+import { citySearchText, querySpellings } from '@velto/shared';
 
-/** The home page's region test: plain lower-case containment, no folding. */
+/** The home page's region test: the listing's city when the region names one, else its text. */
 export function homeRegionMatches(job: JobRecord, region: string): boolean {
-  if (region === ALL) return true;
-  return job.region.toLowerCase().includes(region.toLowerCase());
+  return inRegion(job, region);
 }
 
+/** What a listing is searched by on the device: its texts and every name of its city. */
 function jobSearchText(job: JobRecord): string {
-  return [job.title, job.region, job.salary, job.companyName, job.description].join(' ');
+  return [job.title, job.region, job.salary, job.companyName, job.description, citySearchText(job.city)].join(
+    ' ',
+  );
 }
 
 /** The recent jobs as the home page filters them on the device (region, and a one-character search). */
 export function filterRecentJobs(jobs: JobRecord[], searchText: string, region: string): JobRecord[] {
   const q = normalizeForSearch(searchText);
-  return jobs.filter(
-    (j) => homeRegionMatches(j, region) && (q === '' || normalizeForSearch(jobSearchText(j)).includes(q)),
-  );
+  const spellings = q === '' ? [] : querySpellings(q);
+  return jobs.filter((j) => {
+    if (!homeRegionMatches(j, region)) return false;
+    if (q === '') return true;
+    const text = normalizeForSearch(jobSearchText(j));
+    return spellings.some((s) => text.includes(s));
+  });
 }
 
-/** The jobs whose region folds to contain the region page's key, in order. */
+/** The jobs of a region page, in order: those of its city, or those whose place holds its name. */
 export function jobsOfRegion(jobs: readonly JobRecord[], region: string): JobRecord[] {
-  const key = regionKey(region);
-  return jobs.filter((j) => normalizeRegionName(j.region).includes(key));
+  return jobs.filter((j) => inRegion(j, region));
 }
 
-/** The regions the home page shows: the back end's, matched with the cities for labels and pictures. */
-export function regionsFrom(records: RegionRecord[]): City[] {
-  if (records.length === 0) return [...CITIES];
+/** The regions the home page shows: the back end's, each with its city and a picture. */
+export function regionsFrom(records: RegionRecord[]): RegionCard[] {
+  if (records.length === 0) return [...DEFAULT_REGION_CARDS];
   return records.map((r) => {
-    const c = cityByName(r.name);
-    return { name: r.name, labelKey: c?.labelKey ?? '', image: r.image !== '' ? r.image : (c?.image ?? '') };
+    const city = cityOfRegionName(r.name);
+    return { name: r.name, city, image: r.image !== '' ? r.image : cityPicture(city) };
   });
 }

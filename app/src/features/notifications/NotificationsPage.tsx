@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePages } from '../../app/pages';
 import { NOTIFICATIONS } from '../../app/topics';
 import { useApi, type NotificationRecord } from '../../api';
+import { formatDisplayTime } from '../../domain/format';
 import { useLocale } from '../../platform/i18n';
 import { useInvalidation } from '../../platform/invalidation';
 import { useMounted } from '../../platform/lifecycle';
@@ -17,13 +18,12 @@ const unreadCount = (list: NotificationRecord[]) => list.filter((n) => !n.isRead
 
 /** Whether a notification is about applications (it then opens the application history). */
 export function isAboutApplications(n: NotificationRecord): boolean {
-  const s = `${n.title ?? ''} ${n.message}`.toLowerCase();
-  return s.includes('hồ sơ') || s.includes('ứng tuyển') || s.includes('ứng viên');
+  return n.aboutApplications;
 }
 
 /** The user's notifications, marked read one by one or all at once. */
 export function NotificationsPage({ onCountChanged }: { onCountChanged: (count: number) => void }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const pages = usePages();
   const nav = useNavigator();
@@ -123,7 +123,9 @@ export function NotificationsPage({ onCountChanged }: { onCountChanged: (count: 
                           </span>
                           <span className="notification-card__message">{n.message}</span>
                           <span className="notification-card__time">
-                            {n.time ?? t('notification.default_time')}
+                            {n.time !== undefined
+                              ? formatDisplayTime(n.time, lang)
+                              : t('notification.default_time')}
                           </span>
                         </span>
                         {unread && (

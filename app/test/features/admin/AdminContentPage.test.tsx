@@ -51,6 +51,9 @@ describe('AdminContentPage', () => {
     expect(within(card('Đài Bắc')).getByText('Visible')).toBeInTheDocument();
     expect(within(card('Đài Trung')).getByText('Hidden')).toBeInTheDocument();
     expect(within(card('(No title)')).getByText('Order: 0')).toBeInTheDocument();
+    // each card says which city it shows, in the interface language
+    expect(within(card('Đài Bắc')).getByText('Taipei')).toBeInTheDocument();
+    expect(within(card('Đài Trung')).getByText('Taichung')).toBeInTheDocument();
   });
 
   it('shows the empty texts when a list fails', async () => {

@@ -113,7 +113,7 @@ describe('AiSettingsPage', () => {
     backend.on('test_ai_key.php', { error: true });
     await user.click(screen.getByRole('button', { name: 'Test key' }));
     // a post that gets no answer comes back as the connection-failure reply
-    expect(await screen.findByText(/^Test failed: Không thể kết nối máy chủ/)).toBeInTheDocument();
+    expect(await screen.findByText(/^Test failed: Can't reach the server/)).toBeInTheDocument();
   });
 
   it('removes the key after the confirmation', async () => {

@@ -124,7 +124,7 @@ describe('ChatHelpPage', () => {
     );
     await ask(user, 'Hỏi lần 1');
     expect(
-      await screen.findByText('Could not get an answer: Trợ lý AI đang bận. Vui lòng thử lại sau.'),
+      await screen.findByText('Could not get an answer: The AI assistant is busy. Please try again later.'),
     ).toBeInTheDocument();
     expect(screen.getByText('Hỏi lần 1')).toBeInTheDocument();
     fail = false;

@@ -23,12 +23,12 @@ describe('sign-in', () => {
     const backend = new FakeBackend().on('login.php', { json: { status: 'error', message: 'Sai mật khẩu' } });
     await renderScreen(<LoginPage />, { backend });
     await user.click(screen.getByRole('button', { name: 'Sign in' }));
-    expect(screen.getAllByText('Please fill in this field')).toHaveLength(2);
+    expect(screen.getAllByText('Please fill in all fields')).toHaveLength(2);
     expect(backend.requests).toHaveLength(0);
     await user.type(field(/username or email/i), '   ');
     await user.type(field(/^password$/i), '   ');
     await user.click(screen.getByRole('button', { name: 'Sign in' }));
-    expect(screen.getAllByText('Please fill in this field')).toHaveLength(1);
+    expect(screen.getAllByText('Please fill in all fields')).toHaveLength(1);
     await user.clear(field(/username or email/i));
     await user.type(field(/username or email/i), '  an.nguyen ');
     await user.click(screen.getByRole('button', { name: 'Sign in' }));

@@ -76,11 +76,11 @@ describe('CvManagementPage', () => {
     ]);
     expect(await screen.findByRole('heading', { name: 'CV 1' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'My CVs' })).toBeInTheDocument();
-    expect(within(card('CV 1')).getByText('CV built in the app · 01/02/2025 10:00')).toBeInTheDocument();
+    expect(within(card('CV 1')).getByText('CV built in the app · 1 Feb 2025, 10:00')).toBeInTheDocument();
     expect(within(card('CV 1')).getByText('Đã tạo')).toBeInTheDocument();
     expect(within(card('CV 1')).getByRole('button', { name: 'Edit CV' })).toBeInTheDocument();
     expect(within(card('CV 1')).getByRole('button', { name: 'Delete CV' })).toBeInTheDocument();
-    expect(within(card('cv2.pdf')).getByText('Uploaded CV file · 02/02/2025 09:00')).toBeInTheDocument();
+    expect(within(card('cv2.pdf')).getByText('Uploaded CV file · 2 Feb 2025, 09:00')).toBeInTheDocument();
     expect(within(card('cv2.pdf')).getByText('Ready')).toBeInTheDocument();
     expect(within(card('cv2.pdf')).queryByRole('button', { name: 'Delete CV' })).toBeNull();
     expect(within(card('Untitled file')).getByRole('button', { name: 'Open file' })).toBeInTheDocument();
@@ -123,7 +123,7 @@ describe('CvManagementPage', () => {
       'Own CV',
       'Own file',
     ]);
-    expect(mine.getByText('CV built in the app · 01/02/2025 10:00')).toBeInTheDocument();
+    expect(mine.getByText('CV built in the app · 1 Feb 2025, 10:00')).toBeInTheDocument();
     expect(mine.queryByText(/Applicant/)).toBeNull();
     const ownCard = within(card('Own CV'));
     for (const name of ['Edit CV', 'Export PDF', 'Delete CV'])

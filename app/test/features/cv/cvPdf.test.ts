@@ -7,11 +7,22 @@ import {
   cvFileName,
   cvPdfContent as contentOf,
   initialsOf,
+  pdfLabels,
   sectionsPresent,
 } from '../../../src/features/cv/pdf/cvPdf';
+import { loadTranslations } from '../../support/render';
 
-// a CV as it arrives, read as the app reads it
-const cvPdfContent = (raw: JsonObject) => contentOf(parseCv(raw));
+/** A translator over a language file read from disk. */
+async function texts(locale: string) {
+  const file = await loadTranslations(locale);
+  return (key: string) =>
+    key.split('.').reduce<unknown>((o, k) => (o as Record<string, unknown>)[k], file) as string;
+}
+const [vi, zh, en] = await Promise.all(['vi-VN', 'zh-TW', 'en-US'].map(texts));
+const VI_LABELS = pdfLabels(vi!, zh!);
+
+// a CV as it arrives, read as the app reads it, written in Vietnamese
+const cvPdfContent = (raw: JsonObject) => contentOf(parseCv(raw), VI_LABELS);
 
 describe('CV PDF values', () => {
   it('falls back to "CV" with no data and no title: no contacts, no sections', () => {
@@ -40,13 +51,22 @@ describe('CV PDF values', () => {
     expect(initialsOf(title)).toBe(initials);
   });
 
-  it('lists the contact items that are filled, in order, with their Vietnamese labels', () => {
+  it('lists the contact items that are filled, in order, labelled in the CV’s language and in Chinese', () => {
     const c = cvPdfContent({ data: { phone: ' 0912 ', email: '', address: 'Đài Bắc', birth: 1995 } });
     expect(c.contacts).toEqual([
-      { label: 'ĐIỆN THOẠI', value: '0912' },
-      { label: 'ĐỊA CHỈ', value: 'Đài Bắc' },
-      { label: 'NGÀY SINH', value: '1995' },
+      { label: 'ĐIỆN THOẠI · 電話', value: '0912' },
+      { label: 'ĐỊA CHỈ · 地址', value: 'Đài Bắc' },
+      { label: 'NGÀY SINH · 出生日期', value: '1995' },
     ]);
+  });
+
+  it.each([
+    ['an English', () => pdfLabels(en!, zh!), 'Work experience · 工作經歷', 'PHONE · 電話'],
+    ['a Chinese', () => pdfLabels(zh!, zh!), '工作經歷', '電話'],
+  ])('heads %s CV in its language, with the Chinese once', (_, labels, heading, phone) => {
+    const c = contentOf(parseCv({ data: { phone: '1', experiences: [{}] } }), labels());
+    expect(sectionsPresent(c)).toEqual([heading]);
+    expect(c.contacts[0]!.label).toBe(phone);
   });
 
   it('splits skills and languages at commas and semicolons', () => {
@@ -64,17 +84,17 @@ describe('CV PDF values', () => {
         languages: ';',
       },
     });
-    expect(sectionsPresent(c)).toEqual(['Kinh nghiệm làm việc', 'Kỹ năng']);
+    expect(sectionsPresent(c)).toEqual(['Kinh nghiệm làm việc · 工作經歷', 'Kỹ năng · 技能']);
     expect(c.experiences).toEqual([{ role: '', company: 'Công ty A', period: '2020', description: '' }]);
     const full = cvPdfContent({
       data: { summary: 'x', experiences: [{}], educations: [{}], skills: 'a', languages: 'b' },
     });
     expect(sectionsPresent(full)).toEqual([
-      'Giới thiệu',
-      'Kinh nghiệm làm việc',
-      'Học vấn',
-      'Kỹ năng',
-      'Ngoại ngữ',
+      'Giới thiệu · 自我介紹',
+      'Kinh nghiệm làm việc · 工作經歷',
+      'Học vấn · 學歷',
+      'Kỹ năng · 技能',
+      'Ngoại ngữ · 語言能力',
     ]);
   });
 });

@@ -3,13 +3,25 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CvPdfService } from '../../../src/features/cv/pdf/cvPdf';
+import { initI18n } from '../../../src/platform/i18n';
 
 // Renders real PDFs with the app's fonts and reads them back with poppler's tools.
 
 const publicDir = join(import.meta.dirname, '..', '..', '..', 'public');
 const loadFont = async (path: string) => new Uint8Array(readFileSync(join(publicDir, path)));
+// the headings come from the translation files, read from disk here
+beforeAll(async () => {
+  await initI18n({
+    locale: 'vi-VN',
+    load: async (locale) =>
+      JSON.parse(readFileSync(join(publicDir, 'assets', 'translations', `${locale}.json`), 'utf8')) as Record<
+        string,
+        unknown
+      >,
+  });
+});
 const dir = mkdtempSync(join(tmpdir(), 'velto-cv-pdf-'));
 afterAll(() => process.env.KEEP_PDF || rmSync(dir, { recursive: true, force: true }));
 
@@ -70,15 +82,16 @@ describe('CV PDF rendering', () => {
       'NA',
       'Nguyễn Văn An',
       'Kỹ thuật viên điện tử',
-      'ĐIỆN THOẠI:',
+      'ĐIỆN THOẠI · 電話:',
       'Công ty TNHH Điện tử Đài Bắc',
     ])
       expect(first).toContain(s);
-    for (const s of ['GIỚITHIỆU', 'KINHNGHIỆMLÀMVIỆC']) expect(squeezed(first)).toContain(s);
+    for (const s of ['GIỚITHIỆU·自我介紹', 'KINHNGHIỆMLÀMVIỆC·工作經歷'])
+      expect(squeezed(first)).toContain(s);
     const last = pageText(file, n);
     for (const s of ['Lái xe nâng', 'Tiếng Anh', 'Trường Cao đẳng Kỹ thuật Cao Thắng'])
       expect(last).toContain(s);
-    for (const s of ['HỌCVẤN', 'KỸNĂNG', 'NGOẠINGỮ']) expect(squeezed(last)).toContain(s);
+    for (const s of ['HỌCVẤN·學歷', 'KỸNĂNG·技能', 'NGOẠINGỮ·語言能力']) expect(squeezed(last)).toContain(s);
     expect(fonts(file)).toMatch(/NotoSans-Regular[\s\S]*yes\s+yes\s+yes/);
   }, 60_000);
 
@@ -157,8 +170,47 @@ describe('CV PDF rendering', () => {
       { data: { full_name: 'Nguyễn Văn An', position: 'Thợ hàn' } },
       { loadFont: recording },
     );
-    expect(asked.some((p) => p.includes('NotoSansTC'))).toBe(false);
+    // the Chinese of the headings comes from a font of their characters alone
+    expect(asked.filter((p) => p.includes('NotoSansTC'))).toEqual([
+      'assets/fonts/NotoSansTC-Bold-headings.otf',
+    ]);
   }, 60_000);
+
+  it.each([
+    ['vi-VN', ['KINHNGHIỆMLÀMVIỆC·工作經歷', 'ĐIỆNTHOẠI·電話:', 'NGÀYSINH·出生日期:']],
+    ['en-US', ['WORKEXPERIENCE·工作經歷', 'ABOUTME·自我介紹', 'PHONE·電話:', 'EMAIL·電子郵件:']],
+    [
+      'zh-TW',
+      ['自我介紹', '工作經歷', '學歷', '技能', '語言能力', '電話:', '電子郵件:', '地址:', '出生日期:'],
+    ],
+  ])(
+    'heads a CV written in %s in that language and in Traditional Chinese',
+    async (locale, expected) => {
+      const file = save(
+        await CvPdfService.buildBytes(
+          {
+            data: {
+              full_name: 'Nguyễn Văn An',
+              phone: '0912',
+              email: 'an@example.com',
+              address: 'Đào Viên',
+              birth: '1995',
+              summary: 'Chăm chỉ.',
+              experiences: [{ role: 'Thợ hàn' }],
+              educations: [{ school: 'Trường A' }],
+              skills: 'Hàn',
+              languages: 'Tiếng Trung',
+            },
+          },
+          { loadFont, locale },
+        ),
+      );
+      const text = squeezed(pageText(file, 1));
+      for (const s of expected) expect(text).toContain(s);
+      expect(fonts(file)).toMatch(/NotoSansCJKtc-Bold/);
+    },
+    60_000,
+  );
 
   it('without the Chinese font files the rest of the CV still prints', async () => {
     const noChinese = async (path: string) => {

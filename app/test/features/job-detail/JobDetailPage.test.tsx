@@ -136,8 +136,8 @@ describe('category label and photos', () => {
     ['sinh_vien', 'Student jobs'],
     ['lao_dong', 'Labour jobs'],
     ['chuyen_chu', 'Change employer'],
-    ['other', 'Job'],
-    [undefined, 'Job'],
+    ['other', 'Listing'],
+    [undefined, 'Listing'],
   ])('%s reads %j', (category, label) => {
     expect(categoryLabel(parseJob({ category }).category)).toBe(label);
   });
@@ -156,7 +156,7 @@ function backendFor(job: JobRecord) {
 describe('JobDetailPage', () => {
   it('shows the fall-backs of an id-only record, then the fetched listing in the interface language', async () => {
     const backend = new FakeBackend().on('get_job.php', {
-      delayMs: 30,
+      delayMs: 300,
       json: { status: 'success', job: JOB },
     });
     await renderScreen(<Detail job={{ id: '7' }} />, { backend });
@@ -164,7 +164,7 @@ describe('JobDetailPage', () => {
     expect(screen.getAllByText('Not provided')).toHaveLength(2);
     expect(screen.getByText('The employer has not added a description yet.')).toBeInTheDocument();
     expect(await screen.findByText('Packing worker')).toBeInTheDocument();
-    expect(screen.getByText('30.000 NTD')).toBeInTheDocument();
+    expect(screen.getByText('30,000 NTD')).toBeInTheDocument();
     expect(screen.getByText('LABOUR JOBS')).toBeInTheDocument();
     const [call] = backend.calls('get_job.php');
     expect(call!.url).toBe('http://app.test/api/get_job.php?id=7&lang=en');
@@ -527,6 +527,6 @@ describe('sharing', () => {
     await renderScreen(<Detail job={JOB} />, { backend: backendFor(JOB) });
     await userEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(writeText).toHaveBeenCalledWith(`${location.origin}/job/7`);
-    expect(await screen.findByText('Job link copied')).toBeInTheDocument();
+    expect(await screen.findByText('Listing link copied')).toBeInTheDocument();
   });
 });

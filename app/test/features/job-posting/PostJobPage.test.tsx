@@ -52,7 +52,7 @@ function filled(patch: Partial<PostFormValues> = {}): PostFormValues {
     salary: ' 32000 ',
     phone: '0912345678',
     address: '  Quận Tây Đồn ',
-    city: 'Đài Trung',
+    city: 'taichung',
     ...patch,
   };
 }
@@ -102,10 +102,14 @@ describe('listing body', () => {
 
 describe('update mode loading', () => {
   it.each([
-    ['Đài Trung Quận Tây Đồn', 'Đài Trung', 'Quận Tây Đồn'],
-    ['Cao Hùng', 'Cao Hùng', ''],
-    ['Đài Bắc   Nội Hồ  ', 'Đài Bắc', 'Nội Hồ'],
-    ['Tân Bắc Bản Kiều', null, ''],
+    ['Đài Trung Quận Tây Đồn', 'taichung', 'Quận Tây Đồn'],
+    ['Cao Hùng', 'kaohsiung', ''],
+    ['Đài Bắc   Nội Hồ  ', 'taipei', 'Nội Hồ'],
+    ['Tân Bắc Bản Kiều', 'new_taipei', 'Bản Kiều'],
+    ['Huyện Tân Trúc Hồ Khẩu', 'hsinchu_county', 'Hồ Khẩu'],
+    ['桃園市中壢區', 'taoyuan', '中壢區'],
+    // a region that names no city keeps its text as the address
+    ['Khu công nghiệp Quan Âm', null, 'Khu công nghiệp Quan Âm'],
     ['', null, ''],
   ])('region %j → city %j, address %j', (region, city, address) => {
     expect(splitRegion(region)).toEqual({ city, address });
@@ -130,7 +134,7 @@ describe('update mode loading', () => {
       company: 'ACME',
       salary: '28000',
       phone: '0987',
-      city: 'Đài Nam',
+      city: 'tainan',
       address: 'An Nam',
     });
     expect(v.photos).toEqual(['https://x/1.jpg', 'assets/images/taipei.png']);
@@ -154,12 +158,12 @@ async function openForm(job?: JobRecord, backend = new FakeBackend()) {
     { backend, session: { api_token: 't', role: 'employer', user_id: '5' } },
   );
   await userEvent.click(screen.getByRole('button', { name: 'open page' }));
-  await screen.findByRole('button', { name: /Post the job|Update the listing/ });
+  await screen.findByRole('button', { name: /Post the listing|Update the listing/ });
   return results;
 }
 
 async function chooseCity(name: string) {
-  await userEvent.click(screen.getByRole('button', { name: /City/ }));
+  await userEvent.click(screen.getByRole('button', { name: /City or county/ }));
   await userEvent.click(within(screen.getByRole('dialog')).getByRole('radio', { name }));
 }
 
@@ -167,16 +171,16 @@ describe('PostJobPage', () => {
   it('asks for the required fields on screen, then for a city', async () => {
     const backend = new FakeBackend();
     await openForm(undefined, backend);
-    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     expect(screen.getAllByText('This field is required')).toHaveLength(3);
     // in Chinese the Vietnamese title and description are not on screen, so only the salary is asked for
-    await userEvent.click(screen.getAllByRole('radio', { name: '中文' })[0]!);
-    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await userEvent.click(screen.getAllByRole('radio', { name: 'Chinese' })[0]!);
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     expect(screen.getAllByText('This field is required')).toHaveLength(1);
     await userEvent.type(screen.getByLabelText('Salary (NTD a month)'), '30000');
-    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Notice' });
-    expect(within(dialog).getByText('Please choose the city of the job.')).toBeInTheDocument();
+    expect(within(dialog).getByText('Please choose the city or county of the job.')).toBeInTheDocument();
     expect(backend.requests).toHaveLength(0);
   });
 
@@ -190,19 +194,19 @@ describe('PostJobPage', () => {
   it('holds the three versions apart and sends them all', async () => {
     const backend = new FakeBackend().on('create_post.php', ok({ message: 'Đã đăng', id: 3 }));
     const results = await openForm(undefined, backend);
-    await userEvent.type(screen.getByLabelText('Job title'), 'Tuyển thợ');
+    await userEvent.type(screen.getByLabelText('Listing title'), 'Tuyển thợ');
     await userEvent.type(screen.getByLabelText('Job description'), 'Mô tả');
-    const [zh] = screen.getAllByRole('radio', { name: '中文' });
+    const [zh] = screen.getAllByRole('radio', { name: 'Chinese' });
     await userEvent.click(zh!);
-    expect(screen.getByLabelText('Job title (中文)')).toHaveValue('');
-    await userEvent.type(screen.getByLabelText('Job title (中文)'), '招募');
+    expect(screen.getByLabelText('Listing title (Chinese)')).toHaveValue('');
+    await userEvent.type(screen.getByLabelText('Listing title (Chinese)'), '招募');
     await userEvent.click(screen.getAllByRole('radio', { name: 'English' })[1]!);
-    await userEvent.type(screen.getByLabelText('Job description (EN)'), 'About');
+    await userEvent.type(screen.getByLabelText('Job description (English)'), 'About');
     await userEvent.click(screen.getAllByRole('radio', { name: 'Vietnamese' })[0]!);
-    expect(screen.getByLabelText('Job title')).toHaveValue('Tuyển thợ');
+    expect(screen.getByLabelText('Listing title')).toHaveValue('Tuyển thợ');
     await userEvent.type(screen.getByLabelText('Salary (NTD a month)'), '30000');
     await chooseCity('Taipei');
-    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     await waitFor(() => expect(results).toEqual([true]));
     expect(backend.calls('create_post.php')[0]!.json).toMatchObject({
       title: 'Tuyển thợ',
@@ -213,7 +217,7 @@ describe('PostJobPage', () => {
       user_id: '5',
       role: 'employer',
     });
-    expect(screen.getByText('Job posted').closest('.message-bar')).toHaveClass('message-bar--success');
+    expect(screen.getByText('Listing posted').closest('.message-bar')).toHaveClass('message-bar--success');
   });
 
   it('uploads only the new photos and keeps the order of the list', async () => {
@@ -299,11 +303,12 @@ describe('PostJobPage', () => {
     expect(screen.getByDisplayValue('T')).toBeInTheDocument();
   });
 
-  it('a region outside the four cities loads no city, and submitting asks for one', async () => {
+  it('a region that names no city loads none but keeps its text, and submitting asks for a city', async () => {
     const backend = new FakeBackend();
-    await openForm({ id: 1, title: 'T', description: 'D', salary: '1', region: 'Tân Trúc' }, backend);
-    expect(screen.getByText('Choose a city')).toBeInTheDocument();
+    await openForm({ id: 1, title: 'T', description: 'D', salary: '1', region: 'Khu công nghiệp' }, backend);
+    expect(screen.getByText('Choose a city or county')).toBeInTheDocument();
+    expect(screen.getByDisplayValue('Khu công nghiệp')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
-    expect(await screen.findByText('Please choose the city of the job.')).toBeInTheDocument();
+    expect(await screen.findByText('Please choose the city or county of the job.')).toBeInTheDocument();
   });
 });

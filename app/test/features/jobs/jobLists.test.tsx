@@ -69,14 +69,14 @@ describe('category pages', () => {
     await waitFor(() => expect(backend.calls('get_jobs.php')).toHaveLength(4));
     expect(backend.calls('get_jobs.php')[3]!.query.has('region')).toBe(false);
     // employers post from the home and search pages; only administrators get the button here
-    expect(screen.queryByRole('button', { name: 'Post a labour job' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Post a labour listing' })).not.toBeInTheDocument();
   });
 
   it('administrators get the posting button; the transfer page paints in blue; empty reads title · no data', async () => {
     const backend = new FakeBackend().on('get_jobs.php', list([]));
     await renderScreen(<TransferJobsPage />, { backend, session: { role: 'admin' } });
     expect(await screen.findByText('Change-employer jobs · Nothing here yet')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Post a change-employer job' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Post a change-employer listing' })).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'All' })).toHaveClass('region-choice--on', 'tone-blue');
   });
 });
@@ -96,7 +96,7 @@ describe('job lists without a connection', () => {
       .on('get_jobs.php', () => (up ? list([job(1, 'Đài Bắc', { category: 'lao_dong' })]) : down));
     await renderScreen(page(), { backend });
     expect(await screen.findByText('No connection')).toBeInTheDocument();
-    expect(screen.queryByText(/Nothing here yet|No jobs|No job/)).toBeNull();
+    expect(screen.queryByText(/Nothing here yet|No listings|No listing/)).toBeNull();
     up = true;
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Job 1')).toBeInTheDocument();
@@ -123,12 +123,18 @@ describe('job lists without a connection', () => {
 describe('region page', () => {
   it.each<[string, string, boolean]>([
     ['Đài Nam', 'Tainan - Đài Nam', true],
-    ['Đài Nam', 'Tainan', false],
-    ['Đài Bắc', 'Tân Bắc Bản Kiều', true],
-    ['Đài Bắc', 'DAI-BAC', true],
-    ['Cao Hùng', 'Kaohsiung', false],
+    // a city by any of its names, and only that city
+    ['Đài Nam', 'Tainan', true],
+    ['Cao Hùng', 'Kaohsiung', true],
+    ['Đài Bắc', 'Tân Bắc Bản Kiều', false],
+    ['Đài Bắc', '臺北市信義區', true],
+    ['Đài Nam', 'Nam Đầu Phố Lý', false],
     ['Tân Trúc', 'Tân Trúc Đông', true],
+    ['Tân Trúc', 'Huyện Tân Trúc Hồ Khẩu', false],
     ['Tân Trúc', 'Đài Bắc', false],
+    // a region that names no city keeps the listings whose place holds its name
+    ['Khu công nghiệp', 'Đài Trung Khu Công Nghiệp Đại Lý', true],
+    ['Khu công nghiệp', 'Đài Trung', false],
     ['', 'anything', true],
   ])('%s keeps a job in %j: %s', (region, jobRegion, kept) => {
     expect(jobsOfRegion([parseJob(job(1, jobRegion))], region)).toHaveLength(kept ? 1 : 0);
@@ -141,25 +147,31 @@ describe('region page', () => {
   it('keeps what matches the key even when the service sent more; the hero counts the same', async () => {
     const backend = new FakeBackend().on(
       'get_jobs.php',
-      list([job(1, 'Đài Nam An Nam'), job(2, 'Tainan'), job(3, 'Tainan - Đài Nam')]),
+      list([job(1, 'Đài Nam An Nam'), job(2, 'Nam Đầu'), job(3, 'Tainan - Đài Nam')]),
     );
     await renderScreen(<RegionJobsPage region="Đài Nam" />, { backend });
     expect(await screen.findByText('Job 1')).toBeInTheDocument();
     expect(screen.queryByText('Job 2')).not.toBeInTheDocument();
     expect(screen.getByText('Job 3')).toBeInTheDocument();
-    expect(screen.getByText('2 jobs')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Jobs in Tainan' })).toBeInTheDocument();
+    expect(screen.getByText('2 listings')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Listings in Tainan' })).toBeInTheDocument();
     expect(backend.calls('get_jobs.php')[0]!.url).toBe(
       'http://app.test/api/get_jobs.php?region=%C4%90%C3%A0i+Nam&lang=en',
     );
   });
 
-  it('a region outside the four has no picture and keeps its name', async () => {
-    const backend = new FakeBackend().on('get_jobs.php', list([]));
-    await renderScreen(<RegionJobsPage region="Tân Trúc" />, { backend });
-    expect(await screen.findByText('No jobs in Tân Trúc yet')).toBeInTheDocument();
-    expect(screen.queryByText('0 jobs')).not.toBeInTheDocument();
-  });
+  it.each([
+    ['Tân Trúc', 'No listings in Hsinchu City yet'],
+    ['Khu công nghiệp Quan Âm', 'No listings in Khu công nghiệp Quan Âm yet'],
+  ])(
+    'a region outside the four (%s) has no picture and is named as people read it',
+    async (region, empty) => {
+      const backend = new FakeBackend().on('get_jobs.php', list([]));
+      await renderScreen(<RegionJobsPage region={region} />, { backend });
+      expect(await screen.findByText(empty)).toBeInTheDocument();
+      expect(screen.queryByText('0 listings')).not.toBeInTheDocument();
+    },
+  );
 });
 
 const APP = (extra: JsonObject): JsonObject => ({
@@ -204,12 +216,38 @@ describe('application history', () => {
     expect(within(cards[0]!).getByText('CV: CV An.pdf')).toBeInTheDocument();
     expect(within(cards[0]!).getByText('Applicant: An')).toBeInTheDocument();
     expect(within(cards[0]!).getByRole('button', { name: 'Accept' })).toBeInTheDocument();
-    expect(within(cards[1]!).getByText('Untitled job')).toBeInTheDocument();
+    // the state in the interface language, not the back end's Vietnamese word
+    expect(within(cards[0]!).getByText('Pending')).toBeInTheDocument();
+    expect(within(cards[1]!).getByText('Accepted')).toBeInTheDocument();
+    expect(within(cards[1]!).getByText('Untitled listing')).toBeInTheDocument();
     expect(within(cards[1]!).queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
     expect(within(cards[2]!).queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
     expect(within(cards[3]!).getByText('Applied')).toBeInTheDocument();
     expect(within(cards[3]!).queryByText(/Applicant/)).not.toBeInTheDocument();
     expect(within(cards[3]!).queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
+  });
+
+  it('reads each state by its code, in Chinese, and a reply without codes by its Vietnamese word', async () => {
+    const backend = new FakeBackend().on(
+      'get_applications.php',
+      list([
+        APP({ id: 1, status: 'Chờ duyệt', status_code: 'pending' }),
+        APP({ id: 2, status: 'Đã chấp nhận', status_code: 'accepted' }),
+        APP({ id: 3, status: 'Từ chối', status_code: 'rejected' }),
+        APP({ id: 4, status: 'Từ chối' }),
+      ]),
+    );
+    await renderScreen(<ApplicationHistoryPage />, { backend, locale: 'zh-TW', session: { role: 'worker' } });
+    const cards = await screen.findAllByRole('listitem');
+    expect(cards.map((c) => c.querySelector('.status-pill')?.textContent)).toEqual([
+      '待審核',
+      '已通過',
+      '未通過',
+      '未通過',
+    ]);
+    expect(document.body.textContent).not.toMatch(/Chờ duyệt|Đã chấp nhận|Từ chối/);
+    // the listings' titles are asked for in the interface language
+    expect(backend.calls('get_applications.php')[0]!.query.get('lang')).toBe('zh');
   });
 
   it('a worker sees no decisions on a record without can_manage', async () => {
@@ -240,7 +278,7 @@ describe('application history', () => {
     );
     expect(backend.calls('update_application_status.php')[1]!.json).toEqual({ id: '1', status: 'accepted' });
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument());
-    expect(screen.getByText('Đã chấp nhận')).toBeInTheDocument();
+    expect(screen.getByText('Accepted')).toBeInTheDocument();
   });
 
   it('opens the listing by its job id', async () => {

@@ -61,6 +61,8 @@ export async function listApplications(db: Queryable, scope: ViewerScope, limit:
       'applications.created_at',
       'applications.cv_name',
       'jobs.title as job_title',
+      'jobs.title_zh as job_title_zh',
+      'jobs.title_en as job_title_en',
       'jobs.company_name',
       'jobs.user_id as job_owner_id',
       'users.name as user_name',

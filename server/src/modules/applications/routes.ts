@@ -6,6 +6,7 @@ import { requestLang } from '../../i18n/requestLanguage.js';
 import { displayTime } from '../../lib/time.js';
 import { requireEmployer, requireUser } from '../../plugins/auth.js';
 import { ApplicationsQuery, ApplyBody, DecideApplicationBody } from './schemas.js';
+import { listingLang } from '../jobs/service.js';
 import { applicationService } from './service.js';
 import { APPLICATION_STATUS_TEXT } from './statusText.js';
 
@@ -24,14 +25,19 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api,
   api.get('/get_applications.php', { schema: { querystring: ApplicationsQuery } }, async (req) => {
     const user = requireUser(req);
     const rows = await applications.list(user);
+    // as listings are shown: the language's title when the employer gave one
+    const lang = listingLang(req.query.lang);
+    const title = (r: (typeof rows)[number]) =>
+      (lang === 'zh' ? r.job_title_zh : lang === 'en' ? r.job_title_en : '') || r.job_title;
     return {
       status: 'success',
       data: rows.map((r) => ({
         id: r.id,
         job_id: r.job_id,
-        job_title: r.job_title,
+        job_title: title(r),
         company_name: r.company_name,
         status: APPLICATION_STATUS_TEXT[r.status],
+        status_code: r.status,
         created_at: displayTime(r.created_at),
         user_name: r.user_name,
         cv_name: r.cv_name,

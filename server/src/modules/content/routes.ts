@@ -1,3 +1,4 @@
+import { cityOfRegion } from '@velto/shared';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../../appDeps.js';
@@ -35,6 +36,8 @@ export const contentRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, dep
           data: rows.map((r) => ({
             id: r.id,
             [label]: r.label,
+            // A region card stands for the city its name names, in whichever language.
+            ...(kind === 'regions' ? { city: cityOfRegion(r.label) } : {}),
             image: pictureUrl(base, r.image),
             sort_order: r.sort_order,
             is_active: r.is_active === 1,

@@ -1,8 +1,8 @@
+import { cityOfRegion, citySearchText, normalizeForSearch } from '@velto/shared';
 import { sql } from 'kysely';
 import type { Dialect } from '../../db/connection.js';
 import type { ApplicationStatus, Job, Queryable } from '../../db/tables.js';
 import type { Lang } from '../../i18n/messages.js';
-import { normalizeForSearch } from '../../lib/textFolding.js';
 import { type JobFilter, searchConditions } from './search.js';
 
 /** The editable content of a listing: its columns, with the pictures as a list. */
@@ -21,11 +21,28 @@ export type JobContent = Pick<
   | 'description_en'
 > & { images: string[] };
 
-// Each search column holds the text the app shows in that language (title, company, region,
-// description joined by spaces), folded, so that server and app agree on what matches.
-function searchColumns(c: JobContent) {
+/** The texts of a listing that search looks at. */
+export type SearchedTexts = Pick<
+  Job,
+  | 'title'
+  | 'company_name'
+  | 'region'
+  | 'description'
+  | 'title_zh'
+  | 'description_zh'
+  | 'title_en'
+  | 'description_en'
+>;
+
+/**
+ * The search columns of a listing. Each holds the text the app shows in that language (title,
+ * company, region, description joined by spaces), then every spelling of the listing's city,
+ * folded, so that server and app agree on what matches and a city is found by any of its names.
+ */
+export function searchColumns(c: SearchedTexts) {
+  const city = citySearchText(cityOfRegion(c.region));
   const join = (title: string, desc: string) =>
-    normalizeForSearch([title, c.company_name, c.region, desc].join(' '));
+    normalizeForSearch([title, c.company_name, c.region, desc, city].join(' '));
   return {
     search_vi: join(c.title, c.description),
     search_zh: join(c.title_zh || c.title, c.description_zh || c.description),
@@ -40,6 +57,8 @@ export function jobColumns(c: JobContent) {
     title: c.title,
     company_name: c.company_name,
     region: c.region,
+    // Always read from the region text, as it was for the listings stored before it.
+    city: cityOfRegion(c.region),
     salary: c.salary,
     description: c.description,
     category: c.category,
@@ -107,6 +126,7 @@ const COMMON_COLUMNS = [
   'jobs.user_id',
   'jobs.company_name',
   'jobs.region',
+  'jobs.city',
   'jobs.salary',
   'jobs.category',
   'jobs.contact_phone',

@@ -35,6 +35,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
       title: job.title,
       company_name: job.company_name,
       region: job.region,
+      city: job.city,
       salary: job.salary,
       description: job.description,
       category: job.category,
@@ -42,6 +43,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
       contact_phone: unlocked ? job.contact_phone : maskPhone(job.contact_phone),
       phone_unlocked: unlocked,
       application_status: job.viewer_status ? APPLICATION_STATUS_TEXT[job.viewer_status] : '',
+      application_status_code: job.viewer_status ?? '',
       user_id: job.user_id,
       created_at: displayTime(job.created_at),
     };

@@ -1,3 +1,4 @@
+import { CITY_KEYS } from '@velto/shared';
 import { type Static, Type } from 'typebox';
 import { CATEGORIES } from '../../db/tables.js';
 import { Id, IdBody, IdText, LangCode, OneOf, StrictObject, Text } from '../../http/schemas.js';
@@ -48,6 +49,7 @@ export const listingMessages = {
 
 export const JobsQuery = StrictObject({
   category: Type.Optional(OneOf(CATEGORIES)),
+  city: Type.Optional(OneOf(CITY_KEYS)),
   region: Type.Optional(Text(200)),
   q: Type.Optional(Text(200)),
   lang,
@@ -61,6 +63,8 @@ const jobRecord = {
   title: str,
   company_name: str,
   region: str,
+  /** The key of the city the region names, '' when it names none. */
+  city: str,
   salary: str,
   description: str,
   category: str,
@@ -68,6 +72,8 @@ const jobRecord = {
   contact_phone: str,
   phone_unlocked: Type.Boolean(),
   application_status: str,
+  /** The viewer's application as its code: "pending", "accepted", "rejected" or "". */
+  application_status_code: str,
   user_id: Type.Integer(),
   created_at: str,
 };

@@ -1,14 +1,16 @@
+import { type CityKey, cityNamed, normalizeForSearch, querySpellings } from '@velto/shared';
 import { type Expression, type SqlBool, sql } from 'kysely';
 import type { Dialect } from '../../db/connection.js';
 import type { Category } from '../../db/tables.js';
 import type { Lang } from '../../i18n/messages.js';
-import { cityNameAlternatives } from '../../lib/cityNames.js';
-import { normalizeForSearch } from '../../lib/textFolding.js';
 
 // The search conditions of a listing query, as each database's index can answer them.
 
 export interface JobFilter {
   category?: Category;
+  /** A city's key: listings in that city. */
+  city?: CityKey;
+  /** A region's name: a city's name in any language means that city, other texts a part of the region. */
   region?: string;
   q?: string;
   lang: Lang;
@@ -34,18 +36,25 @@ function likeAny(cols: string[], folded: string, alternatives: string[] = []): E
   )})`;
 }
 
+/** The city a filter asks for: its key, or a region text that is a city's name. */
+export function filterCity(f: Pick<JobFilter, 'city' | 'region'>): CityKey | undefined {
+  return f.city ?? (f.region ? cityNamed(f.region)?.key : undefined);
+}
+
 /**
- * The text and region conditions. SQLite answers from the FTS5 trigram index; PostgreSQL
- * from the GIN trigram indexes. Texts shorter than a trigram cannot use either index and
- * fall back to LIKE over the folded columns (still correct, just a scan).
+ * The text, city and region conditions. SQLite answers from the FTS5 trigram index;
+ * PostgreSQL from the GIN trigram indexes. Texts shorter than a trigram cannot use either
+ * index and fall back to LIKE over the folded columns (still correct, just a scan).
  */
 export function searchConditions(dialect: Dialect, f: JobFilter): Expression<SqlBool>[] {
   const out: Expression<SqlBool>[] = [];
   const q = f.q ? normalizeForSearch(f.q) : '';
-  const region = f.region ? normalizeForSearch(f.region) : '';
-  // A city's name in another language: only the forms the index can serve, which the stored
-  // Vietnamese names always have.
-  const alternatives = q ? cityNameAlternatives(q).filter(indexable) : [];
+  const city = filterCity(f);
+  if (city) out.push(sql<SqlBool>`jobs.city = ${city}`);
+  const region = f.region && !city ? normalizeForSearch(f.region) : '';
+  // The text with a city it names in another spelling: only the forms the index can serve,
+  // which the stored names always have.
+  const alternatives = q ? querySpellings(q).slice(1).filter(indexable) : [];
   const cols = searchCols(f.lang);
   if (dialect === 'sqlite') {
     const ftsIn = (match: string) =>

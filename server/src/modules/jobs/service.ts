@@ -1,3 +1,4 @@
+import type { CityKey } from '@velto/shared';
 import type { AppDeps } from '../../appDeps.js';
 import type { Category, User } from '../../db/tables.js';
 import { badRequest, forbidden, notFound } from '../../http/apiError.js';
@@ -74,12 +75,16 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
       return c;
     },
 
-    list(viewer: User | null, f: { category?: Category; region?: string; q?: string; lang: Lang }) {
+    list(
+      viewer: User | null,
+      f: { category?: Category; city?: CityKey; region?: string; q?: string; lang: Lang },
+    ) {
       return listJobs(
         db.kysely,
         db.dialect,
         {
           category: f.category,
+          city: f.city,
           region: f.region?.trim() || undefined,
           q: f.q?.trim() || undefined,
           lang: f.lang,

@@ -14,12 +14,12 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api
 
   api.get('/get_notifications.php', { schema: { querystring: NotificationsQuery } }, async (req) => {
     const rows = await notifications.list(requireUser(req));
+    const lang = requestLang(req);
     return {
       status: 'success',
       data: rows.map((n) => ({
         id: n.id,
-        // Vietnamese while the app still tells application notifications by their words.
-        ...renderNotification(n, 'vi'),
+        ...renderNotification(n, lang),
         time: displayTime(n.created_at),
         is_read: n.is_read === 1,
         key: n.message_key ?? '',

@@ -1,16 +1,8 @@
 import type { CvDocument } from '../../../api';
 import { foldLetters } from '../../../domain/textFold';
+import { currentLanguageTag, matchLocale, textsOf } from '../../../platform/i18n';
 import { shareFile } from '../../../platform/share';
-import {
-  SECTION_EDUCATION,
-  SECTION_EXPERIENCE,
-  SECTION_LANGUAGES,
-  SECTION_SKILLS,
-  SECTION_SUMMARY,
-  type CvContact,
-  type CvPdfContent,
-  type FontLoader,
-} from './pdfContent';
+import type { CvContact, CvPdfContent, CvPdfLabels, FontLoader } from './pdfContent';
 
 /**
  * The built CV as an A4 PDF. The values the document shows are worked out here; the page
@@ -47,18 +39,47 @@ export function chips(value: string): string[] {
     .filter((s) => s !== '');
 }
 
-export function cvPdfContent(cv: CvDocument): CvPdfContent {
+const LABEL_KEYS: Readonly<Record<keyof CvPdfLabels, string>> = {
+  summary: 'cv_pdf.summary',
+  experience: 'cv_pdf.experience',
+  education: 'cv_pdf.education',
+  skills: 'cv_pdf.skills',
+  languages: 'cv_pdf.languages',
+  phone: 'cv_pdf.phone',
+  email: 'cv_pdf.email',
+  address: 'cv_pdf.address',
+  birth: 'cv_pdf.birth',
+};
+
+const CHINESE = 'zh-TW';
+
+/**
+ * The headings and labels: the CV's language, then Traditional Chinese, since most of its
+ * readers are Taiwanese employers ("Kinh nghiệm làm việc · 工作經歷"); a Chinese CV has one.
+ */
+export function pdfLabels(own: (key: string) => string, chinese: (key: string) => string): CvPdfLabels {
+  const out = {} as CvPdfLabels;
+  for (const [name, key] of Object.entries(LABEL_KEYS) as Array<[keyof CvPdfLabels, string]>) {
+    const a = own(key);
+    const b = chinese(key);
+    out[name] = a === b ? a : `${a} · ${b}`;
+  }
+  return out;
+}
+
+/** The labels of a CV written in the given interface language. */
+export async function labelsFor(locale: string): Promise<CvPdfLabels> {
+  const [own, chinese] = await Promise.all([textsOf(matchLocale(locale)), textsOf(CHINESE)]);
+  return pdfLabels(own, chinese);
+}
+
+export function cvPdfContent(cv: CvDocument, labels: CvPdfLabels): CvPdfContent {
   const { data } = cv;
   const title = cvTitle(cv);
   const contacts: CvContact[] = [];
-  for (const [label, key] of [
-    ['ĐIỆN THOẠI', 'phone'],
-    ['EMAIL', 'email'],
-    ['ĐỊA CHỈ', 'address'],
-    ['NGÀY SINH', 'birth'],
-  ] as const) {
+  for (const key of ['phone', 'email', 'address', 'birth'] as const) {
     const value = trimmed(data[key]);
-    if (value !== '') contacts.push({ label, value });
+    if (value !== '') contacts.push({ label: labels[key].toUpperCase(), value });
   }
   return {
     title,
@@ -79,17 +100,24 @@ export function cvPdfContent(cv: CvDocument): CvPdfContent {
     })),
     skills: chips(data.skills ?? ''),
     languages: chips(data.languages ?? ''),
+    headings: {
+      summary: labels.summary,
+      experience: labels.experience,
+      education: labels.education,
+      skills: labels.skills,
+      languages: labels.languages,
+    },
   };
 }
 
 /** The headings of the sections that have content, in document order. */
 export function sectionsPresent(c: CvPdfContent): string[] {
   const out: string[] = [];
-  if (c.summary !== '') out.push(SECTION_SUMMARY);
-  if (c.experiences.length > 0) out.push(SECTION_EXPERIENCE);
-  if (c.educations.length > 0) out.push(SECTION_EDUCATION);
-  if (c.skills.length > 0) out.push(SECTION_SKILLS);
-  if (c.languages.length > 0) out.push(SECTION_LANGUAGES);
+  if (c.summary !== '') out.push(c.headings.summary);
+  if (c.experiences.length > 0) out.push(c.headings.experience);
+  if (c.educations.length > 0) out.push(c.headings.education);
+  if (c.skills.length > 0) out.push(c.headings.skills);
+  if (c.languages.length > 0) out.push(c.headings.languages);
   return out;
 }
 
@@ -105,12 +133,17 @@ export function cvFileName(cv: CvDocument): string {
 export interface BuildOptions {
   /** Reads a font asset; the default fetches it from the app's own files. */
   loadFont?: FontLoader;
+  /** The interface language the CV is written in; the one in force by default. */
+  locale?: string;
 }
 
 /** The PDF's bytes. Fails when the layout fails or the CV needs more than MAX_CV_PAGES pages. */
 async function buildBytes(cv: CvDocument, options: BuildOptions = {}): Promise<Uint8Array> {
-  const { renderCvPdf } = await import('./cvPdfDocument');
-  return renderCvPdf(cvPdfContent(cv), options.loadFont);
+  const [{ renderCvPdf }, labels] = await Promise.all([
+    import('./cvPdfDocument'),
+    labelsFor(options.locale ?? currentLanguageTag()),
+  ]);
+  return renderCvPdf(cvPdfContent(cv, labels), options.loadFont);
 }
 
 /** Builds the PDF and hands it to the share sheet (or downloads it) under its file name. */

@@ -2,11 +2,6 @@ import { Document, Font, Page, Text, View, pdf, type Styles } from '@react-pdf/r
 import type { ReactNode } from 'react';
 import {
   MAX_CV_PAGES,
-  SECTION_EDUCATION,
-  SECTION_EXPERIENCE,
-  SECTION_LANGUAGES,
-  SECTION_SKILLS,
-  SECTION_SUMMARY,
   type CvEducation,
   type CvExperience,
   type CvPdfContent,
@@ -43,12 +38,18 @@ const STANDARD_FONTS: Fonts = { regular: 'Helvetica', bold: 'Helvetica-Bold' };
 const LATIN_FONTS = ['assets/fonts/NotoSans-Regular.ttf', 'assets/fonts/NotoSans-Bold.ttf'] as const;
 /** Traditional Chinese (the everyday characters of Taiwan); fetched only for a CV that has any. */
 const CHINESE_FONTS = ['assets/fonts/NotoSansTC-Regular.otf', 'assets/fonts/NotoSansTC-Bold.otf'] as const;
+/**
+ * The bold Traditional Chinese of the headings and labels alone (a few kB, made by
+ * scripts/make_heading_font.mjs from the translations), for the CVs without other Chinese.
+ */
+const CHINESE_HEADINGS_FONT = 'assets/fonts/NotoSansTC-Bold-headings.otf';
 
 const CHINESE_TEXT = /[\p{Script=Han}\p{Script=Bopomofo}\u3000-\u303f\uff00-\uffef]/u;
 
-/** Whether anything the document prints is written in Chinese characters. */
+/** Whether anything the CV itself holds (its headings and labels aside) is written in Chinese characters. */
 export function hasChineseText(c: CvPdfContent): boolean {
-  return CHINESE_TEXT.test(JSON.stringify(c));
+  const { headings: _headings, contacts, ...own } = c;
+  return CHINESE_TEXT.test(JSON.stringify([own, contacts.map((x) => x.value)]));
 }
 
 const defaultLoader: FontLoader = async (path) => {
@@ -65,28 +66,31 @@ function dataUrl(bytes: Uint8Array, type: string): string {
   return `data:${type};base64,${btoa(bin)}`;
 }
 
-type Pair = { regular: string; bold: string };
-
-const registered = new Map<string, WeakMap<FontLoader, Promise<Pair | null>>>();
+const registered = new Map<string, WeakMap<FontLoader, Promise<string[] | null>>>();
 let familySeq = 0;
 
-/** Registers a regular and bold pair once per loader; nothing when either file cannot be read. */
-function pairFor(load: FontLoader, files: readonly [string, string], name: string): Promise<Pair | null> {
+/** Registers each file as a family, once per loader; nothing when a file cannot be read. */
+function familiesFor(
+  load: FontLoader,
+  files: readonly string[],
+  names: readonly string[],
+): Promise<string[] | null> {
   const key = files.join();
   let byLoader = registered.get(key);
   if (!byLoader) registered.set(key, (byLoader = new WeakMap()));
   const known = byLoader.get(load);
   if (known) return known;
   const cache = byLoader;
-  const p = (async (): Promise<Pair | null> => {
+  const p = (async (): Promise<string[] | null> => {
     try {
-      const [regular, bold] = await Promise.all(files.map((f) => load(f)));
+      const bytes = await Promise.all(files.map((f) => load(f)));
       const n = ++familySeq;
-      const pair = { regular: `${name}${n}`, bold: `${name}${n}-Bold` };
-      const type = files[0].endsWith('.otf') ? 'font/otf' : 'font/ttf';
-      Font.register({ family: pair.regular, src: dataUrl(regular!, type) });
-      Font.register({ family: pair.bold, src: dataUrl(bold!, type) });
-      return pair;
+      return bytes.map((b, i) => {
+        const family = `${names[i]}${n}`;
+        const type = files[i]!.endsWith('.otf') ? 'font/otf' : 'font/ttf';
+        Font.register({ family, src: dataUrl(b, type) });
+        return family;
+      });
     } catch {
       // tried again on the next export
       cache.delete(load);
@@ -98,17 +102,22 @@ function pairFor(load: FontLoader, files: readonly [string, string], name: strin
 }
 
 /**
- * Noto Sans, followed by Noto Sans TC when the CV has Chinese text; the standard PDF fonts when
- * Noto Sans cannot be read. Without the Chinese fonts the rest of the CV still prints.
+ * Noto Sans, followed by Noto Sans TC when the CV has Chinese text, else by the bold Chinese of
+ * the headings alone; the standard PDF fonts when Noto Sans cannot be read. Without the
+ * Chinese fonts the rest of the CV still prints.
  */
 async function fontsFor(load: FontLoader, chinese: boolean): Promise<Fonts> {
   const [latin, han] = await Promise.all([
-    pairFor(load, LATIN_FONTS, 'VeltoSans'),
-    chinese ? pairFor(load, CHINESE_FONTS, 'VeltoTC') : Promise.resolve(null),
+    familiesFor(load, LATIN_FONTS, ['VeltoSans', 'VeltoSans-Bold']),
+    chinese
+      ? familiesFor(load, CHINESE_FONTS, ['VeltoTC', 'VeltoTC-Bold'])
+      : familiesFor(load, [CHINESE_HEADINGS_FONT], ['VeltoTCHeadings']),
   ]);
   if (!latin) return STANDARD_FONTS;
-  if (!han) return latin;
-  return { regular: [latin.regular, han.regular], bold: [latin.bold, han.bold] };
+  const [regular, bold] = latin as [string, string];
+  if (!han) return { regular, bold };
+  if (han.length === 1) return { regular, bold: [bold, han[0]!] };
+  return { regular: [regular, han[0]!], bold: [bold, han[1]!] };
 }
 
 // Vietnamese syllables are short; English hyphenation rules would only cut them wrongly.
@@ -296,29 +305,29 @@ export function CvDocument({
         </View>
         <View style={s.body}>
           {c.summary !== '' && (
-            <Section s={s} title={SECTION_SUMMARY}>
+            <Section s={s} title={c.headings.summary}>
               <View style={s.summary}>
                 <Text style={s.summaryText}>{c.summary}</Text>
               </View>
             </Section>
           )}
           {c.experiences.length > 0 && (
-            <Section s={s} title={SECTION_EXPERIENCE}>
+            <Section s={s} title={c.headings.experience}>
               {c.experiences.map((e, i) => _experienceEntry(s, e, i))}
             </Section>
           )}
           {c.educations.length > 0 && (
-            <Section s={s} title={SECTION_EDUCATION}>
+            <Section s={s} title={c.headings.education}>
               {c.educations.map((e, i) => _educationEntry(s, e, i))}
             </Section>
           )}
           {c.skills.length > 0 && (
-            <Section s={s} title={SECTION_SKILLS}>
+            <Section s={s} title={c.headings.skills}>
               <Chips s={s} items={c.skills} />
             </Section>
           )}
           {c.languages.length > 0 && (
-            <Section s={s} title={SECTION_LANGUAGES}>
+            <Section s={s} title={c.headings.languages}>
               <Chips s={s} items={c.languages} />
             </Section>
           )}

@@ -32,13 +32,22 @@ export interface CvPdfContent {
   educations: CvEducation[];
   skills: string[];
   languages: string[];
+  /** The section headings, as labelled. */
+  headings: Pick<CvPdfLabels, 'summary' | 'experience' | 'education' | 'skills' | 'languages'>;
 }
 
-export const SECTION_SUMMARY = 'Giới thiệu';
-export const SECTION_EXPERIENCE = 'Kinh nghiệm làm việc';
-export const SECTION_EDUCATION = 'Học vấn';
-export const SECTION_SKILLS = 'Kỹ năng';
-export const SECTION_LANGUAGES = 'Ngoại ngữ';
+/** The section headings and contact labels, each in the CV's language and in Traditional Chinese. */
+export interface CvPdfLabels {
+  summary: string;
+  experience: string;
+  education: string;
+  skills: string;
+  languages: string;
+  phone: string;
+  email: string;
+  address: string;
+  birth: string;
+}
 
 /** Reads a font asset of the app. */
 export type FontLoader = (assetPath: string) => Promise<Uint8Array>;

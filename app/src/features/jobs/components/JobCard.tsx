@@ -1,5 +1,6 @@
 import { Banknote, Bookmark, BookmarkCheck, Briefcase, MapPin } from 'lucide-react';
 import type { JobRecord } from '../../../api';
+import { regionLabel } from '../../../domain/cities';
 import { formatSalary } from '../../../domain/format';
 import { useLocale } from '../../../platform/i18n';
 import { AppImage } from '../../../ui/AppImage';
@@ -24,7 +25,7 @@ export function JobCard({
   /** The home page's bookmark. */
   save?: { saved: boolean; toggle: () => void };
 }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const company = job.companyName || t('home.partner');
   const home = save !== undefined;
   return (
@@ -39,8 +40,8 @@ export function JobCard({
           {home && <span className="job-card__save-space" />}
         </div>
         <div className="job-card__tags">
-          <Tag icon={MapPin} label={job.region} tone="muted" />
-          <Tag icon={Banknote} label={formatSalary(job.salary)} tone={tone} />
+          <Tag icon={MapPin} label={regionLabel(job, lang)} tone="muted" />
+          <Tag icon={Banknote} label={formatSalary(job.salary, lang)} tone={tone} />
         </div>
       </button>
       {save && (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FOLD_TABLE_SIZE, normalizeForSearch } from '../src/lib/textFolding.js';
+import { FOLD_TABLE_SIZE, normalizeForSearch } from '../src/index.js';
 
 describe('normalizeForSearch', () => {
   it('has the 67 Vietnamese pairs', () => {

@@ -1,0 +1,14 @@
+export { FOLD_TABLE_SIZE, foldChar, normalizeForSearch } from './textFolding.js';
+export {
+  CITIES,
+  CITY_KEYS,
+  cityName,
+  cityNamed,
+  cityOfRegion,
+  citySearchText,
+  findCity,
+  isCityKey,
+  locateCity,
+  querySpellings,
+  regionDistrict,
+} from './cities.js';
