@@ -81,7 +81,11 @@ const newWorkerNotification = async () => {
 };
 const newEmployerRequest = async () => {
   const w = await s.user('worker');
-  await s.post('/api/request_employer.php', { company_name: 'Công ty Test' }, w.token);
+  await s.post(
+    '/api/request_employer.php',
+    { business_id: '22099131', company_name: 'Công ty Test' },
+    w.token,
+  );
   const row = await s.db.kysely
     .selectFrom('employer_requests')
     .select('id')
@@ -117,6 +121,7 @@ const listingBody = {
   salary: '30000',
   description: 'Mô tả',
   contact_phone: '0912345678',
+  no_worker_fee: true,
 };
 
 // A = allowed (200), U = 401, F = 403; columns in the order of WHO.
@@ -255,7 +260,11 @@ const TABLE: Array<[string, Cell[], (who: TestUser | null) => Promise<Req>]> = [
   [
     'request_employer.php',
     row('U A F F F F U'),
-    async () => ({ method: 'POST', url: '/api/request_employer.php', body: { company_name: 'Công ty Mới' } }),
+    async () => ({
+      method: 'POST',
+      url: '/api/request_employer.php',
+      body: { business_id: '22099131', company_name: 'Công ty Mới' },
+    }),
   ],
   [
     'get_employer_requests.php',

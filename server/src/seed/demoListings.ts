@@ -1,4 +1,4 @@
-import type { Category } from '../db/tables.js';
+import type { Category, SalaryPeriod } from '../db/tables.js';
 import type { Scene } from './demoPictures.js';
 
 /** One demo listing: Vietnamese text with its Chinese (Taiwan) and English versions. */
@@ -7,6 +7,8 @@ export interface DemoListing {
   region: string;
   company: string;
   salary: string;
+  /** What the salary is counted per, when not a month. */
+  period?: SalaryPeriod;
   phone: string;
   photo?: { scene: Scene; caption: string };
   vi: [title: string, description: string];
@@ -120,6 +122,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Bắc Quận Vạn Hoa',
     company: 'Công ty Xây dựng Tín Nghĩa',
     salary: '1800',
+    period: 'day',
     phone: '0987001122',
     vi: [
       'Phụ hồ công trình, lương theo ngày',
@@ -295,6 +298,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Bắc Quận Tín Nghĩa',
     company: 'Chuỗi trà sữa Mộc Trà',
     salary: '200',
+    period: 'hour',
     phone: '0921334455',
     photo: { scene: 'store', caption: 'Cửa hàng trà sữa Tín Nghĩa' },
     vi: [
@@ -315,6 +319,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Trung Quận Bắc',
     company: 'Cửa hàng tiện lợi 24h Phúc Mãn',
     salary: '196',
+    period: 'hour',
     phone: '0932556677',
     vi: [
       'Nhân viên cửa hàng tiện lợi ca tối',
@@ -334,6 +339,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Nam Quận Đông',
     company: 'Nhà hàng Phở Sài Gòn Đài Nam',
     salary: '190',
+    period: 'hour',
     phone: '0965112233',
     photo: { scene: 'kitchen', caption: 'Bếp nhà hàng Phở Sài Gòn' },
     vi: [
@@ -354,6 +360,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Cao Hùng Quận Linh Nhã',
     company: 'Trung tâm Ngoại ngữ Cầu Vồng',
     salary: '450',
+    period: 'hour',
     phone: '0958223344',
     vi: [
       'Trợ giảng tiếng Việt cho người Đài Loan',
@@ -373,6 +380,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Bắc Quận Sĩ Lâm',
     company: 'Chợ đêm Sĩ Lâm – Quầy gà rán Hảo Vị',
     salary: '195',
+    period: 'hour',
     phone: '0926778899',
     vi: [
       'Bán hàng quầy ăn vặt chợ đêm Sĩ Lâm',
@@ -392,6 +400,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Trung Quận Nam Đồn',
     company: 'Kho hàng Siêu thị Gia Đình',
     salary: '210',
+    period: 'hour',
     phone: '0939445566',
     vi: [
       'Làm thêm soạn hàng siêu thị cuối tuần',
@@ -411,6 +420,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Cao Hùng Quận Tả Doanh',
     company: 'Khách sạn Cảng Biển Xanh',
     salary: '200',
+    period: 'hour',
     phone: '0951889900',
     vi: [
       'Nhân viên buồng phòng khách sạn bán thời gian',
@@ -468,6 +478,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Bắc Quận Trung Chính',
     company: 'Công ty Du lịch Lữ Hành Bảo Đảo',
     salary: '220',
+    period: 'hour',
     phone: '0922001133',
     vi: [
       'Cộng tác viên phiên dịch Việt - Hoa cho tour du lịch',

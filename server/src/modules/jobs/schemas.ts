@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { CATEGORIES } from '../../db/tables.js';
+import { CATEGORIES, SALARY_PERIODS } from '../../db/tables.js';
 import { Id, IdBody, IdText, LangCode, OneOf, StrictObject, Text } from '../../http/schemas.js';
 
 const lang = Type.Optional(LangCode);
@@ -20,6 +20,10 @@ const listing = {
     minimum: 0,
     maximum: 1e15,
   }),
+  // What the salary is counted per; a month when left out.
+  salary_period: Type.Optional(OneOf(SALARY_PERIODS)),
+  // The employer's declaration that the worker pays no placement, recruitment or deposit fee.
+  no_worker_fee: Type.Optional(Type.Boolean()),
   description: Text(10_000),
   translations: Type.Optional(
     StrictObject({ zh: Type.Optional(Translation), en: Type.Optional(Translation) }),
@@ -40,6 +44,8 @@ export const listingMessages = {
   title: 'job_title_required',
   description: 'job_description_required',
   salary: 'job_salary_required',
+  salary_period: 'job_salary_period',
+  no_worker_fee: 'job_no_worker_fee',
   region: 'job_region_required',
   category: 'job_category',
   contact_phone: 'job_phone',
@@ -62,6 +68,8 @@ const jobRecord = {
   company_name: str,
   region: str,
   salary: str,
+  salary_period: str,
+  below_minimum_wage: Type.Boolean(),
   description: str,
   category: str,
   images: Type.Array(str),
@@ -70,6 +78,10 @@ const jobRecord = {
   application_status: str,
   user_id: Type.Integer(),
   created_at: str,
+  no_worker_fee: Type.Boolean(),
+  employer_verified: Type.Boolean(),
+  status: str,
+  status_reason: str,
 };
 const TranslationReply = Type.Partial(Type.Object({ title: str, description: str }));
 
