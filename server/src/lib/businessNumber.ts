@@ -13,7 +13,7 @@ const digitSum = (n: number) => Math.floor(n / 10) + (n % 10);
 export function isValidBusinessNumber(text: string): boolean {
   if (!/^\d{8}$/.test(text)) return false;
   const digits = Array.from(text, Number);
-  const sum = digits.reduce((acc, d, i) => acc + digitSum(digitSum(d * WEIGHTS[i]!)), 0);
+  const sum = digits.reduce((acc, d, i) => acc + digitSum(d * WEIGHTS[i]!), 0);
   if (sum % 5 === 0) return true;
   return digits[6] === 7 && (sum + 1) % 5 === 0;
 }
