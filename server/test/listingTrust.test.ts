@@ -320,7 +320,9 @@ describe('no fees to workers', () => {
       s.post('/api/update_job.php', { ...listingBody, id, description }, employer.token, {
         'accept-language': 'en',
       });
+    expect((await edit('Day shift.')).body).toMatchObject({ listing_status: 'published' });
     const r = await edit('Deposit NT$5,000 before starting.');
+    expect(r.body).toMatchObject({ listing_status: 'pending_review' });
     expect(r.body.message).toBe(
       'Your changes have been saved. The listing is waiting for an administrator’s review and will be shown once it is approved.',
     );

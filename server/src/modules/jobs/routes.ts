@@ -114,8 +114,13 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
     async (req) => {
       const user = requireEmployer(req);
       const content = jobs.listingContent(req.body);
-      const { held } = await jobs.update(user, toId(req.body.id), content);
-      return { status: 'success', message: t(requestLang(req), held ? 'job_updated_held' : 'job_updated') };
+      const state = await jobs.update(user, toId(req.body.id), content);
+      const held = state === 'pending_review';
+      return {
+        status: 'success',
+        message: t(requestLang(req), held ? 'job_updated_held' : 'job_updated'),
+        listing_status: state,
+      };
     },
   );
 

@@ -1,5 +1,5 @@
 import type { AppDeps } from '../../appDeps.js';
-import type { Category, User } from '../../db/tables.js';
+import type { Category, JobStatus, User } from '../../db/tables.js';
 import { badRequest, forbidden, notFound } from '../../http/apiError.js';
 import { pictureRef } from '../../http/pictureUrls.js';
 import type { Lang } from '../../i18n/messages.js';
@@ -154,10 +154,10 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
       }),
 
     /**
-     * Changes a listing. A published one that now asks for a fee is held for review; a held or
-     * hidden one stays so until an administrator decides.
+     * Changes a listing; its state afterwards. A published one that now asks for a fee is held
+     * for review; a held or hidden one stays so until an administrator decides.
      */
-    async update(user: User, id: number, c: JobContent): Promise<{ held: boolean }> {
+    async update(user: User, id: number, c: JobContent): Promise<JobStatus> {
       await ownedJob(user, id);
       return db.kysely.transaction().execute(async (trx) => {
         const now = nowIso();
@@ -170,9 +170,9 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
             { userId: job.user_id, kind: 'listing_held', params: { job: c.title }, jobId: job.id },
             now,
           );
-          return { held: true };
+          return HELD_FOR_FEES.status;
         }
-        return { held: job.status === 'pending_review' };
+        return job.status;
       });
     },
 
