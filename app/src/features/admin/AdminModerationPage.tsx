@@ -46,6 +46,9 @@ function taipeiToday(now = new Date()): string {
   return new Date(now.getTime() + 8 * 3_600_000).toISOString().slice(0, 10);
 }
 
+/** yyyy-MM-dd as dd/MM/yyyy, the way the app shows days. */
+const shownDay = (day: string) => day.split('-').reverse().join('/');
+
 /** A listing's state as the queue names it. */
 function listingStateKey(status: string, reason: string): string {
   if (status === 'published') return 'moderation.state_published';
@@ -359,7 +362,7 @@ function MinimumWages({ rows, onChanged }: { rows: MinimumWage[]; onChanged: () 
   const remove = async (row: MinimumWage) => {
     const yes = await overlays.confirm({
       title: t('moderation.wage_delete_title'),
-      message: t('moderation.wage_delete_msg', { v: row.effectiveFrom }),
+      message: t('moderation.wage_delete_msg', { v: shownDay(row.effectiveFrom) }),
       cancelLabel: t('moderation.cancel'),
       confirmLabel: t('moderation.wage_delete'),
     });
@@ -382,7 +385,9 @@ function MinimumWages({ rows, onChanged }: { rows: MinimumWage[]; onChanged: () 
               <Card inset={16} className={`wage-row wage-row--${state}`}>
                 <div className="wage-row__head">
                   <CalendarDays size={17} aria-hidden="true" />
-                  <span className="wage-row__day">{t('moderation.wage_from', { v: r.effectiveFrom })}</span>
+                  <span className="wage-row__day">
+                    {t('moderation.wage_from', { v: shownDay(r.effectiveFrom) })}
+                  </span>
                   <span
                     className={`moderation-chip ${toneClass(state === 'in_force' ? 'success' : state === 'upcoming' ? 'blue' : 'muted')}`}
                   >
