@@ -92,7 +92,9 @@ export function AdminModerationPage() {
   }, [load]);
 
   const openCount = reports.filter((r) => r.status === 'open').length;
-  const count: Record<Tab, number> = { reports: openCount, held: held.length, wages: 0 };
+  // listings an administrator already removed stay in the list (to be released) but wait for no one
+  const awaiting = held.filter((j) => !(j.status === 'hidden' && j.statusReason === 'removed')).length;
+  const count: Record<Tab, number> = { reports: openCount, held: awaiting, wages: 0 };
 
   return (
     <RefreshableListScaffold title={t('moderation.title')} loading={loading} onRefresh={load}>

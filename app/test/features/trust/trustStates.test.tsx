@@ -269,7 +269,20 @@ describe('the administrators’ queue', () => {
   async function openQueue() {
     const backend = new FakeBackend()
       .on('get_reports.php', list([REPORT]))
-      .on('get_held_jobs.php', list([HELD]))
+      .on(
+        'get_held_jobs.php',
+        list([
+          HELD,
+          {
+            ...HELD,
+            id: 9,
+            title: 'Removed earlier',
+            status: 'hidden',
+            status_reason: 'removed',
+            fee_terms: [],
+          },
+        ]),
+      )
       .on('get_minimum_wages.php', WAGES)
       .on('resolve_report.php', ok({ message: '2 report(s) dealt with.' }))
       .on('review_job.php', ok({ message: 'Listing approved.' }))
@@ -295,9 +308,13 @@ describe('the administrators’ queue', () => {
 
   it('releases a held listing, and adds minimum-wage figures only when they are whole', async () => {
     const backend = await openQueue();
-    await userEvent.click(screen.getByRole('tab', { name: /Held listings/ }));
+    // the badge counts what awaits a decision, not listings already removed
+    const heldTab = screen.getByRole('tab', { name: /Held listings/ });
+    expect(within(heldTab).getByText('1')).toBeInTheDocument();
+    await userEvent.click(heldTab);
     expect(screen.getByText('Words found: dat coc')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Approve and publish' }));
+    expect(screen.getByText('Removed earlier')).toBeInTheDocument();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Approve and publish' })[0]!);
     await waitFor(() =>
       expect(backend.calls('review_job.php')[0]?.json).toEqual({ id: '8', action: 'publish' }),
     );
