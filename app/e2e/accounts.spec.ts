@@ -155,6 +155,9 @@ test('a job seeker asks to become an employer; after approval the app switches t
   await signIn(page, 'worker');
   await openProfileEntry(page, /^Become an employer/);
   await top(page).getByLabel('Company name').fill('Nhà hàng Phở Việt');
+  await top(page)
+    .getByLabel(/Unified Business Number/)
+    .fill('22099131');
   await top(page).getByLabel('Message (optional)').fill('Cần tuyển 3 phụ bếp ở Đài Trung');
   await top(page).getByRole('button', { name: 'Send request' }).click();
   await expect(top(page).getByText('Waiting for review')).toBeVisible();

@@ -88,6 +88,7 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await page.getByRole('radio', { name: 'Tiếng Anh' }).last().click();
   await page.getByLabel('Tiêu đề tin (Tiếng Anh)').fill(TITLE_EN);
   await page.getByLabel('Mô tả công việc (Tiếng Anh)').fill(DESC_EN);
+  await page.getByRole('checkbox', { name: /không phải trả bất kỳ phí môi giới/ }).check();
   await page.getByRole('button', { name: 'Đăng tin', exact: true }).click();
   await expect(page.getByText('Đăng tin thành công')).toBeVisible();
 
@@ -254,6 +255,7 @@ test('a shared /job/<id> link opens the listing on top of the shell, also after 
     salary: '31000',
     description: 'Sắp xếp hàng trong kho lạnh.',
     contact_phone: '0911222333',
+    no_worker_fee: true,
   });
   const id = String(made['id']);
 
@@ -299,6 +301,7 @@ test('a link to an unknown or deleted listing says it no longer exists, with a w
     salary: '29000',
     description: 'Phụ bếp nhà hàng.',
     contact_phone: '0922333444',
+    no_worker_fee: true,
   });
   const id = String(made['id']);
   expect((await employer.post('delete_job.php', { id }))['status']).toBe('success');

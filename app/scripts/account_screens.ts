@@ -302,6 +302,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
       const w = await newWorker(page, 'hoa.pham');
       await call(page, w.token, 'request_employer.php', {
         company_name: 'Nhà hàng Phở Việt Đài Trung',
+        business_id: '22099131',
         message: 'Cần tuyển 3 phụ bếp và 2 nhân viên phục vụ.',
       });
       await signIn(page, w.username, w.password);
@@ -312,7 +313,11 @@ export const ACCOUNT_SCREENS: Shot[] = [
     name: '70_employer_request_rejected',
     reach: async (page) => {
       const w = await newWorker(page, 'quang.le');
-      await call(page, w.token, 'request_employer.php', { company_name: 'Xưởng Mộc Quang', message: '' });
+      await call(page, w.token, 'request_employer.php', {
+        company_name: 'Xưởng Mộc Quang',
+        business_id: '04595257',
+        message: '',
+      });
       const admin = await adminToken(page);
       const requests = (await call(page, admin, 'get_employer_requests.php'))['data'] as Array<
         Record<string, unknown>
@@ -333,6 +338,7 @@ export const ACCOUNT_SCREENS: Shot[] = [
       // decided while the app still shows the job seeker's menu
       await call(page, w.token, 'request_employer.php', {
         company_name: 'Công ty Vận tải Tuấn Võ',
+        business_id: '33401878',
         message: '',
       });
       const admin = await adminToken(page);
@@ -353,6 +359,8 @@ export const ACCOUNT_SCREENS: Shot[] = [
       const w = await newWorker(page, 'thu.dang');
       await call(page, w.token, 'request_employer.php', {
         company_name: 'Tiệm Bánh Mì Thu',
+        business_id: '10458575',
+        licence_no: '勞動部許可證 3215 號',
         message: 'Tôi mở tiệm bánh mì ở Cao Hùng, cần tuyển nhân viên bán hàng.',
       });
       await signIn(page, ADMIN.username, ADMIN.password);

@@ -12,6 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 import { currentBuild, servedCopy } from '../e2e/deploy';
 import { ADMIN, DEMO_EMPLOYER, DEMO_WORKER, startServer } from '../e2e/harness';
 import { ACCOUNT_SCREENS, signIn, startFakeAi } from './account_screens';
+import { TRUST_SCREENS } from './trust_screens';
 
 type Shot = { name: string; reach: (page: Page) => Promise<void>; serviceWorkers?: 'allow' };
 
@@ -342,6 +343,7 @@ const SCREENS: Shot[] = [
     },
   },
   ...ACCOUNT_SCREENS,
+  ...TRUST_SCREENS,
 ];
 
 async function openFirstHomeJob(page: Page): Promise<void> {

@@ -70,6 +70,8 @@ async function fill(db: Db, n: number): Promise<void> {
           company_name: t.company,
           region: `${city} ${district}`,
           salary: String(Number(t.salary) + (i % 50) * 100),
+          salary_period: t.period ?? 'month',
+          no_worker_fee: true,
           description: t.vi[1],
           category: t.category,
           contact_phone: t.phone,

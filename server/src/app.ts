@@ -12,6 +12,8 @@ import { employerRequestRoutes } from './modules/employerRequests/routes.js';
 import { healthRoutes } from './modules/health/routes.js';
 import { createListingEvents } from './modules/jobs/publication.js';
 import { jobRoutes } from './modules/jobs/routes.js';
+import { minimumWageRoutes } from './modules/minimumWage/routes.js';
+import { moderationRoutes } from './modules/moderation/routes.js';
 import { notificationRoutes } from './modules/notifications/routes.js';
 import { uploadRoutes } from './modules/uploads/routes.js';
 import { auth } from './plugins/auth.js';
@@ -88,6 +90,8 @@ export async function buildApp(input: AppInput): Promise<FastifyInstance> {
         healthRoutes,
         accountRoutes,
         jobRoutes,
+        minimumWageRoutes,
+        moderationRoutes,
         applicationRoutes,
         notificationRoutes,
         cvRoutes,

@@ -25,6 +25,8 @@ export interface Settings {
   loginRateLimit: number;
   registerRateLimit: number;
   aiChatRateLimit: number;
+  /** Reports from this many different users hide a listing until an administrator decides. */
+  reportHideThreshold: number;
   trustProxy: boolean;
   dbPoolSize: number;
   dbAcquireTimeoutMs: number;
@@ -199,6 +201,7 @@ export function loadSettings(env: Env = process.env): Settings {
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
     registerRateLimit: integer(env, 'REGISTER_RATE_LIMIT', 5, 1, 1_000_000),
     aiChatRateLimit: integer(env, 'AI_CHAT_RATE_LIMIT', 10, 1, 1_000_000),
+    reportHideThreshold: integer(env, 'REPORT_HIDE_THRESHOLD', 3, 1, 1000),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     dbPoolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 1000),
     dbAcquireTimeoutMs: integer(env, 'DB_ACQUIRE_TIMEOUT_MS', 2_000, 50, 600_000),

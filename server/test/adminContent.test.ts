@@ -190,12 +190,18 @@ describe('employer requests', () => {
     const w = await s.user('worker', { name: 'Đỗ Thị Hoa' });
     const r = await s.post(
       '/api/request_employer.php',
-      { company_name: ' Công ty Hoa Sen ', message: 'Chúng tôi cần tuyển 5 người.' },
+      { business_id: '22099131', company_name: ' Công ty Hoa Sen ', message: 'Chúng tôi cần tuyển 5 người.' },
       w.token,
     );
     expect(r.status).toBe(200);
     expect(
-      (await s.post('/api/request_employer.php', { company_name: 'Khác', message: '' }, w.token)).status,
+      (
+        await s.post(
+          '/api/request_employer.php',
+          { business_id: '22099131', company_name: 'Khác', message: '' },
+          w.token,
+        )
+      ).status,
     ).toBe(409);
     const me = await s.get('/api/me.php', w.token);
     expect(me.body.employer_request).toMatchObject({ status: 'pending', company_name: 'Công ty Hoa Sen' });
@@ -228,23 +234,41 @@ describe('employer requests', () => {
     const n = data(await s.get('/api/get_notifications.php', w.token))[0]!;
     expect(String(n.message)).not.toMatch(/hồ sơ|ứng tuyển|ứng viên/i);
     // Now an employer: no further requests.
-    expect((await s.post('/api/request_employer.php', { company_name: 'Again' }, w.token)).status).toBe(403);
+    expect(
+      (await s.post('/api/request_employer.php', { business_id: '22099131', company_name: 'Again' }, w.token))
+        .status,
+    ).toBe(403);
   });
 
   it('a rejected worker may ask again', async () => {
     const w = await s.user('worker');
-    await s.post('/api/request_employer.php', { company_name: 'Công ty A' }, w.token);
+    await s.post(
+      '/api/request_employer.php',
+      { business_id: '22099131', company_name: 'Công ty A' },
+      w.token,
+    );
     const req = data(await s.get('/api/get_employer_requests.php', admin.token)).find(
       (x) => x.username === w.username,
     )!;
     await s.post('/api/review_employer_request.php', { id: req.id, status: 'rejected' }, admin.token);
     expect((await s.get('/api/me.php', w.token)).body.user).toMatchObject({ role: 'worker' });
-    expect((await s.post('/api/request_employer.php', { company_name: 'Công ty A' }, w.token)).status).toBe(
-      200,
-    );
     expect(
-      (await s.post('/api/request_employer.php', { company_name: 'A' }, (await s.user('worker')).token))
-        .status,
+      (
+        await s.post(
+          '/api/request_employer.php',
+          { business_id: '22099131', company_name: 'Công ty A' },
+          w.token,
+        )
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await s.post(
+          '/api/request_employer.php',
+          { business_id: '22099131', company_name: 'A' },
+          (await s.user('worker')).token,
+        )
+      ).status,
     ).toBe(400);
   });
 });

@@ -263,7 +263,7 @@ describe('names and titles embedded in notifications', () => {
     const seeker = await s.user('worker');
     await s.post(
       '/api/request_employer.php',
-      { company_name: 'Công ty \u2066ABC\u2069\u202e' },
+      { business_id: '22099131', company_name: 'Công ty \u2066ABC\u2069\u202e' },
       seeker.token,
     );
     const request = (await s.get('/api/get_employer_requests.php', admin.token)).body.data as Rec[];

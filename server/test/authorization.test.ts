@@ -81,7 +81,11 @@ const newWorkerNotification = async () => {
 };
 const newEmployerRequest = async () => {
   const w = await s.user('worker');
-  await s.post('/api/request_employer.php', { company_name: 'Công ty Test' }, w.token);
+  await s.post(
+    '/api/request_employer.php',
+    { business_id: '22099131', company_name: 'Công ty Test' },
+    w.token,
+  );
   const row = await s.db.kysely
     .selectFrom('employer_requests')
     .select('id')
@@ -96,6 +100,34 @@ const newBanner = async () =>
     await s.post(
       '/api/admin_save_banner.php',
       { title: 'B', image: 'assets/images/banner1.png' },
+      users.admin.token,
+    )
+  ).body.id as number;
+const newReport = async () => {
+  const jobId = await newJob();
+  await s.post('/api/report_job.php', { job_id: jobId, reason: 'scam' }, (await s.user('worker')).token);
+  const row = await s.db.kysely
+    .selectFrom('job_reports')
+    .select('id')
+    .where('job_id', '=', jobId)
+    .executeTakeFirstOrThrow();
+  return row.id;
+};
+const newHeldJob = async () => {
+  const id = await newJob();
+  await s.db.kysely
+    .updateTable('jobs')
+    .set({ status: 'pending_review', status_reason: 'fee_terms' })
+    .where('id', '=', id)
+    .execute();
+  return id;
+};
+let wageYear = 2100;
+const newMinimumWage = async () =>
+  (
+    await s.post(
+      '/api/admin_save_minimum_wage.php',
+      { effective_from: `${(wageYear += 1)}-01-01`, monthly: 40000, hourly: 250 },
       users.admin.token,
     )
   ).body.id as number;
@@ -117,6 +149,7 @@ const listingBody = {
   salary: '30000',
   description: 'Mô tả',
   contact_phone: '0912345678',
+  no_worker_fee: true,
 };
 
 // A = allowed (200), U = 401, F = 403; columns in the order of WHO.
@@ -255,7 +288,11 @@ const TABLE: Array<[string, Cell[], (who: TestUser | null) => Promise<Req>]> = [
   [
     'request_employer.php',
     row('U A F F F F U'),
-    async () => ({ method: 'POST', url: '/api/request_employer.php', body: { company_name: 'Công ty Mới' } }),
+    async () => ({
+      method: 'POST',
+      url: '/api/request_employer.php',
+      body: { business_id: '22099131', company_name: 'Công ty Mới' },
+    }),
   ],
   [
     'get_employer_requests.php',
@@ -271,6 +308,54 @@ const TABLE: Array<[string, Cell[], (who: TestUser | null) => Promise<Req>]> = [
       body: { id: await newEmployerRequest(), status: 'approved' },
     }),
   ],
+  [
+    'report_job.php',
+    row('U A F A A A U'),
+    async () => ({
+      method: 'POST',
+      url: '/api/report_job.php',
+      body: { job_id: await newJob(), reason: 'fee' },
+    }),
+  ],
+  ['get_reports.php', ADMIN, async () => ({ method: 'GET', url: '/api/get_reports.php' })],
+  [
+    'resolve_report.php',
+    ADMIN,
+    async () => ({
+      method: 'POST',
+      url: '/api/resolve_report.php',
+      body: { id: await newReport(), action: 'dismiss' },
+    }),
+  ],
+  ['get_held_jobs.php', ADMIN, async () => ({ method: 'GET', url: '/api/get_held_jobs.php' })],
+  [
+    'review_job.php',
+    ADMIN,
+    async () => ({
+      method: 'POST',
+      url: '/api/review_job.php',
+      body: { id: await newHeldJob(), action: 'publish' },
+    }),
+  ],
+  ['get_minimum_wages.php', ANYONE, async () => ({ method: 'GET', url: '/api/get_minimum_wages.php' })],
+  [
+    'admin_save_minimum_wage.php',
+    ADMIN,
+    async () => ({
+      method: 'POST',
+      url: '/api/admin_save_minimum_wage.php',
+      body: { effective_from: `${(wageYear += 1)}-07-01`, monthly: 40000, hourly: 250 },
+    }),
+  ],
+  [
+    'admin_delete_minimum_wage.php',
+    ADMIN,
+    async () => ({
+      method: 'POST',
+      url: '/api/admin_delete_minimum_wage.php',
+      body: { id: await newMinimumWage() },
+    }),
+  ],
   ['admin_users.php', ADMIN, async () => ({ method: 'GET', url: '/api/admin_users.php' })],
   [
     'admin_update_user.php',
@@ -278,7 +363,7 @@ const TABLE: Array<[string, Cell[], (who: TestUser | null) => Promise<Req>]> = [
     async () => ({
       method: 'POST',
       url: '/api/admin_update_user.php',
-      body: { id: (await s.user('worker')).id, role: 'employer', is_active: true },
+      body: { id: (await s.user('worker')).id, role: 'employer', is_active: true, verified: true },
     }),
   ],
   ['get_regions.php', ANYONE, async () => ({ method: 'GET', url: '/api/get_regions.php' })],

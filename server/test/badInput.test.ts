@@ -26,6 +26,7 @@ const listing = {
   region: 'Đài Bắc',
   salary: '30000',
   description: 'Mô tả',
+  no_worker_fee: true,
 };
 const INJECT = `x'; DROP TABLE users; --`;
 const PATH = '../../../../etc/passwd';
@@ -87,13 +88,19 @@ const CASES: Case[] = [
     '/api/register.php',
     { username: 'abcd', email: 'a@b.cc', password: 'a'.repeat(201) },
   ],
-  ['overlong company name', W, 'POST', '/api/request_employer.php', { company_name: 'a'.repeat(201) }],
+  [
+    'overlong company name',
+    W,
+    'POST',
+    '/api/request_employer.php',
+    { business_id: '22099131', company_name: 'a'.repeat(201) },
+  ],
   [
     'overlong request message',
     W,
     'POST',
     '/api/request_employer.php',
-    { company_name: 'Công ty', message: 'a'.repeat(1001) },
+    { business_id: '22099131', company_name: 'Công ty', message: 'a'.repeat(1001) },
   ],
   ['overlong CV summary', W, 'POST', '/api/save_cv.php', { title: 'x', data: { summary: 'a'.repeat(5001) } }],
   [

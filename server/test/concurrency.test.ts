@@ -68,7 +68,11 @@ describe('one winner among identical requests', () => {
   it('keeps one pending employer request per user', async () => {
     const worker = await s.user('worker');
     const replies = await together(N, (i) =>
-      s.post('/api/request_employer.php', { company_name: `Công ty ${i}` }, worker.token),
+      s.post(
+        '/api/request_employer.php',
+        { business_id: '22099131', company_name: `Công ty ${i}` },
+        worker.token,
+      ),
     );
     expect(tally(replies)).toEqual({ 200: 1, 409: N - 1 });
     expect((await requestsOf(worker.id)).filter((r) => r.status === 'pending')).toHaveLength(1);
@@ -76,7 +80,11 @@ describe('one winner among identical requests', () => {
 
   it('decides an employer request once and notifies once', async () => {
     const worker = await s.user('worker');
-    await s.post('/api/request_employer.php', { company_name: 'Công ty Hòa Bình' }, worker.token);
+    await s.post(
+      '/api/request_employer.php',
+      { business_id: '22099131', company_name: 'Công ty Hòa Bình' },
+      worker.token,
+    );
     const [request] = await requestsOf(worker.id);
     const replies = await together(N, (i) =>
       s.post(
@@ -175,12 +183,20 @@ describe('writes racing each other', () => {
   it('an employer request racing its approval leaves no stray pending request', async () => {
     for (let round = 0; round < 3; round++) {
       const worker = await s.user('worker');
-      await s.post('/api/request_employer.php', { company_name: 'Công ty Đại Phát' }, worker.token);
+      await s.post(
+        '/api/request_employer.php',
+        { business_id: '22099131', company_name: 'Công ty Đại Phát' },
+        worker.token,
+      );
       const [pending] = await requestsOf(worker.id);
       const replies = await together(N, (i) =>
         i === 0
           ? s.post('/api/review_employer_request.php', { id: pending!.id, status: 'approved' }, admin.token)
-          : s.post('/api/request_employer.php', { company_name: `Công ty ${i}` }, worker.token),
+          : s.post(
+              '/api/request_employer.php',
+              { business_id: '22099131', company_name: `Công ty ${i}` },
+              worker.token,
+            ),
       );
       const counts = tally(replies.slice(1));
       expect(replies[0]!.status).toBe(200);
@@ -194,7 +210,11 @@ describe('writes racing each other', () => {
   it('an approval racing an administrator’s role change keeps the administrator’s role', async () => {
     for (let round = 0; round < 3; round++) {
       const worker = await s.user('worker');
-      await s.post('/api/request_employer.php', { company_name: 'Công ty Tân Tiến' }, worker.token);
+      await s.post(
+        '/api/request_employer.php',
+        { business_id: '22099131', company_name: 'Công ty Tân Tiến' },
+        worker.token,
+      );
       const [pending] = await requestsOf(worker.id);
       const replies = await together(N, (i) =>
         i % 2
@@ -319,7 +339,11 @@ describe('a write held open in another connection', () => {
 
   it('approving while an administrator’s change to "hr" is held keeps "hr" and sends no "became employer"', async () => {
     const worker = await s.user('worker');
-    await s.post('/api/request_employer.php', { company_name: 'Công ty Kim Long' }, worker.token);
+    await s.post(
+      '/api/request_employer.php',
+      { business_id: '22099131', company_name: 'Công ty Kim Long' },
+      worker.token,
+    );
     const [pending] = await requestsOf(worker.id);
     const { committed } = await holdWrite(
       s.where,
@@ -343,7 +367,11 @@ describe('approval and the role it would change', () => {
     'approving for an account made %s meanwhile keeps the role and sends no "became employer"',
     async (role) => {
       const worker = await s.user('worker');
-      await s.post('/api/request_employer.php', { company_name: 'Công ty Vạn Xuân' }, worker.token);
+      await s.post(
+        '/api/request_employer.php',
+        { business_id: '22099131', company_name: 'Công ty Vạn Xuân' },
+        worker.token,
+      );
       expect((await s.post('/api/admin_update_user.php', { id: worker.id, role }, admin.token)).status).toBe(
         200,
       );

@@ -29,6 +29,7 @@ const listing = {
   region: 'Đài Bắc',
   salary: '30000',
   description: 'Mô tả',
+  no_worker_fee: true,
 };
 
 describe('a NUL character in any text', () => {
@@ -67,7 +68,12 @@ describe('a NUL character in any text', () => {
     ],
     ['an application note', W, '/api/apply_job.php', { job_id: 1, note: NUL }],
     ['a notification id', W, '/api/mark_notification_read.php', { notification_id: `1${NUL}` }],
-    ['a company name', W, '/api/request_employer.php', { company_name: `Công ty${NUL}` }],
+    [
+      'a company name',
+      W,
+      '/api/request_employer.php',
+      { business_id: '22099131', company_name: `Công ty${NUL}` },
+    ],
     ['a region name', A, '/api/admin_save_region.php', { name: `Đài${NUL}Bắc` }],
     ['a chat message', W, '/api/ai_chat.php', { messages: [{ role: 'user', content: `Chào${NUL}` }] }],
   ])('%s → 400 JSON naming the member, nothing stored', async (_, who, url, body) => {

@@ -19,6 +19,7 @@ const listing = (over: Record<string, unknown> = {}) => ({
     en: { title: 'CO2 welder', description: 'Structural welding, overtime.' },
   },
   contact_phone: '0933456789',
+  no_worker_fee: true,
   images: [],
   user_id: '999',
   role: 'admin',

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, expect, it } from 'vitest';
 import type { EmployerRequestStatus } from '../src/db/tables.js';
 import { freshDatabase } from './helpers.js';
@@ -60,6 +61,61 @@ it('keeps the newest of duplicate pending employer requests, then refuses a seco
         .values({ user_id: b, company_name: 'Công ty', message: '', status: 'pending', created_at: now })
         .execute(),
     ).rejects.toThrow();
+  } finally {
+    await fresh.drop();
+  }
+});
+
+it('keeps listings, accounts and requests made before pay periods, checks and reports as they were', async () => {
+  const own = fs.mkdtempSync(path.join(dir, 'trust-'));
+  const fresh = await freshDatabase(own, {}, { upTo: '003_notification_keys_and_listing_status' });
+  const k = fresh.db.kysely;
+  try {
+    const now = new Date().toISOString();
+    const { id: userId } = await k
+      .insertInto('users')
+      .values({
+        username: 'cu',
+        username_lower: 'cu',
+        email: null,
+        email_lower: null,
+        name: 'Chủ cũ',
+        password_hash: 'x',
+        role: 'employer',
+        avatar: '',
+        is_active: 1,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // Written as the tables stood then, without the members added later.
+    await sql`INSERT INTO jobs (user_id, title, region, salary, description, category, search_vi, search_zh,
+      search_en, region_folded, created_at, updated_at)
+      VALUES (${userId}, 'Tin cũ', 'Đài Bắc', '190', 'Mô tả', 'sinh_vien', '', '', '', '', ${now}, ${now})`.execute(
+      k,
+    );
+    await sql`INSERT INTO employer_requests (user_id, company_name, status, created_at)
+      VALUES (${userId}, 'Công ty cũ', 'approved', ${now})`.execute(k);
+
+    await fresh.migrate();
+
+    expect(await k.selectFrom('jobs').select(['salary_period', 'no_worker_fee', 'status']).execute()).toEqual(
+      [{ salary_period: 'month', no_worker_fee: 0, status: 'published' }],
+    );
+    expect(await k.selectFrom('users').select('is_verified').execute()).toEqual([{ is_verified: 0 }]);
+    expect(await k.selectFrom('employer_requests').select(['business_id', 'licence_no']).execute()).toEqual([
+      { business_id: '', licence_no: '' },
+    ]);
+    expect(
+      await k
+        .selectFrom('minimum_wages')
+        .select(['effective_from', 'monthly', 'hourly'])
+        .orderBy('effective_from')
+        .execute(),
+    ).toEqual([
+      { effective_from: '2025-01-01', monthly: 28590, hourly: 190 },
+      { effective_from: '2026-01-01', monthly: 29500, hourly: 196 },
+    ]);
   } finally {
     await fresh.drop();
   }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { t } from '../src/i18n/messages.js';
+import { NOTIFICATION_KINDS } from '../src/modules/notifications/kinds.js';
 import { renderNotification } from '../src/modules/notifications/repository.js';
 import { type TestServer, type TestUser, createTestServer } from './helpers.js';
 
@@ -89,5 +91,24 @@ describe('notifications kept as a kind and its values', () => {
       ['no_such_kind', null],
       ['', null],
     ]);
+  });
+});
+
+describe('notifications about listings and reports', () => {
+  // the app opens the application history for texts with these words
+  const APPLICATION_WORDS = /ứng tuyển|ứng viên|hồ sơ/;
+  it.each([
+    'listing_held',
+    'listing_hidden_reports',
+    'listing_released',
+    'listing_removed',
+    'report_dismissed',
+    'report_job_removed',
+    'report_employer_removed',
+  ] as const)('%s does not read as one about applications', (kind) => {
+    const texts = NOTIFICATION_KINDS[kind];
+    expect(`${t('vi', texts.title)} ${t('vi', texts.message, { job: 'Thợ hàn' })}`).not.toMatch(
+      APPLICATION_WORDS,
+    );
   });
 });

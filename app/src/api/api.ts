@@ -7,10 +7,13 @@ import {
   parseBanner,
   parseCv,
   parseEmployerRequest,
+  parseHeldJob,
   parseJob,
+  parseMinimumWages,
   parseNotification,
   parseRegion,
   parseReply,
+  parseReport,
   parseSignIn,
   parseUser,
 } from './parse';
@@ -24,13 +27,19 @@ import type {
   CvFile,
   CvRecord,
   EmployerRequestRecord,
+  HeldJobRecord,
   JobInput,
   JobLoad,
   JobRecord,
   ListLoad,
+  MinimumWages,
   NotificationRecord,
   RegionRecord,
   Reply,
+  ReportAction,
+  ReportReason,
+  ReportRecord,
+  SaveJobReply,
   SignInReply,
   UserRecord,
   WireId,
@@ -93,8 +102,13 @@ export class Api {
     return this.http.uploadAvatarImage(file);
   }
 
-  requestEmployer(companyName: string, message: string): Promise<Reply> {
-    return this.http.requestEmployer(companyName, message).then(parseReply);
+  requestEmployer(request: {
+    companyName: string;
+    message: string;
+    businessId: string;
+    licenceNo: string;
+  }): Promise<Reply> {
+    return this.http.requestEmployer(request).then(parseReply);
   }
 
   // ---- listings ----
@@ -109,12 +123,25 @@ export class Api {
     return 'job' in r ? { job: parseJob(r.job) } : r;
   }
 
-  /** Creates a listing, or updates the one whose id the input carries. */
-  async saveJob(input: JobInput, by: Requester): Promise<Reply> {
+  /**
+   * Creates a listing, or updates the one whose id the input carries. `held` when the listing
+   * waits for an administrator's review (the reply's message says why).
+   */
+  async saveJob(input: JobInput, by: Requester): Promise<SaveJobReply> {
     const body = jobBody(input, by);
-    return parseReply(
-      await this.http.post(input.id !== undefined ? 'update_job.php' : 'create_post.php', body),
-    );
+    const raw = await this.http.post(input.id !== undefined ? 'update_job.php' : 'create_post.php', body);
+    const reply = parseReply(raw);
+    return { ...reply, held: reply.ok && raw['listing_status'] === 'pending_review' };
+  }
+
+  /** Reports a listing to the administrators. */
+  async reportJob(jobId: string, reason: ReportReason, note = ''): Promise<Reply> {
+    return parseReply(await this.http.reportJob(jobId, reason, note));
+  }
+
+  /** Taiwan's minimum wage: the figures in force and every dated row. */
+  async minimumWages(): Promise<MinimumWages> {
+    return parseMinimumWages(await this.http.getMinimumWages());
   }
 
   async deleteJob(id: string, by: Requester): Promise<Reply> {
@@ -214,8 +241,41 @@ export class Api {
     return (await this.http.getUsers()).map(parseUser);
   }
 
-  async updateUser(id: string, role: string, isActive: boolean): Promise<Reply> {
-    return parseReply(await this.http.updateUser(id, role, isActive));
+  async updateUser(id: string, role: string, isActive: boolean, verified?: boolean): Promise<Reply> {
+    return parseReply(await this.http.updateUser(id, role, isActive, verified));
+  }
+
+  async reports(): Promise<ReportRecord[]> {
+    return (await this.http.getReports()).map(parseReport);
+  }
+
+  async resolveReport(id: string, action: ReportAction, note = ''): Promise<Reply> {
+    return parseReply(await this.http.resolveReport(id, action, note));
+  }
+
+  async heldJobs(): Promise<HeldJobRecord[]> {
+    return (await this.http.getHeldJobs()).map(parseHeldJob);
+  }
+
+  /** Releases a held or hidden listing, or takes one down. */
+  async reviewJob(id: string, action: 'publish' | 'hide'): Promise<Reply> {
+    return parseReply(await this.http.reviewJob(id, action));
+  }
+
+  /** Adds a dated row of minimum-wage figures, or corrects the one whose id is given. */
+  async saveMinimumWage(row: {
+    id?: string;
+    effectiveFrom: string;
+    monthly: number;
+    hourly: number;
+  }): Promise<Reply> {
+    const body: JsonObject = { effective_from: row.effectiveFrom, monthly: row.monthly, hourly: row.hourly };
+    if (row.id !== undefined) body['id'] = row.id;
+    return parseReply(await this.http.saveMinimumWage(body));
+  }
+
+  async deleteMinimumWage(id: string): Promise<Reply> {
+    return parseReply(await this.http.deleteMinimumWage(id));
   }
 
   async employerRequests(): Promise<EmployerRequestRecord[]> {
@@ -265,10 +325,12 @@ export function jobBody(input: JobInput, by: Requester): JsonObject {
     category: input.category,
     region: input.region,
     salary: input.salary,
+    salary_period: input.salaryPeriod,
     description: input.description,
     translations: input.translations,
     contact_phone: input.contactPhone,
     images: input.images,
+    no_worker_fee: input.noWorkerFee,
     user_id: by.userId,
     role: by.role,
   };

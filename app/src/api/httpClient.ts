@@ -79,7 +79,8 @@ export interface WireList {
 }
 
 /** One listing read as it arrived. */
-export type WireJobLoad = { job: JsonObject } | { missing: true } | { failure: LoadFailure };
+export type WireJobLoad =
+  { job: JsonObject } | { missing: true; removed?: boolean } | { failure: LoadFailure };
 
 function failureOf(r: Decoded | undefined): LoadFailure {
   return r === undefined || UNREACHABLE_STATUSES.has(r.status) ? 'offline' : 'error';
@@ -339,8 +340,10 @@ export class HttpClient {
     const reply = r?.body;
     if (r?.status === 200 && reply && reply['status'] === 'success' && isObject(reply['job']))
       return { job: { ...reply['job'] } };
-    // the back end answers 404 with its JSON error for an unknown or deleted listing
-    if (r?.status === 404 && reply && reply['status'] === 'error') return { missing: true };
+    // the back end answers 404 with its JSON error for an unknown or deleted listing, and
+    // says "removed" of one an administrator took down
+    if (r?.status === 404 && reply && reply['status'] === 'error')
+      return reply['removed'] === true ? { missing: true, removed: true } : { missing: true };
     return { failure: failureOf(r) };
   }
 
@@ -413,6 +416,19 @@ export class HttpClient {
     return this.getList('get_employer_requests.php');
   }
 
+  getReports(): Promise<JsonObject[]> {
+    return this.getList('get_reports.php');
+  }
+
+  getHeldJobs(): Promise<JsonObject[]> {
+    return this.getList('get_held_jobs.php');
+  }
+
+  /** The minimum-wage figures (public), or nothing when they could not be read. */
+  getMinimumWages(): Promise<JsonObject | undefined> {
+    return this.rawGet('get_minimum_wages.php', undefined, this.token(), true);
+  }
+
   getAiSettings(): Promise<ServiceReply | undefined> {
     return this.getObject('get_ai_settings.php');
   }
@@ -433,16 +449,48 @@ export class HttpClient {
     return this.post('update_application_status.php', { id, status });
   }
 
-  requestEmployer(companyName: string, message: string): Promise<ServiceReply> {
-    return this.post('request_employer.php', { company_name: companyName, message });
+  requestEmployer(request: {
+    companyName: string;
+    message: string;
+    businessId: string;
+    licenceNo: string;
+  }): Promise<ServiceReply> {
+    return this.post('request_employer.php', {
+      company_name: request.companyName,
+      message: request.message,
+      business_id: request.businessId,
+      licence_no: request.licenceNo,
+    });
   }
 
   reviewEmployerRequest(id: string, status: 'approved' | 'rejected'): Promise<ServiceReply> {
     return this.post('review_employer_request.php', { id, status });
   }
 
-  updateUser(id: string, role: string, isActive: boolean): Promise<ServiceReply> {
-    return this.post('admin_update_user.php', { id, role, is_active: isActive === true });
+  updateUser(id: string, role: string, isActive: boolean, verified?: boolean): Promise<ServiceReply> {
+    const body: JsonObject = { id, role, is_active: isActive === true };
+    if (verified !== undefined) body['verified'] = verified;
+    return this.post('admin_update_user.php', body);
+  }
+
+  reportJob(jobId: string, reason: string, note: string): Promise<ServiceReply> {
+    return this.post('report_job.php', { job_id: jobId, reason, note });
+  }
+
+  resolveReport(id: string, action: string, note: string): Promise<ServiceReply> {
+    return this.post('resolve_report.php', { id, action, note });
+  }
+
+  reviewJob(id: string, action: 'publish' | 'hide'): Promise<ServiceReply> {
+    return this.post('review_job.php', { id, action });
+  }
+
+  saveMinimumWage(body: JsonObject): Promise<ServiceReply> {
+    return this.post('admin_save_minimum_wage.php', body);
+  }
+
+  deleteMinimumWage(id: string): Promise<ServiceReply> {
+    return this.post('admin_delete_minimum_wage.php', { id });
   }
 
   saveBanner(body: JsonObject): Promise<ServiceReply> {

@@ -1,5 +1,6 @@
 import { cityOfRegion } from '@velto/shared';
 import { APPLICATION_STATUSES, type ApplicationStatus } from '../domain/applicationStatus';
+import { salaryPeriodOf } from '../domain/payPeriod';
 import {
   asText,
   flag,
@@ -20,9 +21,13 @@ import type {
   CvExperienceData,
   CvRecord,
   EmployerRequestRecord,
+  HeldJobRecord,
   JobRecord,
   JobVersion,
+  MinimumWage,
+  MinimumWages,
   NotificationRecord,
+  ReportRecord,
   Reply,
   SignInReply,
   UserRecord,
@@ -99,6 +104,13 @@ export function parseJob(raw: JsonObject): JobRecord {
     // the back end reads it from the region text; a reply without it is read the same way
     city: text(raw, 'city') || cityOfRegion(text(raw, 'region')),
     salary: text(raw, 'salary'),
+    salaryPeriod: salaryPeriodOf(text(raw, 'salary_period')),
+    belowMinimumWage: flag(raw, 'below_minimum_wage'),
+    noWorkerFee: flag(raw, 'no_worker_fee'),
+    employerVerified: flag(raw, 'employer_verified'),
+    status: text(raw, 'status', 'published'),
+    statusReason: text(raw, 'status_reason'),
+    createdAt: text(raw, 'created_at'),
     description: optionalText(raw, 'description'),
     contactPhone: text(raw, 'contact_phone'),
     phoneUnlocked: 'phone_unlocked' in raw ? raw['phone_unlocked'] === true : undefined,
@@ -133,6 +145,7 @@ export function parseUser(raw: JsonObject): UserRecord {
     role: optionalText(raw, 'role'),
     avatar: text(raw, 'avatar'),
     isActive: flagTrueUnlessFalse(raw, 'is_active'),
+    verified: flag(raw, 'verified'),
   };
 }
 
@@ -143,6 +156,8 @@ export function parseEmployerRequest(raw: JsonObject): EmployerRequestRecord {
     username: text(raw, 'username'),
     companyName: text(raw, 'company_name'),
     message: text(raw, 'message'),
+    businessId: text(raw, 'business_id'),
+    licenceNo: text(raw, 'licence_no'),
     status: text(raw, 'status', 'pending'),
     createdAt: text(raw, 'created_at'),
   };
@@ -291,5 +306,69 @@ export function parseAiSettings(raw: JsonObject): AiSettingsReply {
     configured: raw['configured'] === true,
     maskedKey: text(raw, 'masked_key'),
     model: optionalText(raw, 'model'),
+  };
+}
+
+function count(raw: JsonObject, key: string): number {
+  const n = Number(raw[key]);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function parseMinimumWage(raw: JsonObject): MinimumWage {
+  return {
+    id: text(raw, 'id'),
+    effectiveFrom: text(raw, 'effective_from'),
+    monthly: count(raw, 'monthly'),
+    hourly: count(raw, 'hourly'),
+    daily: count(raw, 'daily'),
+  };
+}
+
+/** The minimum-wage reply: the figures in force and every row. */
+export function parseMinimumWages(raw: JsonObject | undefined): MinimumWages {
+  if (!raw || raw['status'] !== 'success') return { all: [] };
+  const current = objectAt(raw, 'current');
+  const data = Array.isArray(raw['data']) ? (raw['data'] as unknown[]).filter(isObject) : [];
+  return { current: current ? parseMinimumWage(current) : undefined, all: data.map(parseMinimumWage) };
+}
+
+export function parseReport(raw: JsonObject): ReportRecord {
+  return {
+    id: text(raw, 'id'),
+    jobId: text(raw, 'job_id'),
+    jobTitle: text(raw, 'job_title'),
+    companyName: text(raw, 'company_name'),
+    jobStatus: text(raw, 'job_status'),
+    jobStatusReason: text(raw, 'job_status_reason'),
+    ownerName: text(raw, 'owner_name'),
+    ownerActive: flagTrueUnlessFalse(raw, 'owner_active'),
+    employerVerified: flag(raw, 'employer_verified'),
+    reporterName: text(raw, 'reporter_name'),
+    reporterUsername: text(raw, 'reporter_username'),
+    reason: text(raw, 'reason'),
+    note: text(raw, 'note'),
+    status: text(raw, 'status'),
+    action: text(raw, 'action'),
+    openReports: count(raw, 'open_reports'),
+    createdAt: text(raw, 'created_at'),
+    resolvedAt: text(raw, 'resolved_at'),
+  };
+}
+
+export function parseHeldJob(raw: JsonObject): HeldJobRecord {
+  const terms = raw['fee_terms'];
+  return {
+    id: text(raw, 'id'),
+    title: text(raw, 'title'),
+    companyName: text(raw, 'company_name'),
+    salary: text(raw, 'salary'),
+    status: text(raw, 'status'),
+    statusReason: text(raw, 'status_reason'),
+    feeTerms: Array.isArray(terms) ? terms.map((x) => asText(x)).filter((x) => x !== '') : [],
+    ownerName: text(raw, 'owner_name'),
+    ownerActive: flagTrueUnlessFalse(raw, 'owner_active'),
+    employerVerified: flag(raw, 'employer_verified'),
+    openReports: count(raw, 'open_reports'),
+    createdAt: text(raw, 'created_at'),
   };
 }

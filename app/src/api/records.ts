@@ -1,4 +1,5 @@
 import type { ApplicationStatus } from '../domain/applicationStatus';
+import type { SalaryPeriod } from '../domain/payPeriod';
 
 /**
  * The back end's records as the app uses them, made by the parsers in parse.ts. Ids are text;
@@ -25,6 +26,20 @@ export interface JobRecord {
   city: string;
   /** The pay as the back end wrote it (digits, or a text such as "thỏa thuận"). */
   salary: string;
+  /** What the pay is counted per; a month for listings that name none. */
+  salaryPeriod: SalaryPeriod;
+  /** The back end's judgement that the pay is below Taiwan's minimum wage for its period. */
+  belowMinimumWage: boolean;
+  /** The employer declared that the worker pays no placement, recruitment or deposit fee. */
+  noWorkerFee: boolean;
+  /** An administrator has checked the employer who posted it. */
+  employerVerified: boolean;
+  /** "published", or "pending_review" / "hidden" (seen by the owner and administrators only). */
+  status: string;
+  /** Why it is not published: "fee_terms", "reports", "removed", "employer_deactivated"; "" when it is. */
+  statusReason: string;
+  /** When it was posted, "dd/MM/yyyy HH:mm" in Taiwan time ("" when the reply did not say). */
+  createdAt: string;
   description?: string;
   contactPhone: string;
   /** Whether the viewer may call the contact; undefined when the back end did not say. */
@@ -47,6 +62,8 @@ export interface UserRecord {
   role?: string;
   avatar: string;
   isActive: boolean;
+  /** An employer an administrator has checked. */
+  verified: boolean;
 }
 
 export interface EmployerRequestRecord {
@@ -55,6 +72,10 @@ export interface EmployerRequestRecord {
   username: string;
   companyName: string;
   message: string;
+  /** The business's Unified Business Number (統一編號); "" on requests made before it was asked. */
+  businessId: string;
+  /** A recruitment agency's licence number, "" when none was given. */
+  licenceNo: string;
   /** "pending", "approved" or "rejected"; a missing status counts as pending. */
   status: string;
   createdAt: string;
@@ -195,8 +216,11 @@ export interface ListLoad<T> {
   failure?: LoadFailure;
 }
 
-/** One listing read: the record, a listing that does not exist (any more), or a failed load. */
-export type JobLoad = { job: JobRecord } | { missing: true } | { failure: LoadFailure };
+/**
+ * One listing read: the record, a listing that does not exist (any more; `removed` when an
+ * administrator took it down), or a failed load.
+ */
+export type JobLoad = { job: JobRecord } | { missing: true; removed?: boolean } | { failure: LoadFailure };
 
 /** A listing as the posting form sends it. */
 export interface JobInput {
@@ -206,10 +230,82 @@ export interface JobInput {
   category: string;
   region: string;
   salary: string;
+  salaryPeriod: SalaryPeriod;
   description: string;
   translations: Record<'zh' | 'en', JobVersion>;
   contactPhone: string;
   images: string[];
+  /** The employer's declaration that the worker pays no fee; the back end refuses a listing without it. */
+  noWorkerFee: boolean;
+}
+
+/** A saved listing: held for an administrator's review when its texts ask the worker for a fee. */
+export interface SaveJobReply extends Reply {
+  held: boolean;
+}
+
+/** Taiwan's minimum wage from a day on. */
+export interface MinimumWage {
+  id: string;
+  /** yyyy-MM-dd */
+  effectiveFrom: string;
+  monthly: number;
+  hourly: number;
+  daily: number;
+}
+
+export interface MinimumWages {
+  /** The figures in force today; undefined when none are. */
+  current?: MinimumWage;
+  /** Every row, the latest first. */
+  all: MinimumWage[];
+}
+
+/** Why a user reported a listing. */
+export type ReportReason = 'scam' | 'fee' | 'wrong_info' | 'discrimination' | 'other';
+/** An administrator's decision on a report. */
+export type ReportAction = 'dismiss' | 'hide_job' | 'deactivate_employer';
+
+/** A report as the moderation queue shows it. */
+export interface ReportRecord {
+  id: string;
+  jobId: string;
+  jobTitle: string;
+  companyName: string;
+  /** The listing's state now: "published", "pending_review", "hidden" or "deleted". */
+  jobStatus: string;
+  jobStatusReason: string;
+  ownerName: string;
+  ownerActive: boolean;
+  employerVerified: boolean;
+  reporterName: string;
+  reporterUsername: string;
+  reason: string;
+  note: string;
+  /** "open" or "resolved". */
+  status: string;
+  /** The decision once resolved, "" while open. */
+  action: string;
+  openReports: number;
+  createdAt: string;
+  resolvedAt: string;
+}
+
+/** A listing waiting for an administrator: held for fee terms, or hidden. */
+export interface HeldJobRecord {
+  id: string;
+  title: string;
+  companyName: string;
+  salary: string;
+  status: string;
+  statusReason: string;
+  /** The words that held it (without accents), when its texts still ask for a fee. */
+  feeTerms: string[];
+  ownerName: string;
+  ownerActive: boolean;
+  employerVerified: boolean;
+  openReports: number;
+  createdAt: string;
 }
 
 /** A region or banner as the content page saves it. */

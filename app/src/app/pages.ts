@@ -25,7 +25,11 @@ export interface PageRegistry {
   adminUsers(): ReactNode;
   adminContent(): ReactNode;
   aiSettings(): ReactNode;
+  /** The administrators' queue of reports, held listings and the minimum wage. */
+  adminModeration(): ReactNode;
   chatHelp(): ReactNode;
+  /** Workers' rights and safety in Taiwan, with the 1955 hotline. */
+  rights(): ReactNode;
   /** Fetches the signed-in frame's code ahead of time (while the user types a password). */
   preloadShell(): void;
   /** Fetches the sign-in and registration pages' code ahead of time (while the intro shows). */

@@ -40,6 +40,11 @@ const AdminUsers = lazyPage(() => import('../features/admin/AdminUsersPage'), 'A
 const AdminContent = lazyPage(() => import('../features/admin/AdminContentPage'), 'AdminContentPage');
 const AiSettings = lazyPage(() => import('../features/admin/AiSettingsPage'), 'AiSettingsPage');
 const ChatHelp = lazyPage(() => import('../features/assistant/ChatHelpPage'), 'ChatHelpPage');
+const AdminModeration = lazyPage(
+  () => import('../features/admin/AdminModerationPage'),
+  'AdminModerationPage',
+);
+const Rights = lazyPage(() => import('../features/trust/RightsPage'), 'RightsPage');
 
 /** Every page of the app. */
 export const pageRegistry: PageRegistry = {
@@ -60,7 +65,9 @@ export const pageRegistry: PageRegistry = {
   adminUsers: () => <AdminUsers />,
   adminContent: () => <AdminContent />,
   aiSettings: () => <AiSettings />,
+  adminModeration: () => <AdminModeration />,
   chatHelp: () => <ChatHelp />,
+  rights: () => <Rights />,
   preloadShell: () => Shell.preload(),
   preloadSignIn: () => {
     Login.preload();

@@ -32,6 +32,8 @@ function withLaterPages() {
     adminContent: page('content'),
     aiSettings: page('ai'),
     chatHelp: page('chat'),
+    adminModeration: page('moderation'),
+    rights: page('rights'),
   };
 }
 
@@ -225,7 +227,15 @@ describe('profile menu', () => {
     [
       'worker',
       'Job seeker',
-      ['My CVs', 'Application history', 'Become an employer', 'Help centre', 'Change password', 'Sign out'],
+      [
+        'My CVs',
+        'Application history',
+        'Become an employer',
+        'Your rights',
+        'Help centre',
+        'Change password',
+        'Sign out',
+      ],
     ],
     [
       'admin',
@@ -234,19 +244,25 @@ describe('profile menu', () => {
         'My CVs',
         'Application history',
         'Employer requests',
+        'Reports and review',
         'User accounts',
         'Home page content',
         'AI assistant settings',
+        'Your rights',
         'Help centre',
         'Change password',
         'Sign out',
       ],
     ],
-    ['hr', 'Employer', ['My CVs', 'Application history', 'Help centre', 'Change password', 'Sign out']],
+    [
+      'hr',
+      'Employer',
+      ['My CVs', 'Application history', 'Your rights', 'Help centre', 'Change password', 'Sign out'],
+    ],
     [
       'visitor',
       'Job seeker',
-      ['My CVs', 'Application history', 'Help centre', 'Change password', 'Sign out'],
+      ['My CVs', 'Application history', 'Your rights', 'Help centre', 'Change password', 'Sign out'],
     ],
   ])('role %s', async (role, label, expected) => {
     withLaterPages();

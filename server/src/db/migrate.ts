@@ -4,6 +4,7 @@ import * as m001 from './migrations/001_initial.js';
 import * as m002 from './migrations/002_one_pending_employer_request.js';
 import * as m003 from './migrations/003_notification_keys_and_listing_status.js';
 import * as m004 from './migrations/004_listing_city.js';
+import * as m005 from './migrations/005_listing_trust_and_reports.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type DialectMigration = { up(db: Kysely<any>, dialect: Db['dialect']): Promise<void> };
@@ -12,6 +13,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '002_one_pending_employer_request': m002,
   '003_notification_keys_and_listing_status': m003,
   '004_listing_city': m004,
+  '005_listing_trust_and_reports': m005,
 };
 
 /** Brings the schema up to date (or up to the migration named); throws when a migration fails. */

@@ -20,6 +20,8 @@ export interface UsersTable {
   role: Role;
   avatar: string;
   is_active: number;
+  /** Whether an administrator has checked this employer (approved request or marked by hand). */
+  is_verified: ColumnType<number, number | undefined, number>;
   created_at: string;
 }
 
@@ -38,6 +40,13 @@ export interface TokensTable {
 export type JobStatus = 'published' | 'pending_review' | 'hidden';
 export const JOB_STATUSES: readonly JobStatus[] = ['published', 'pending_review', 'hidden'];
 
+/** Why a listing is not published. */
+export type JobStatusReason = 'fee_terms' | 'reports' | 'removed' | 'employer_deactivated';
+
+/** What a listing's pay amount is counted per. */
+export type SalaryPeriod = 'month' | 'day' | 'hour' | 'piece';
+export const SALARY_PERIODS: readonly SalaryPeriod[] = ['month', 'day', 'hour', 'piece'];
+
 export interface JobsTable {
   id: Generated<number>;
   user_id: number;
@@ -47,9 +56,12 @@ export interface JobsTable {
   /** The key of the city the region names ('' when it names none); see @velto/shared. */
   city: ColumnType<string, string | undefined, string>;
   salary: string;
+  salary_period: ColumnType<SalaryPeriod, SalaryPeriod | undefined, SalaryPeriod>;
   description: string;
   category: Category;
   contact_phone: string;
+  /** 1 when the employer declared that the worker pays no placement, recruitment or deposit fee. */
+  no_worker_fee: ColumnType<number, number | undefined, number>;
   title_zh: string;
   description_zh: string;
   title_en: string;
@@ -135,10 +147,51 @@ export interface EmployerRequestsTable {
   user_id: number;
   company_name: string;
   message: string;
+  /** The Unified Business Number (8 digits); empty on requests made before it was asked. */
+  business_id: ColumnType<string, string | undefined, string>;
+  /** A recruitment agency's licence number, empty when none was given. */
+  licence_no: ColumnType<string, string | undefined, string>;
   status: EmployerRequestStatus;
   created_at: string;
   reviewed_at: string | null;
   reviewed_by: number | null;
+}
+
+/** Taiwan's minimum wage from a date on; the one in force is the latest that has begun. */
+export interface MinimumWagesTable {
+  id: Generated<number>;
+  /** yyyy-MM-dd, in Taiwan. */
+  effective_from: string;
+  monthly: number;
+  hourly: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ReportReason = 'scam' | 'fee' | 'wrong_info' | 'discrimination' | 'other';
+export const REPORT_REASONS: readonly ReportReason[] = [
+  'scam',
+  'fee',
+  'wrong_info',
+  'discrimination',
+  'other',
+];
+export type ReportAction = 'dismiss' | 'hide_job' | 'deactivate_employer';
+export const REPORT_ACTIONS: readonly ReportAction[] = ['dismiss', 'hide_job', 'deactivate_employer'];
+
+export interface JobReportsTable {
+  id: Generated<number>;
+  job_id: number;
+  user_id: number;
+  reason: ReportReason;
+  note: string;
+  status: 'open' | 'resolved';
+  /** The administrator's decision, empty while open. */
+  action: ReportAction | '';
+  resolution_note: string;
+  created_at: string;
+  resolved_at: string | null;
+  resolved_by: number | null;
 }
 
 export interface AppSettingsTable {
@@ -157,6 +210,8 @@ export interface Database {
   banners: BannersTable;
   employer_requests: EmployerRequestsTable;
   app_settings: AppSettingsTable;
+  minimum_wages: MinimumWagesTable;
+  job_reports: JobReportsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -165,6 +220,8 @@ export type Job = Selectable<JobsTable>;
 export type Cv = Selectable<CvsTable>;
 export type Notification = Selectable<NotificationsTable>;
 export type EmployerRequest = Selectable<EmployerRequestsTable>;
+export type MinimumWage = Selectable<MinimumWagesTable>;
+export type JobReport = Selectable<JobReportsTable>;
 
 /** What a repository function runs its queries on: the database or a transaction of it. */
 export type Queryable = Kysely<Database>;

@@ -8,6 +8,8 @@ export class ApiError extends Error {
     readonly params: Record<string, string | number> = {},
     /** Headers the refusal carries, such as Retry-After. */
     readonly headers: Record<string, string> = {},
+    /** Members the reply carries beside "status" and "message", for the app to tell cases apart. */
+    readonly members: Record<string, string | number | boolean> = {},
   ) {
     super(key);
     this.name = 'ApiError';
@@ -17,7 +19,8 @@ export class ApiError extends Error {
 export const badRequest = (key: MessageKey = 'bad_input', params?: Record<string, string | number>) =>
   new ApiError(400, key, params);
 export const forbidden = (key: MessageKey = 'forbidden') => new ApiError(403, key);
-export const notFound = (key: MessageKey) => new ApiError(404, key);
+export const notFound = (key: MessageKey, members?: Record<string, string | number | boolean>) =>
+  new ApiError(404, key, {}, {}, members);
 export const conflict = (key: MessageKey) => new ApiError(409, key);
 /** Too many requests; the client may try again after `seconds`. */
 export const tooMany = (key: MessageKey, seconds: number) =>

@@ -13,3 +13,9 @@ export function displayTime(iso: string): string {
 }
 
 export const nowIso = (): string => new Date().toISOString();
+
+/** The calendar day (yyyy-MM-dd) in Taiwan at a moment, by default now. */
+export function taipeiDay(at: Date = new Date()): string {
+  const d = new Date(at.getTime() + TAIPEI_OFFSET_MS);
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+}

@@ -32,7 +32,9 @@ export const errors = fp(
       const lang = requestLang(req);
       if (err instanceof ApiError) {
         for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
-        return reply.status(err.statusCode).send({ status: 'error', message: apiErrorMessage(err, lang) });
+        return reply
+          .status(err.statusCode)
+          .send({ ...err.members, status: 'error', message: apiErrorMessage(err, lang) });
       }
       const failure = classifyDbFailure(err);
       if (failure === 'unavailable') {

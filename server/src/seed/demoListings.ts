@@ -1,4 +1,4 @@
-import type { Category } from '../db/tables.js';
+import type { Category, SalaryPeriod } from '../db/tables.js';
 import type { Scene } from './demoPictures.js';
 
 /**
@@ -13,6 +13,8 @@ export interface DemoListing {
   region: string;
   company: string;
   salary: string;
+  /** What the salary is counted per, when not a month. */
+  period?: SalaryPeriod;
   phone: string;
   photo?: { scene: Scene; caption: string };
   vi: [title: string, description: string];
@@ -126,6 +128,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Tân Bắc Quận Tân Trang',
     company: 'Xây dựng Vĩnh Thuận · 永順營造',
     salary: '1800',
+    period: 'day',
     phone: '0987001122',
     vi: [
       'Phụ hồ công trình, lương theo ngày',
@@ -301,6 +304,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Bắc Quận Tín Nghĩa',
     company: 'Trà Sơn Lam · 山嵐茶飲',
     salary: '200',
+    period: 'hour',
     phone: '0921334455',
     photo: { scene: 'store', caption: 'Cửa hàng trà sữa Tín Nghĩa' },
     vi: [
@@ -321,6 +325,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Trung Quận Bắc',
     company: 'Cửa hàng tiện lợi Phúc Mãn · 福滿便利商店',
     salary: '196',
+    period: 'hour',
     phone: '0932556677',
     vi: [
       'Nhân viên cửa hàng tiện lợi ca tối',
@@ -340,6 +345,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Nam Quận Đông',
     company: 'Quán phở Hương Quê · 鄉味越南河粉',
     salary: '200',
+    period: 'hour',
     phone: '0965112233',
     photo: { scene: 'kitchen', caption: 'Bếp quán phở Hương Quê' },
     vi: [
@@ -360,6 +366,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Cao Hùng Quận Linh Nhã',
     company: 'Trung tâm Ngoại ngữ Cầu Vồng · 虹橋語言中心',
     salary: '450',
+    period: 'hour',
     phone: '0958223344',
     vi: [
       'Trợ giảng tiếng Việt cho người Đài Loan',
@@ -379,6 +386,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Bắc Quận Sĩ Lâm',
     company: 'Quầy gà rán Hảo Vị · 好味炸雞',
     salary: '205',
+    period: 'hour',
     phone: '0926778899',
     vi: [
       'Bán hàng quầy ăn vặt chợ đêm Sĩ Lâm',
@@ -398,6 +406,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đào Viên Quận Trung Lịch',
     company: 'Kho siêu thị Mỹ Gia · 美家量販倉儲',
     salary: '210',
+    period: 'hour',
     phone: '0939445566',
     vi: [
       'Làm thêm soạn hàng siêu thị cuối tuần',
@@ -417,6 +426,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Cao Hùng Quận Tả Doanh',
     company: 'Khách sạn Lam Cảng · 藍港飯店',
     salary: '200',
+    period: 'hour',
     phone: '0951889900',
     vi: [
       'Nhân viên buồng phòng khách sạn bán thời gian',
@@ -474,6 +484,7 @@ export const DEMO_LISTINGS: DemoListing[] = [
     region: 'Đài Bắc Quận Trung Chính',
     company: 'Lữ hành Hải Yến · 海燕旅行社',
     salary: '220',
+    period: 'hour',
     phone: '0922001133',
     vi: [
       'Cộng tác viên phiên dịch Việt - Hoa cho tour du lịch',

@@ -29,6 +29,7 @@ async function createAccount(
   role: Role,
   password: string | null,
   params: ScryptParams,
+  opts: { verified?: boolean } = {},
 ): Promise<{ id: number; account: CreatedAccount }> {
   const pw = password ?? generatePassword();
   const id = await insertUser(db.kysely, {
@@ -41,6 +42,7 @@ async function createAccount(
     role,
     avatar: '',
     is_active: 1,
+    is_verified: opts.verified ? 1 : 0,
     created_at: nowIso(),
   });
   return { id, account: { username, generatedPassword: password ? null : pw } };
@@ -113,6 +115,7 @@ export async function seedDemo(
     'employer',
     settings.demoEmployerPassword,
     params,
+    { verified: true },
   );
   const worker = await createAccount(
     db,
@@ -150,8 +153,10 @@ export async function seedDemo(
           company_name: l.company,
           region: l.region,
           salary: l.salary,
+          salary_period: l.period ?? 'month',
           category: l.category,
           contact_phone: l.phone,
+          no_worker_fee: true,
           images: photos[i] ? [photos[i]!] : [],
         },
         at,

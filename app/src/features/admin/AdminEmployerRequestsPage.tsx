@@ -65,6 +65,22 @@ export function AdminEmployerRequestsPage() {
             </div>
             <span className={`request-chip ${toneClass(s.tone)}`}>{t(s.labelKey)}</span>
           </div>
+          {(r.businessId !== '' || r.licenceNo !== '') && (
+            <dl className="request-card__ids">
+              {r.businessId !== '' && (
+                <div>
+                  <dt>{t('admin.business_id')}</dt>
+                  <dd>{r.businessId}</dd>
+                </div>
+              )}
+              {r.licenceNo !== '' && (
+                <div>
+                  <dt>{t('admin.licence_no')}</dt>
+                  <dd>{r.licenceNo}</dd>
+                </div>
+              )}
+            </dl>
+          )}
           {message !== '' && <p className="request-card__message">{message}</p>}
           <p className="request-card__time">{formatDisplayTime(r.createdAt, lang)}</p>
           {s.pending && (

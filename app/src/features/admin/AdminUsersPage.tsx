@@ -1,8 +1,8 @@
-import { Save } from 'lucide-react';
+import { BadgeCheck, Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi, type Reply, type UserRecord } from '../../api';
 import { initialOf } from '../../domain/format';
-import { ROLE_CHOICES, ROLE_WORKER, roleLabelKey } from '../../domain/roles';
+import { ROLE_CHOICES, ROLE_WORKER, isEmployer, roleLabelKey } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { useOverlays } from '../../platform/overlays';
@@ -67,6 +67,14 @@ export function AdminUsersPage() {
                     <span className="user-card__name">{name}</span>
                     <span className="user-card__meta">
                       @{u.username} · {t(roleLabelKey(role))}
+                      {u.verified && (
+                        <BadgeCheck
+                          size={14}
+                          className="user-card__verified"
+                          role="img"
+                          aria-label={t('admin.verified')}
+                        />
+                      )}
                     </span>
                   </span>
                   <span className={`user-chip${active ? ' user-chip--on' : ''}`}>
@@ -89,12 +97,15 @@ function UserEditSheet({ user, onSaved }: { user: UserRecord; onSaved: (reply: R
   const mounted = useMounted();
   const [role, setRole] = useState(() => userRole(user));
   const [active, setActive] = useState(() => user.isActive);
+  const [verified, setVerified] = useState(() => user.verified);
   const sent = useRef(false);
   const name = displayName(user);
 
   const save = async () => {
     // no busy state: every tap sends; only the first reply closes the sheet
-    const reply = await api.updateUser(user.id, role, active);
+    // only an employer carries the check; a role change to employer starts without it
+    const check = isEmployer(role) ? verified : undefined;
+    const reply = await api.updateUser(user.id, role, active, check);
     if (!mounted.current || sent.current) return;
     sent.current = true;
     onSaved(reply);
@@ -127,6 +138,9 @@ function UserEditSheet({ user, onSaved }: { user: UserRecord; onSaved: (reply: R
         })}
       </div>
       <ToggleSwitch label={t('admin.active_user')} checked={active} onChange={setActive} />
+      {isEmployer(role) && (
+        <ToggleSwitch label={t('admin.verified_employer')} checked={verified} onChange={setVerified} />
+      )}
       <PrimaryButton label={t('admin.save')} icon={Save} onPressed={() => void save()} />
     </div>
   );

@@ -1,21 +1,31 @@
 import {
+  BadgeCheck,
   Banknote,
   Building2,
+  ChevronRight,
+  Clock,
+  EyeOff,
   FileX,
+  Flag,
+  GraduationCap,
   ImageIcon,
   MapPin,
   Pencil,
   Phone,
+  PhoneCall,
   Share2,
+  ShieldCheck,
+  ShieldOff,
   Trash2,
   type LucideIcon,
 } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePages } from '../../app/pages';
-import { useApi, type JobRecord, type LoadFailure } from '../../api';
-import { categoryLabel } from '../../domain/categories';
+import { useApi, type JobRecord, type LoadFailure, type ReportReason } from '../../api';
+import { CATEGORY_STUDENT, categoryLabel } from '../../domain/categories';
 import { regionLabel } from '../../domain/cities';
-import { formatSalary } from '../../domain/format';
+import { formatPay } from '../../domain/payPeriod';
+import { postedAgo } from '../../domain/postedAgo';
 import { jobLink } from '../../domain/jobLink';
 import { canManageJob } from '../../domain/roles';
 import { dial } from '../../platform/dialler';
@@ -34,10 +44,12 @@ import { LoadFailedState } from '../../ui/LoadFailedState';
 import { Scaffold } from '../../ui/Scaffold';
 import { Spinner } from '../../ui/Spinner';
 import { toneClass, type Tone } from '../../ui/tone';
+import { MinimumWageWarning } from '../../ui/TrustMarks';
 import { ApplicationStatusChip } from './ApplicationStatusChip';
 import { ApplyButton } from './ApplyButton';
 import { contactPhoneOf, LockedPhoneButton, PhoneRevealButton } from './ContactPhone';
 import { PhotoViewer } from './PhotoViewer';
+import { ReportSheet } from './ReportSheet';
 import './JobDetailPage.css';
 
 /** Administrators manage every listing; employers only their own. */
@@ -50,7 +62,7 @@ export function canManageListing(
 
 /** One listing in full, with applying, the contact phone and, for its owner, editing and deleting. */
 export function JobDetailPage({ job: given }: { job: JobRecord }) {
-  const { t, lang } = useLocale();
+  const { t, lang, locale } = useLocale();
   const api = useApi();
   const pages = usePages();
   const session = useSession();
@@ -60,7 +72,7 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
   const mounted = useMounted();
   const [job, setJob] = useState<JobRecord>(given);
   // what the last fetch said when it could not give the listing
-  const [trouble, setTrouble] = useState<'missing' | LoadFailure | null>(null);
+  const [trouble, setTrouble] = useState<'missing' | 'removed' | LoadFailure | null>(null);
   const [editing, setEditing] = useState(false);
   const [reloads, setReloads] = useState(0);
 
@@ -77,7 +89,7 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
         setJob(r.job);
         setTrouble(null);
       } else if ('missing' in r) {
-        setTrouble('missing');
+        setTrouble(r.removed ? 'removed' : 'missing');
       } else if (given.idOnly) {
         // with nothing but an id there is no listing to show
         setTrouble(r.failure);
@@ -133,7 +145,7 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
     if (!mounted.current) return;
     setEditing(false);
     if (!('job' in r) || r.job.translations === undefined) {
-      if ('missing' in r) setTrouble('missing');
+      if ('missing' in r) setTrouble(r.removed ? 'removed' : 'missing');
       else showError(tr('job_detail.edit_load_failed'));
       return;
     }
@@ -143,6 +155,26 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
     );
     if (done === true && mounted.current) page.pop(true);
   };
+
+  // the owner cannot report their own listing (the back end refuses it too)
+  const canReport = id !== '' && !canManage && job.status === 'published';
+  const reporting = useRef(false);
+  const report = async () => {
+    if (reporting.current) return;
+    const choice = await overlays.showSheet<{ reason: ReportReason; note: string }>(
+      (close) => <ReportSheet onSend={(reason, note) => close({ reason, note })} />,
+      t('report.title'),
+    );
+    if (!choice || !mounted.current) return;
+    reporting.current = true;
+    const reply = await api.reportJob(id, choice.reason, choice.note);
+    reporting.current = false;
+    if (!mounted.current) return;
+    if (reply.ok) showSuccess(reply.message ?? tr('report.sent'), 6000);
+    else showError(reply.message ?? tr('report.failed'));
+  };
+
+  const openRights = () => void nav.push(pages.rights());
 
   const share = async () => {
     const link = jobLink(id);
@@ -158,12 +190,12 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
       <Scaffold
         title={t('job_detail.title_default')}
         body={
-          trouble === 'missing' ? (
+          trouble === 'missing' || trouble === 'removed' ? (
             <div className="load-failed">
               <EmptyState
-                icon={FileX}
-                message={t('job_detail.missing_title')}
-                hint={t('job_detail.missing_hint')}
+                icon={trouble === 'removed' ? ShieldOff : FileX}
+                message={t(trouble === 'removed' ? 'job_detail.removed_title' : 'job_detail.missing_title')}
+                hint={t(trouble === 'removed' ? 'job_detail.removed_hint' : 'job_detail.missing_hint')}
                 actionLabel={page.canPop ? t('job_detail.missing_back') : undefined}
                 onAction={page.canPop ? () => page.pop(true) : undefined}
               />
@@ -219,13 +251,15 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
         <div className="scaffold__scroll">
           <div className="job-detail">
             <TitleCard job={job} />
+            {job.status !== 'published' && <ModerationBanner reason={job.statusReason} />}
+            {job.belowMinimumWage && <MinimumWageWarning detail />}
             {images.length > 0 && <Gallery images={images} onOpen={openImage} />}
             <Card inset="6px 18px" className="job-detail__info">
               <DetailTile
                 icon={Banknote}
                 tone="green"
                 label={t('job_detail.salary')}
-                value={formatSalary(job.salary, lang)}
+                value={formatPay(job.salary, job.salaryPeriod, lang)}
               />
               <DetailTile
                 icon={MapPin}
@@ -233,6 +267,14 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
                 label={t('job_detail.region')}
                 value={regionLabel(job, lang)}
               />
+              {job.createdAt !== '' && (
+                <DetailTile
+                  icon={Clock}
+                  tone="purple"
+                  label={t('job_detail.posted')}
+                  value={postedLine(postedAgo(job.createdAt, locale), job.createdAt)}
+                />
+              )}
               <DetailTile
                 icon={Phone}
                 tone="blue"
@@ -241,9 +283,40 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
                 last
               />
             </Card>
+            {job.category === CATEGORY_STUDENT && (
+              <button type="button" className="student-reminder" onClick={openRights}>
+                <GraduationCap size={20} aria-hidden="true" />
+                <span>
+                  {t('job_detail.student_reminder')}
+                  <span className="student-reminder__link">{t('job_detail.student_reminder_link')}</span>
+                </span>
+              </button>
+            )}
             <Card className="job-detail__desc">
               <h2 className="job-detail__heading">{t('job_detail.desc_label')}</h2>
               <p className="job-detail__desc-text">{job.description ?? t('job_detail.no_desc')}</p>
+            </Card>
+            <Card inset="6px 8px" className="job-safety">
+              <button type="button" className="job-safety__row" onClick={openRights}>
+                <span className={`job-safety__icon ${toneClass('blue')}`}>
+                  <PhoneCall size={18} aria-hidden="true" />
+                </span>
+                <span className="job-safety__text">{t('job_detail.problem_call')}</span>
+                <ChevronRight size={18} aria-hidden="true" />
+              </button>
+              {canReport && (
+                <button
+                  type="button"
+                  className="job-safety__row job-safety__row--divided"
+                  onClick={() => void report()}
+                >
+                  <span className={`job-safety__icon ${toneClass('danger')}`}>
+                    <Flag size={18} aria-hidden="true" />
+                  </span>
+                  <span className="job-safety__text">{t('job_detail.report')}</span>
+                  <ChevronRight size={18} aria-hidden="true" />
+                </button>
+              )}
             </Card>
           </div>
         </div>
@@ -264,6 +337,12 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
   );
 }
 
+/** "2 ngày trước · 18/12/2026", or the date alone when the time cannot be told in words. */
+function postedLine(ago: string, createdAt: string): string {
+  const day = createdAt.split(' ')[0] ?? createdAt;
+  return ago === '' ? createdAt : `${ago} · ${day}`;
+}
+
 function TitleCard({ job }: { job: JobRecord }) {
   const { t } = useLocale();
   return (
@@ -274,7 +353,35 @@ function TitleCard({ job }: { job: JobRecord }) {
         <Building2 size={15} aria-hidden="true" />
         <span>{job.companyName ?? t('job_detail.not_updated')}</span>
       </p>
+      {(job.employerVerified || job.noWorkerFee) && (
+        <div className="job-detail__marks">
+          {job.employerVerified && (
+            <span className="job-detail__mark">
+              <BadgeCheck size={14} aria-hidden="true" />
+              {t('trust.verified_employer')}
+            </span>
+          )}
+          {job.noWorkerFee && (
+            <span className="job-detail__mark">
+              <ShieldCheck size={14} aria-hidden="true" />
+              {t('trust.no_worker_fee')}
+            </span>
+          )}
+        </div>
+      )}
     </section>
+  );
+}
+
+/** What the owner (or an administrator) is told about a listing the public does not see. */
+function ModerationBanner({ reason }: { reason: string }) {
+  const { t } = useLocale();
+  const known = ['fee_terms', 'reports', 'removed', 'employer_deactivated'].includes(reason);
+  return (
+    <p className="moderation-banner" role="status">
+      <EyeOff size={18} aria-hidden="true" />
+      <span>{t(known ? `job_detail.moderation_${reason}` : 'job_detail.moderation_other')}</span>
+    </p>
   );
 }
 

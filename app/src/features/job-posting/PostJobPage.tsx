@@ -8,14 +8,19 @@ import {
   MapPin,
   Phone,
   Send,
+  ShieldCheck,
+  TriangleAlert,
   Type,
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useApi, type JobRecord } from '../../api';
+import { useApi, type JobRecord, type MinimumWage } from '../../api';
 import { CITY_KEYS, cityLabel, type CityKey } from '../../domain/cities';
+import { formatDate } from '../../domain/format';
+import { belowMinimumWage, minimumFor } from '../../domain/minimumWage';
+import { formatPay, SALARY_PERIODS, payPeriodLabel, type SalaryPeriod } from '../../domain/payPeriod';
 import { phoneDigits } from '../../domain/phone';
-import { useLocale } from '../../platform/i18n';
+import { useLocale, type Language } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showSuccess } from '../../platform/messageBar';
 import { usePage } from '../../platform/navigator';
@@ -43,7 +48,13 @@ import {
 } from './postJobForm';
 import './PostJobPage.css';
 
-type FieldKey = 'title' | 'description' | 'salary';
+type FieldKey = 'title' | 'description' | 'salary' | 'noWorkerFee';
+
+/** A yyyy-MM-dd day as the interface language writes days. */
+function shownDay(day: string, lang: Language): string {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  return formatDate({ year, month, day: date }, lang);
+}
 
 /** Creating a listing, or updating the one it is given. */
 export function PostJobPage({ title, category, job }: { title: string; category: string; job?: JobRecord }) {
@@ -61,6 +72,8 @@ export function PostJobPage({ title, category, job }: { title: string; category:
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
   const [picking, setPicking] = useState(false);
+  // the minimum wage in force, for warning before a listing below it is posted
+  const [wage, setWage] = useState<MinimumWage | undefined>(undefined);
   const uploaded = useRef(new Map<string, string>());
   // the pictures picked in this form, by the blob: URL that shows them
   const filesRef = useRef(new Map<string, File>());
@@ -75,7 +88,18 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     [],
   );
 
+  useEffect(() => {
+    void api.minimumWages().then((w) => {
+      if (mounted.current) setWage(w.current);
+    });
+  }, [api, mounted]);
+
   const isViContent = lang === 'vi';
+  const belowMinimum = belowMinimumWage(values.salary, values.salaryPeriod, wage);
+  const floorText = () => {
+    const floor = wage ? minimumFor(values.salaryPeriod, wage) : null;
+    return floor === null ? '' : formatPay(String(floor), values.salaryPeriod, interfaceLang);
+  };
 
   const set = (patch: Partial<PostFormValues>) => setValues((v) => ({ ...v, ...patch }));
   const setVersion = (field: 'title' | 'description', value: string) => {
@@ -138,6 +162,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     if (isViContent && values.title.vi.trim() === '') next.title = required;
     if (values.salary.trim() === '') next.salary = required;
     if (isViContent && values.description.vi.trim() === '') next.description = required;
+    if (!values.noWorkerFee) next.noWorkerFee = t('post_job.no_fee_required');
     setErrors(next);
     const ok = Object.keys(next).length === 0;
     if (!ok)
@@ -155,6 +180,20 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     if (values.city === null) {
       await showErrorDialog(t('post_job.err_select'));
       return;
+    }
+    // the employer may still post (work outside the Labor Standards Act), once warned
+    if (belowMinimum && wage) {
+      const go = await overlays.confirm({
+        title: t('post_job.min_wage_confirm_title'),
+        message: t('post_job.min_wage_confirm_msg', {
+          v1: formatPay(values.salary, values.salaryPeriod, interfaceLang),
+          v2: floorText(),
+          v3: shownDay(wage.effectiveFrom, interfaceLang),
+        }),
+        cancelLabel: t('post_job.min_wage_confirm_edit'),
+        confirmLabel: t('post_job.min_wage_confirm_post'),
+      });
+      if (!go || !mounted.current) return;
     }
     setBusy(true);
     try {
@@ -178,7 +217,15 @@ export function PostJobPage({ title, category, job }: { title: string; category:
       const reply = await api.saveJob(input, session.requester());
       if (!mounted.current) return;
       setBusy(false);
-      if (reply.ok) {
+      if (reply.ok && reply.held) {
+        // saved, but the public sees it only once an administrator approves it
+        await overlays.error({
+          title: t('post_job.held_title'),
+          message: reply.message ?? t('post_job.held_message'),
+          closeLabel: t('post_job.dialog_close'),
+        });
+        if (mounted.current) page.pop(true);
+      } else if (reply.ok) {
         showSuccess(t(isEditMode ? 'post_job.msg_success_update' : 'post_job.msg_success_create'));
         page.pop(true);
       } else {
@@ -261,9 +308,10 @@ export function PostJobPage({ title, category, job }: { title: string; category:
 
               <section className="post-card">
                 <SectionHeader icon={Banknote} tone="accent" title={t('post_job.section_salary')} />
+                <PayPeriodChoice period={values.salaryPeriod} onChoose={(p) => set({ salaryPeriod: p })} />
                 <LabeledField
-                  label={t('post_job.salary_label')}
-                  hint={t('post_job.salary_hint')}
+                  label={t(`post_job.salary_label_${values.salaryPeriod}`)}
+                  hint={t(`post_job.salary_hint_${values.salaryPeriod}`)}
                   icon={Banknote}
                   value={values.salary}
                   onChange={(v) => {
@@ -274,6 +322,12 @@ export function PostJobPage({ title, category, job }: { title: string; category:
                   keyboardType="numeric"
                   name="salary"
                 />
+                {belowMinimum && (
+                  <p className="min-wage-note" role="status">
+                    <TriangleAlert size={16} aria-hidden="true" />
+                    <span>{t('post_job.min_wage_warning', { v: floorText() })}</span>
+                  </p>
+                )}
                 <div className="city-field">
                   <span className="labeled-field__label" id="post-city-label">
                     {t('post_job.city_label')}
@@ -333,6 +387,32 @@ export function PostJobPage({ title, category, job }: { title: string; category:
                 {descriptionField}
               </section>
 
+              <section className="post-card">
+                <SectionHeader icon={ShieldCheck} tone="green" title={t('post_job.section_fees')} />
+                <label
+                  className={`no-fee-declaration${errors.noWorkerFee ? ' no-fee-declaration--error' : ''}`}
+                >
+                  <input
+                    type="checkbox"
+                    name="no_worker_fee"
+                    checked={values.noWorkerFee}
+                    aria-invalid={errors.noWorkerFee ? true : undefined}
+                    aria-describedby={errors.noWorkerFee ? 'no-fee-error' : undefined}
+                    onChange={(e) => {
+                      set({ noWorkerFee: e.target.checked });
+                      setErrors((er) => ({ ...er, noWorkerFee: undefined }));
+                    }}
+                  />
+                  <span>{t('post_job.no_fee_declaration')}</span>
+                </label>
+                {errors.noWorkerFee && (
+                  <p id="no-fee-error" className="labeled-field__error">
+                    {errors.noWorkerFee}
+                  </p>
+                )}
+                <p className="post-card__hint post-card__hint--after">{t('post_job.no_fee_hint')}</p>
+              </section>
+
               <div className="post-form__submit">
                 <PrimaryButton
                   type="submit"
@@ -345,6 +425,38 @@ export function PostJobPage({ title, category, job }: { title: string; category:
         )
       }
     />
+  );
+}
+
+/** What the pay is counted per; the salary field's label and hint follow the choice. */
+function PayPeriodChoice({
+  period,
+  onChoose,
+}: {
+  period: SalaryPeriod;
+  onChoose: (p: SalaryPeriod) => void;
+}) {
+  const { t } = useLocale();
+  return (
+    <div className="lang-selector">
+      <span className="lang-selector__caption" id="pay-period-label">
+        {t('post_job.period_label')}
+      </span>
+      <div className="lang-selector__chips" role="radiogroup" aria-labelledby="pay-period-label">
+        {SALARY_PERIODS.map((p) => (
+          <button
+            key={p}
+            type="button"
+            role="radio"
+            aria-checked={period === p}
+            className={`lang-chip${period === p ? ' lang-chip--on' : ''}`}
+            onClick={() => onChoose(p)}
+          >
+            {payPeriodLabel(p)}
+          </button>
+        ))}
+      </div>
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { JobInput, JobRecord } from '../../api';
 import { joinRegion, splitRegion, type CityKey } from '../../domain/cities';
+import type { SalaryPeriod } from '../../domain/payPeriod';
 
 /** The rules of the posting form, apart from its page. */
 
@@ -13,9 +14,12 @@ export interface PostFormValues {
   description: Record<ContentLang, string>;
   company: string;
   salary: string;
+  salaryPeriod: SalaryPeriod;
   phone: string;
   address: string;
   city: CityKey | null;
+  /** The employer's declaration that the worker pays no fee; needed to post. */
+  noWorkerFee: boolean;
   /** Addresses of the photos: stored ones, or blob: URLs of pictures picked in this form. */
   photos: string[];
 }
@@ -26,9 +30,11 @@ export function emptyValues(): PostFormValues {
     description: { vi: '', zh: '', en: '' },
     company: '',
     salary: '',
+    salaryPeriod: 'month',
     phone: '',
     address: '',
     city: null,
+    noWorkerFee: false,
     photos: [],
   };
 }
@@ -40,6 +46,9 @@ export function valuesFromRecord(job: JobRecord): PostFormValues {
   v.company = job.companyName ?? '';
   v.description.vi = job.description ?? '';
   v.salary = job.salary;
+  v.salaryPeriod = job.salaryPeriod;
+  // a listing posted before the declaration was asked must make it now
+  v.noWorkerFee = job.noWorkerFee;
   v.phone = job.contactPhone;
   for (const l of ['zh', 'en'] as const) {
     const version = job.translations?.[l];
@@ -79,6 +88,7 @@ export function toJobInput(v: PostFormValues, category: string, images: string[]
     category,
     region: joinRegion(v.city, v.address),
     salary: v.salary.trim(),
+    salaryPeriod: v.salaryPeriod,
     description: v.description.vi.trim(),
     translations: {
       zh: { title: v.title.zh.trim(), description: v.description.zh.trim() },
@@ -86,6 +96,7 @@ export function toJobInput(v: PostFormValues, category: string, images: string[]
     },
     contactPhone: v.phone.trim(),
     images,
+    noWorkerFee: v.noWorkerFee,
   };
 }
 

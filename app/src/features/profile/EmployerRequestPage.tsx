@@ -1,6 +1,17 @@
-import { BadgeCheck, Hourglass, Info, MessageSquare, Send, Store, type LucideIcon } from 'lucide-react';
+import {
+  BadgeCheck,
+  FileBadge,
+  Hash,
+  Hourglass,
+  Info,
+  MessageSquare,
+  Send,
+  Store,
+  type LucideIcon,
+} from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi } from '../../api';
+import { businessNumberDigits, isValidBusinessNumber } from '../../domain/businessNumber';
 import { ROLE_WORKER } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -31,6 +42,10 @@ export function EmployerRequestPage() {
   const mounted = useMounted();
   const [company, setCompany] = useState('');
   const [message, setMessage] = useState('');
+  const [businessId, setBusinessId] = useState('');
+  const [licenceNo, setLicenceNo] = useState('');
+  const [businessIdError, setBusinessIdError] = useState<string | null>(null);
+  const [lastBusinessId, setLastBusinessId] = useState('');
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [role, setRole] = useState<string>(ROLE_WORKER);
@@ -46,8 +61,11 @@ export function EmployerRequestPage() {
     setRole(account?.user.role ?? ROLE_WORKER);
     setStatus(request?.status ?? '');
     setLastCompany(name);
+    setLastBusinessId(request?.businessId ?? '');
     // what the user has typed already is never overwritten
     setCompany((typed) => (typed === '' && name !== '' ? name : typed));
+    setBusinessId((typed) => (typed === '' ? (request?.businessId ?? '') : typed));
+    setLicenceNo((typed) => (typed === '' ? (request?.licenceNo ?? '') : typed));
     setLoading(false);
   }, [api, mounted]);
 
@@ -62,9 +80,19 @@ export function EmployerRequestPage() {
       showError(tr('employer.company_required'));
       return;
     }
+    const digits = businessNumberDigits(businessId);
+    if (!isValidBusinessNumber(digits)) {
+      setBusinessIdError(tr('employer.business_id_invalid'));
+      return;
+    }
     submittingRef.current = true;
     setSubmitting(true);
-    const reply = await api.requestEmployer(name, message.trim());
+    const reply = await api.requestEmployer({
+      companyName: name,
+      message: message.trim(),
+      businessId: digits,
+      licenceNo: licenceNo.trim(),
+    });
     submittingRef.current = false;
     if (!mounted.current) return;
     setSubmitting(false);
@@ -90,6 +118,11 @@ export function EmployerRequestPage() {
             {lastCompany !== '' && (
               <p className="employer-status__company">
                 {t('employer.company')}: <strong>{lastCompany}</strong>
+              </p>
+            )}
+            {lastBusinessId !== '' && (
+              <p className="employer-status__company">
+                {t('employer.business_id_short')}: <strong>{lastBusinessId}</strong>
               </p>
             )}
           </div>
@@ -143,6 +176,29 @@ export function EmployerRequestPage() {
                       value={company}
                       onChange={setCompany}
                       autoComplete="organization"
+                    />
+                    <LabeledField
+                      label={t('employer.business_id')}
+                      hint={t('employer.business_id_hint')}
+                      icon={Hash}
+                      value={businessId}
+                      onChange={(v) => {
+                        setBusinessId(v);
+                        setBusinessIdError(null);
+                      }}
+                      inputFormatter={(v) => v.replace(/[^\d\s-]/g, '').slice(0, 12)}
+                      keyboardType="numeric"
+                      error={businessIdError}
+                      name="business_id"
+                    />
+                    <LabeledField
+                      label={t('employer.licence_no')}
+                      hint={t('employer.licence_hint')}
+                      icon={FileBadge}
+                      value={licenceNo}
+                      onChange={setLicenceNo}
+                      inputFormatter={(v) => v.slice(0, 50)}
+                      name="licence_no"
                     />
                     <LabeledField
                       label={t('employer.message')}

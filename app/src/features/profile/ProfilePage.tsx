@@ -3,12 +3,14 @@ import {
   Camera,
   ChevronRight,
   FileText,
+  Flag,
   History,
   Hourglass,
   Images,
   KeyRound,
   Languages,
   LogOut,
+  Scale,
   ShieldCheck,
   Store,
   UsersRound,
@@ -132,6 +134,12 @@ export function ProfilePage() {
         onTap: open(pages.adminEmployerRequests),
       },
       {
+        icon: Flag,
+        titleKey: 'moderation.title',
+        subtitle: t('moderation.menu_sub'),
+        onTap: open(pages.adminModeration),
+      },
+      {
         icon: UsersRound,
         titleKey: 'admin.users',
         subtitle: t('admin.users_sub'),
@@ -152,6 +160,12 @@ export function ProfilePage() {
     );
   }
   second.push(
+    {
+      icon: Scale,
+      titleKey: 'rights.title',
+      subtitle: t('rights.menu_sub'),
+      onTap: open(pages.rights),
+    },
     {
       icon: Bot,
       titleKey: 'profile.help_center',

@@ -54,6 +54,7 @@ const JOB: JobRecord = {
   phone_unlocked: true,
   application_status: '',
   user_id: 5,
+  no_worker_fee: true,
 };
 
 afterEach(() => setLauncherForTests(undefined));
@@ -164,7 +165,7 @@ describe('JobDetailPage', () => {
     expect(screen.getAllByText('Not provided')).toHaveLength(2);
     expect(screen.getByText('The employer has not added a description yet.')).toBeInTheDocument();
     expect(await screen.findByText('Packing worker')).toBeInTheDocument();
-    expect(screen.getByText('30,000 NTD')).toBeInTheDocument();
+    expect(screen.getByText('30,000 NTD/month')).toBeInTheDocument();
     expect(screen.getByText('LABOUR JOBS')).toBeInTheDocument();
     const [call] = backend.calls('get_job.php');
     expect(call!.url).toBe('http://app.test/api/get_job.php?id=7&lang=en');

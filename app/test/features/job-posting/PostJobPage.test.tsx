@@ -68,6 +68,7 @@ describe('listing body', () => {
       category: 'lao_dong',
       region: 'Đài Trung Quận Tây Đồn',
       salary: '32000',
+      salary_period: 'month',
       description: 'Hàn sắt.',
       translations: {
         zh: { title: '招募焊工', description: '' },
@@ -75,6 +76,7 @@ describe('listing body', () => {
       },
       contact_phone: '0912345678',
       images: ['https://x/a.jpg'],
+      no_worker_fee: false,
       user_id: '12',
       role: 'employer',
     });
@@ -84,10 +86,12 @@ describe('listing body', () => {
       'category',
       'region',
       'salary',
+      'salary_period',
       'description',
       'translations',
       'contact_phone',
       'images',
+      'no_worker_fee',
       'user_id',
       'role',
     ]);
@@ -162,6 +166,9 @@ async function openForm(job?: JobRecord, backend = new FakeBackend()) {
   return results;
 }
 
+const declareNoFee = () =>
+  userEvent.click(screen.getByRole('checkbox', { name: /workers pay no placement fee/ }));
+
 async function chooseCity(name: string) {
   await userEvent.click(screen.getByRole('button', { name: /City or county/ }));
   await userEvent.click(within(screen.getByRole('dialog')).getByRole('radio', { name }));
@@ -179,9 +186,13 @@ describe('PostJobPage', () => {
     expect(screen.getAllByText('This field is required')).toHaveLength(1);
     await userEvent.type(screen.getByLabelText('Salary (NTD a month)'), '30000');
     await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
+    // nothing is posted without the no-fee declaration
+    expect(screen.getByText('Please confirm that workers pay no fees before posting.')).toBeInTheDocument();
+    await declareNoFee();
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Notice' });
     expect(within(dialog).getByText('Please choose the city or county of the job.')).toBeInTheDocument();
-    expect(backend.requests).toHaveLength(0);
+    expect(backend.calls('create_post.php')).toHaveLength(0);
   });
 
   it('keeps only the digits of the phone', async () => {
@@ -206,6 +217,7 @@ describe('PostJobPage', () => {
     expect(screen.getByLabelText('Listing title')).toHaveValue('Tuyển thợ');
     await userEvent.type(screen.getByLabelText('Salary (NTD a month)'), '30000');
     await chooseCity('Taipei');
+    await declareNoFee();
     await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     await waitFor(() => expect(results).toEqual([true]));
     expect(backend.calls('create_post.php')[0]!.json).toMatchObject({
@@ -216,6 +228,8 @@ describe('PostJobPage', () => {
       images: [],
       user_id: '5',
       role: 'employer',
+      salary_period: 'month',
+      no_worker_fee: true,
     });
     expect(screen.getByText('Listing posted').closest('.message-bar')).toHaveClass('message-bar--success');
   });
@@ -231,6 +245,7 @@ describe('PostJobPage', () => {
       description: 'Mô tả',
       salary: '30000',
       region: 'Đài Trung Quận Bắc',
+      no_worker_fee: true,
       images: ['https://srv/uploads/old.jpg'],
       translations: {
         zh: { title: '招募', description: '說明' },
@@ -270,6 +285,7 @@ describe('PostJobPage', () => {
       description: 'D',
       salary: '1',
       region: 'Cao Hùng',
+      no_worker_fee: true,
       images: [],
     };
     const results = await openForm(job, backend);
@@ -291,7 +307,14 @@ describe('PostJobPage', () => {
       status: 400,
       json: { status: 'error', message: 'Số điện thoại chỉ gồm chữ số' },
     });
-    const job: JobRecord = { id: 1, title: 'T', description: 'D', salary: '1', region: 'Cao Hùng' };
+    const job: JobRecord = {
+      id: 1,
+      title: 'T',
+      description: 'D',
+      salary: '1',
+      region: 'Cao Hùng',
+      no_worker_fee: true,
+    };
     const results = await openForm(job, backend);
     await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
     expect(await screen.findByText('Số điện thoại chỉ gồm chữ số')).toBeInTheDocument();
@@ -305,7 +328,10 @@ describe('PostJobPage', () => {
 
   it('a region that names no city loads none but keeps its text, and submitting asks for a city', async () => {
     const backend = new FakeBackend();
-    await openForm({ id: 1, title: 'T', description: 'D', salary: '1', region: 'Khu công nghiệp' }, backend);
+    await openForm(
+      { id: 1, title: 'T', description: 'D', salary: '1', region: 'Khu công nghiệp', no_worker_fee: true },
+      backend,
+    );
     expect(screen.getByText('Choose a city or county')).toBeInTheDocument();
     expect(screen.getByDisplayValue('Khu công nghiệp')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));

@@ -62,11 +62,31 @@ describe('EmployerRequestPage', () => {
     expect(backend.calls('request_employer.php')).toHaveLength(0);
   });
 
+  it.each([
+    ['', 'nothing typed'],
+    ['2209913', 'seven digits'],
+    ['22099132', 'a wrong check digit'],
+  ])('refuses the business number %j (%s) without sending anything', async (typed) => {
+    const user = userEvent.setup();
+    const { backend } = await open(me('worker'));
+    await user.type(await screen.findByLabelText('Company name'), 'Nhà hàng Phở Việt');
+    if (typed !== '') await user.type(screen.getByLabelText(/Unified Business Number/), typed);
+    await user.click(screen.getByRole('button', { name: 'Send request' }));
+    expect(
+      await screen.findByText(
+        'The business number must be 8 digits with a correct check digit. Please check it.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByLabelText(/Unified Business Number/)).toHaveAttribute('aria-invalid', 'true');
+    expect(backend.calls('request_employer.php')).toHaveLength(0);
+  });
+
   it('sends the trimmed company and an empty message, then shows the pending card', async () => {
     const user = userEvent.setup();
     const { backend } = await open(me('worker'));
     backend.on('request_employer.php', ok({ message: 'Đã gửi yêu cầu' }));
     await user.type(await screen.findByLabelText('Company name'), '  Nhà hàng Phở Việt  ');
+    await user.type(screen.getByLabelText(/Unified Business Number/), '2209-9131');
     backend.on('me.php', me('worker', { status: 'pending', company_name: 'Nhà hàng Phở Việt' }));
     await user.click(screen.getByRole('button', { name: 'Send request' }));
     expect(await screen.findByText('Waiting for review')).toBeInTheDocument();
@@ -74,6 +94,8 @@ describe('EmployerRequestPage', () => {
     expect(backend.calls('request_employer.php')[0]!.json).toEqual({
       company_name: 'Nhà hàng Phở Việt',
       message: '',
+      business_id: '22099131',
+      licence_no: '',
     });
   });
 
@@ -85,12 +107,16 @@ describe('EmployerRequestPage', () => {
       json: { status: 'error', message: 'Bạn đã có yêu cầu đang chờ' },
     });
     await user.type(await screen.findByLabelText('Company name'), 'A Phát');
+    await user.type(screen.getByLabelText(/Unified Business Number/), '33401878');
+    await user.type(screen.getByLabelText(/licence number/), ' 勞動部 1234 ');
     await user.type(screen.getByLabelText('Message (optional)'), ' Xin chào ');
     await user.click(screen.getByRole('button', { name: 'Send request' }));
     expect(await screen.findByText('Bạn đã có yêu cầu đang chờ')).toBeInTheDocument();
     expect(backend.calls('request_employer.php')[0]!.json).toEqual({
       company_name: 'A Phát',
       message: 'Xin chào',
+      business_id: '33401878',
+      licence_no: '勞動部 1234',
     });
     await waitFor(() => expect(screen.getByLabelText('Company name')).toHaveValue('A Phát'));
     expect(backend.calls('me.php')).toHaveLength(1);

@@ -67,7 +67,14 @@ export const listUsers = (db: Queryable): Promise<User[]> =>
 export async function updateUser(
   db: Queryable,
   id: number,
-  changes: Partial<{ role: Role; is_active: number; password_hash: string; avatar: string; name: string }>,
+  changes: Partial<{
+    role: Role;
+    is_active: number;
+    is_verified: number;
+    password_hash: string;
+    avatar: string;
+    name: string;
+  }>,
 ): Promise<void> {
   if (Object.keys(changes).length === 0) return;
   await db.updateTable('users').set(changes).where('id', '=', id).execute();

@@ -8,5 +8,7 @@ export const UpdateUserBody = StrictObject({
   id: Id,
   role: Type.Optional(OneOf(ROLES)),
   is_active: Type.Optional(Type.Boolean()),
+  // An administrator vouches for (or withdraws the check of) an employer.
+  verified: Type.Optional(Type.Boolean()),
   lang: Type.Optional(LangCode),
 });

@@ -8,6 +8,8 @@ export function employerRequestRecord(r: EmployerRequest & { user_name: string; 
     status: r.status,
     company_name: r.company_name,
     message: r.message,
+    business_id: r.business_id,
+    licence_no: r.licence_no,
     user_name: r.user_name,
     username: r.username,
     created_at: displayTime(r.created_at),

@@ -29,16 +29,23 @@ export async function hasPendingRequest(db: Queryable, userId: number): Promise<
   return r !== undefined;
 }
 
+/** What a job seeker tells about the business they hire for. */
+export interface RequestDetails {
+  company_name: string;
+  message: string;
+  business_id: string;
+  licence_no: string;
+}
+
 export async function insertRequest(
   db: Queryable,
   userId: number,
-  companyName: string,
-  message: string,
+  details: RequestDetails,
   now: string,
 ): Promise<number> {
   const r = await db
     .insertInto('employer_requests')
-    .values({ user_id: userId, company_name: companyName, message, status: 'pending', created_at: now })
+    .values({ user_id: userId, ...details, status: 'pending', created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return r.id;

@@ -21,10 +21,22 @@ export const employerRequestRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (
     '/request_employer.php',
     {
       schema: { body: RequestEmployerBody },
-      config: { fieldMessages: { company_name: 'employer_request_company' } },
+      config: {
+        fieldMessages: {
+          company_name: 'employer_request_company',
+          business_id: 'employer_request_business_id',
+          licence_no: 'employer_request_licence',
+        },
+      },
     },
     async (req) => {
-      await requests.request(requireUser(req), req.body.company_name, req.body.message ?? '');
+      const { company_name, message, business_id, licence_no } = req.body;
+      await requests.request(requireUser(req), {
+        company_name,
+        message: message ?? '',
+        business_id,
+        licence_no: licence_no ?? '',
+      });
       return { status: 'success', message: t(requestLang(req), 'employer_request_sent') };
     },
   );

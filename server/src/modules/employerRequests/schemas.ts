@@ -7,6 +7,10 @@ const lang = Type.Optional(LangCode);
 export const RequestEmployerBody = StrictObject({
   company_name: Text(400),
   message: Type.Optional(Text(1000)),
+  // The Unified Business Number; spaces and dashes people type between the digits are allowed.
+  business_id: Text(20),
+  // A recruitment agency's licence number.
+  licence_no: Type.Optional(Text(100)),
   lang,
 });
 

@@ -1,7 +1,7 @@
 import { cityOfRegion, citySearchText, normalizeForSearch } from '@velto/shared';
 import { sql } from 'kysely';
 import type { Dialect } from '../../db/connection.js';
-import type { ApplicationStatus, Job, Queryable } from '../../db/tables.js';
+import type { ApplicationStatus, Job, JobStatus, JobStatusReason, Queryable } from '../../db/tables.js';
 import type { Lang } from '../../i18n/messages.js';
 import { type JobFilter, searchConditions } from './search.js';
 
@@ -12,6 +12,7 @@ export type JobContent = Pick<
   | 'company_name'
   | 'region'
   | 'salary'
+  | 'salary_period'
   | 'description'
   | 'category'
   | 'contact_phone'
@@ -19,7 +20,11 @@ export type JobContent = Pick<
   | 'description_zh'
   | 'title_en'
   | 'description_en'
-> & { images: string[] };
+> & {
+  images: string[];
+  /** The employer's declaration that the worker pays no placement, recruitment or deposit fee. */
+  no_worker_fee: boolean;
+};
 
 /** The texts of a listing that search looks at. */
 export type SearchedTexts = Pick<
@@ -60,9 +65,11 @@ export function jobColumns(c: JobContent) {
     // Always read from the region text, as it was for the listings stored before it.
     city: cityOfRegion(c.region),
     salary: c.salary,
+    salary_period: c.salary_period,
     description: c.description,
     category: c.category,
     contact_phone: c.contact_phone,
+    no_worker_fee: c.no_worker_fee ? 1 : 0,
     title_zh: c.title_zh,
     description_zh: c.description_zh,
     title_en: c.title_en,
@@ -72,10 +79,22 @@ export function jobColumns(c: JobContent) {
   };
 }
 
-export async function insertJob(db: Queryable, userId: number, c: JobContent, now: string): Promise<number> {
+/** The moderation state a listing is stored with; published unless given. */
+export interface JobState {
+  status: JobStatus;
+  status_reason: JobStatusReason | '';
+}
+
+export async function insertJob(
+  db: Queryable,
+  userId: number,
+  c: JobContent,
+  now: string,
+  state: JobState = { status: 'published', status_reason: '' },
+): Promise<number> {
   const r = await db
     .insertInto('jobs')
-    .values({ ...jobColumns(c), user_id: userId, is_deleted: 0, created_at: now, updated_at: now })
+    .values({ ...jobColumns(c), ...state, user_id: userId, is_deleted: 0, created_at: now, updated_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return r.id;
@@ -106,6 +125,39 @@ export async function softDeleteJob(db: Queryable, id: number, now: string): Pro
 export const findLiveJob = (db: Queryable, id: number): Promise<Job | undefined> =>
   db.selectFrom('jobs').selectAll().where('id', '=', id).where('is_deleted', '=', 0).executeTakeFirst();
 
+/** A live listing, locked until the transaction ends: decisions about it wait for each other. */
+export const lockLiveJob = (db: Queryable, id: number): Promise<Job | undefined> =>
+  db
+    .selectFrom('jobs')
+    .selectAll()
+    .where('id', '=', id)
+    .where('is_deleted', '=', 0)
+    .forUpdate()
+    .executeTakeFirst();
+
+/** Sets a live listing's moderation state; false when it is gone. */
+export async function setJobState(db: Queryable, id: number, state: JobState, now: string): Promise<boolean> {
+  const r = await db
+    .updateTable('jobs')
+    .set({ ...state, updated_at: now })
+    .where('id', '=', id)
+    .where('is_deleted', '=', 0)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** Hides every live listing of an owner; the ids of those it hid. */
+export async function hideJobsOf(db: Queryable, userId: number, reason: JobStatusReason, now: string) {
+  const rows = await db
+    .updateTable('jobs')
+    .set({ status: 'hidden', status_reason: reason, updated_at: now })
+    .where('user_id', '=', userId)
+    .where('is_deleted', '=', 0)
+    .returning('id')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
 /**
  * A live, published listing, kept so until the transaction ends: a delete waits for it, and
  * one that committed first is seen.
@@ -128,8 +180,10 @@ const COMMON_COLUMNS = [
   'jobs.region',
   'jobs.city',
   'jobs.salary',
+  'jobs.salary_period',
   'jobs.category',
   'jobs.contact_phone',
+  'jobs.no_worker_fee',
   'jobs.images',
   'jobs.status',
   'jobs.status_reason',
@@ -141,6 +195,8 @@ type CommonColumn = (typeof COMMON_COLUMNS)[number] extends `jobs.${infer C}` ? 
 /** A listing as a reply shows it: title and description in the reply's language. */
 export type ShownJobRow = Pick<Job, CommonColumn | 'title' | 'description'> & {
   viewer_status: ApplicationStatus | null;
+  /** 1 when an administrator has checked the listing's owner. */
+  employer_verified: number;
 };
 
 /** A listing with both translations, for the reply that carries them. */
@@ -160,15 +216,16 @@ export function shownJobText(job: JobWithTranslationsRow, lang: Lang, column: 't
   return (lang === 'vi' ? '' : job[`${column}_${lang}`]) || job[column];
 }
 
-/** Live listings with the viewer's application to each (none without a viewer). */
+/** Live listings with the viewer's application to each (none without a viewer) and their owner's check. */
 function liveJobsSeenBy(db: Queryable, viewerId: number | null) {
   return db
     .selectFrom('jobs')
+    .innerJoin('users as owner', 'owner.id', 'jobs.user_id')
     .leftJoin('applications', (j) =>
       j.onRef('applications.job_id', '=', 'jobs.id').on('applications.user_id', '=', viewerId ?? -1),
     )
     .select(COMMON_COLUMNS)
-    .select('applications.status as viewer_status')
+    .select(['applications.status as viewer_status', 'owner.is_verified as employer_verified'])
     .where('jobs.is_deleted', '=', 0);
 }
 

@@ -10,6 +10,8 @@ import { maskPhone } from '../../lib/phoneMask.js';
 import { displayTime } from '../../lib/time.js';
 import { requireEmployer } from '../../plugins/auth.js';
 import { APPLICATION_STATUS_TEXT } from '../applications/statusText.js';
+import { belowMinimumWage, type MinimumWageRates } from '../minimumWage/rules.js';
+import { minimumWageService } from '../minimumWage/service.js';
 import type { ShownJobRow } from './repository.js';
 import {
   CreateJobBody,
@@ -25,9 +27,18 @@ import { jobService, listingLang, phoneUnlocked } from './service.js';
 
 export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) => {
   const jobs = jobService(deps);
+  const wages = minimumWageService(deps);
 
-  /** A job record of a reply; the row's title and description are already the shown ones. */
-  function jobRecord(req: FastifyRequest, job: ShownJobRow, viewer: User | null) {
+  /**
+   * A job record of a reply; the row's title and description are already the shown ones. The
+   * pay is judged against the minimum wage in force today.
+   */
+  function jobRecord(
+    req: FastifyRequest,
+    job: ShownJobRow,
+    viewer: User | null,
+    wage: MinimumWageRates | undefined,
+  ) {
     const base = publicBase(req, deps.settings);
     const unlocked = phoneUnlocked(job, viewer);
     return {
@@ -37,6 +48,8 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
       region: job.region,
       city: job.city,
       salary: job.salary,
+      salary_period: job.salary_period,
+      below_minimum_wage: belowMinimumWage(job.salary, job.salary_period, wage),
       description: job.description,
       category: job.category,
       images: (JSON.parse(job.images) as string[]).map((r) => pictureUrl(base, r)),
@@ -46,6 +59,10 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
       application_status_code: job.viewer_status ?? '',
       user_id: job.user_id,
       created_at: displayTime(job.created_at),
+      no_worker_fee: job.no_worker_fee === 1,
+      employer_verified: job.employer_verified === 1,
+      status: job.status,
+      status_reason: job.status_reason,
     };
   }
 
@@ -58,7 +75,8 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
     async (req) => {
       const viewer = req.session?.user ?? null;
       const rows = await jobs.list(viewer, { ...req.query, lang: listingLang(req.query.lang) });
-      return { status: 'success', data: rows.map((r) => jobRecord(req, r, viewer)) };
+      const wage = await wages.current();
+      return { status: 'success', data: rows.map((r) => jobRecord(req, r, viewer, wage)) };
     },
   );
 
@@ -69,7 +87,11 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
       const id = toId(req.query.id);
       const viewer = req.session?.user ?? null;
       const job = await jobs.find(viewer, id, listingLang(req.query.lang));
-      return { status: 'success', job: { ...jobRecord(req, job, viewer), translations: job.translations } };
+      const wage = await wages.current();
+      return {
+        status: 'success',
+        job: { ...jobRecord(req, job, viewer, wage), translations: job.translations },
+      };
     },
   );
 
@@ -78,8 +100,13 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
     { schema: { body: CreateJobBody }, config: { fieldMessages: listingMessages } },
     async (req) => {
       const user = requireEmployer(req);
-      const id = await jobs.create(user, jobs.listingContent(req.body));
-      return { status: 'success', message: t(requestLang(req), 'job_created'), id };
+      const { id, held } = await jobs.create(user, jobs.listingContent(req.body));
+      return {
+        status: 'success',
+        message: t(requestLang(req), held ? 'job_created_held' : 'job_created'),
+        id,
+        listing_status: held ? 'pending_review' : 'published',
+      };
     },
   );
 
@@ -89,8 +116,13 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
     async (req) => {
       const user = requireEmployer(req);
       const content = jobs.listingContent(req.body);
-      await jobs.update(user, toId(req.body.id), content);
-      return { status: 'success', message: t(requestLang(req), 'job_updated') };
+      const state = await jobs.update(user, toId(req.body.id), content);
+      const held = state === 'pending_review';
+      return {
+        status: 'success',
+        message: t(requestLang(req), held ? 'job_updated_held' : 'job_updated'),
+        listing_status: state,
+      };
     },
   );
 

@@ -1,6 +1,6 @@
 import { CITY_KEYS } from '@velto/shared';
 import { type Static, Type } from 'typebox';
-import { CATEGORIES } from '../../db/tables.js';
+import { CATEGORIES, SALARY_PERIODS } from '../../db/tables.js';
 import { Id, IdBody, IdText, LangCode, OneOf, StrictObject, Text } from '../../http/schemas.js';
 
 const lang = Type.Optional(LangCode);
@@ -21,6 +21,10 @@ const listing = {
     minimum: 0,
     maximum: 1e15,
   }),
+  // What the salary is counted per; a month when left out.
+  salary_period: Type.Optional(OneOf(SALARY_PERIODS)),
+  // The employer's declaration that the worker pays no placement, recruitment or deposit fee.
+  no_worker_fee: Type.Optional(Type.Boolean()),
   description: Text(10_000),
   translations: Type.Optional(
     StrictObject({ zh: Type.Optional(Translation), en: Type.Optional(Translation) }),
@@ -41,6 +45,8 @@ export const listingMessages = {
   title: 'job_title_required',
   description: 'job_description_required',
   salary: 'job_salary_required',
+  salary_period: 'job_salary_period',
+  no_worker_fee: 'job_no_worker_fee',
   region: 'job_region_required',
   category: 'job_category',
   contact_phone: 'job_phone',
@@ -66,6 +72,8 @@ const jobRecord = {
   /** The key of the city the region names, '' when it names none. */
   city: str,
   salary: str,
+  salary_period: str,
+  below_minimum_wage: Type.Boolean(),
   description: str,
   category: str,
   images: Type.Array(str),
@@ -76,6 +84,10 @@ const jobRecord = {
   application_status_code: str,
   user_id: Type.Integer(),
   created_at: str,
+  no_worker_fee: Type.Boolean(),
+  employer_verified: Type.Boolean(),
+  status: str,
+  status_reason: str,
 };
 const TranslationReply = Type.Partial(Type.Object({ title: str, description: str }));
 

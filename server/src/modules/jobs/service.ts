@@ -1,17 +1,22 @@
 import type { CityKey } from '@velto/shared';
 import type { AppDeps } from '../../appDeps.js';
-import type { Category, User } from '../../db/tables.js';
+import type { Category, JobStatus, User } from '../../db/tables.js';
 import { badRequest, forbidden, notFound } from '../../http/apiError.js';
 import { pictureRef } from '../../http/pictureUrls.js';
 import type { Lang } from '../../i18n/messages.js';
 import { nowIso } from '../../lib/time.js';
+import { notify } from '../notifications/repository.js';
+import { asksWorkerForFee } from './feeTerms.js';
 import {
   type JobContent,
+  type JobState,
   type ShownJobRow,
   findJobForViewer,
   findLiveJob,
   insertJob,
   listJobs,
+  lockLiveJob,
+  setJobState,
   shownJobText,
   softDeleteJob,
   updateJob,
@@ -35,6 +40,21 @@ export function canSeeUnpublished(job: Pick<ShownJobRow, 'user_id'>, viewer: Use
   return viewer !== null && (viewer.role === 'admin' || viewer.id === job.user_id);
 }
 
+/** Every text of a listing a worker reads, in all its versions. */
+const listingTexts = (c: JobContent) => [
+  c.title,
+  c.description,
+  c.title_zh,
+  c.description_zh,
+  c.title_en,
+  c.description_en,
+  c.company_name,
+  c.salary,
+];
+
+/** Held for review: the listing asks the worker for a fee. */
+const HELD_FOR_FEES: JobState = { status: 'pending_review', status_reason: 'fee_terms' };
+
 /** Listings: who may post and change them, and what a listing must hold. */
 export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
   /** The owner's (or an administrator's) live listing. */
@@ -55,8 +75,10 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
         category: body.category,
         region: trim(body.region),
         salary: String(body.salary).trim(),
+        salary_period: body.salary_period ?? 'month',
         description: trim(body.description),
         contact_phone: body.contact_phone ?? '',
+        no_worker_fee: body.no_worker_fee === true,
         title_zh: trim(body.translations?.zh?.title),
         description_zh: trim(body.translations?.zh?.description),
         title_en: trim(body.translations?.en?.title),
@@ -67,6 +89,7 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
       if (!c.description) throw badRequest('job_description_required');
       if (!c.salary) throw badRequest('job_salary_required');
       if (!c.region) throw badRequest('job_region_required');
+      if (!c.no_worker_fee) throw badRequest('job_no_worker_fee');
       for (const img of body.images ?? []) {
         const ref = pictureRef(img, (r) => storage.publicExists(r));
         if (!ref) throw badRequest('job_images');
@@ -98,8 +121,13 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
     async find(viewer: User | null, id: number, lang: Lang) {
       const job = await findJobForViewer(db.kysely, id, viewer?.id ?? null);
       if (!job) throw notFound('job_not_found');
-      // Held and hidden listings are seen by their owner and administrators only.
-      if (job.status !== 'published' && !canSeeUnpublished(job, viewer)) throw notFound('job_not_found');
+      // Held and hidden listings are seen by their owner and administrators only; a link to a
+      // hidden one says that it was removed.
+      if (job.status !== 'published' && !canSeeUnpublished(job, viewer)) {
+        throw job.status === 'hidden'
+          ? notFound('job_removed', { removed: true })
+          : notFound('job_not_found');
+      }
       return {
         ...job,
         title: shownJobText(job, lang, 'title'),
@@ -111,17 +139,46 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
       };
     },
 
-    /** Posts a listing; the published-listing handlers run in the same transaction. */
+    /**
+     * Posts a listing; the published-listing handlers run in the same transaction. One that
+     * asks the worker for a fee is held for review instead, and its owner told why.
+     */
     create: (owner: User, c: JobContent) =>
       db.kysely.transaction().execute(async (trx) => {
-        const id = await insertJob(trx, owner.id, c, nowIso());
-        await listingEvents.published(trx, id);
-        return id;
+        const now = nowIso();
+        const held = asksWorkerForFee(listingTexts(c));
+        const id = await insertJob(trx, owner.id, c, now, held ? HELD_FOR_FEES : undefined);
+        if (held)
+          await notify(
+            trx,
+            { userId: owner.id, kind: 'listing_held', params: { job: c.title }, jobId: id },
+            now,
+          );
+        else await listingEvents.published(trx, id);
+        return { id, held };
       }),
 
-    async update(user: User, id: number, c: JobContent): Promise<void> {
-      const job = await ownedJob(user, id);
-      if (!(await updateJob(db.kysely, job.id, c, nowIso()))) throw notFound('job_not_found');
+    /**
+     * Changes a listing; its state afterwards. A published one that now asks for a fee is held
+     * for review; a held or hidden one stays so until an administrator decides.
+     */
+    async update(user: User, id: number, c: JobContent): Promise<JobStatus> {
+      await ownedJob(user, id);
+      return db.kysely.transaction().execute(async (trx) => {
+        const now = nowIso();
+        const job = await lockLiveJob(trx, id);
+        if (!job || !(await updateJob(trx, job.id, c, now))) throw notFound('job_not_found');
+        if (job.status === 'published' && asksWorkerForFee(listingTexts(c))) {
+          await setJobState(trx, job.id, HELD_FOR_FEES, now);
+          await notify(
+            trx,
+            { userId: job.user_id, kind: 'listing_held', params: { job: c.title }, jobId: job.id },
+            now,
+          );
+          return HELD_FOR_FEES.status;
+        }
+        return job.status;
+      });
     },
 
     /** Takes the listing off every list; its applications keep their history. */

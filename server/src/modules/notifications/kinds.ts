@@ -24,6 +24,19 @@ export const NOTIFICATION_KINDS = {
     title: 'notify_employer_request_rejected_title',
     message: 'notify_employer_request_rejected',
   },
+  listing_held: { title: 'notify_listing_held_title', message: 'notify_listing_held' },
+  listing_hidden_reports: {
+    title: 'notify_listing_hidden_reports_title',
+    message: 'notify_listing_hidden_reports',
+  },
+  listing_released: { title: 'notify_listing_released_title', message: 'notify_listing_released' },
+  listing_removed: { title: 'notify_listing_removed_title', message: 'notify_listing_removed' },
+  report_dismissed: { title: 'notify_report_dismissed_title', message: 'notify_report_dismissed' },
+  report_job_removed: { title: 'notify_report_job_removed_title', message: 'notify_report_job_removed' },
+  report_employer_removed: {
+    title: 'notify_report_employer_removed_title',
+    message: 'notify_report_employer_removed',
+  },
 } as const satisfies Record<string, { title: MessageKey; message: MessageKey }>;
 
 export type NotificationKind = keyof typeof NOTIFICATION_KINDS;

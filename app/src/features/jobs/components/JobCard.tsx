@@ -1,17 +1,20 @@
-import { Banknote, Bookmark, BookmarkCheck, Briefcase, MapPin } from 'lucide-react';
+import { Banknote, Bookmark, BookmarkCheck, Briefcase, Clock, MapPin } from 'lucide-react';
 import type { JobRecord } from '../../../api';
 import { regionLabel } from '../../../domain/cities';
-import { formatSalary } from '../../../domain/format';
+import { formatPay } from '../../../domain/payPeriod';
+import { postedAgo } from '../../../domain/postedAgo';
 import { useLocale } from '../../../platform/i18n';
 import { AppImage } from '../../../ui/AppImage';
 import { imageSourceOf, toneOf } from '../../../ui/imageSource';
 import { Tag } from '../../../ui/Tag';
 import type { Tone } from '../../../ui/tone';
+import { MinimumWageWarning, NoFeeMark, VerifiedMark } from '../../../ui/TrustMarks';
 import './JobCard.css';
 
 /**
- * A listing in a list: thumbnail, title, company, place and pay. The home page's cards are a
- * little larger and carry a save button.
+ * A listing in a list: thumbnail, title, company (with its check), place, pay with its period,
+ * a warning when the pay is below the minimum wage, when it was posted and the no-fee promise.
+ * The home page's cards are a little larger and carry a save button.
  */
 export function JobCard({
   job,
@@ -25,9 +28,10 @@ export function JobCard({
   /** The home page's bookmark. */
   save?: { saved: boolean; toggle: () => void };
 }) {
-  const { t, lang } = useLocale();
+  const { t, lang, locale } = useLocale();
   const company = job.companyName || t('home.partner');
   const home = save !== undefined;
+  const posted = postedAgo(job.createdAt, locale);
   return (
     <article className={`job-card${home ? ' job-card--home' : ''}`}>
       <button type="button" className="job-card__tap" onClick={onTap}>
@@ -35,14 +39,33 @@ export function JobCard({
           <JobThumb company={company} images={job.images} large={home} />
           <div className="job-card__head">
             <h3 className="job-card__title">{job.title ?? ''}</h3>
-            <p className="job-card__company">{company}</p>
+            <p className="job-card__company">
+              <span className="job-card__company-name">{company}</span>
+              {job.employerVerified && <VerifiedMark compact />}
+            </p>
           </div>
           {home && <span className="job-card__save-space" />}
         </div>
         <div className="job-card__tags">
           <Tag icon={MapPin} label={regionLabel(job, lang)} tone="muted" />
-          <Tag icon={Banknote} label={formatSalary(job.salary, lang)} tone={tone} />
+          <Tag icon={Banknote} label={formatPay(job.salary, job.salaryPeriod, lang)} tone={tone} />
         </div>
+        {job.belowMinimumWage && (
+          <div className="job-card__warning">
+            <MinimumWageWarning />
+          </div>
+        )}
+        {(posted !== '' || job.noWorkerFee) && (
+          <div className="job-card__meta">
+            {posted !== '' && (
+              <span className="job-card__posted">
+                <Clock size={12} aria-hidden="true" />
+                {posted}
+              </span>
+            )}
+            {job.noWorkerFee && <NoFeeMark />}
+          </div>
+        )}
       </button>
       {save && (
         <button
