@@ -3,6 +3,7 @@ import type { Db } from './connection.js';
 import * as m001 from './migrations/001_initial.js';
 import * as m002 from './migrations/002_one_pending_employer_request.js';
 import * as m003 from './migrations/003_notification_keys_and_listing_status.js';
+import * as m006 from './migrations/006_saved_items_contacts_and_account_recovery.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type DialectMigration = { up(db: Kysely<any>, dialect: Db['dialect']): Promise<void> };
@@ -10,6 +11,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '001_initial': m001,
   '002_one_pending_employer_request': m002,
   '003_notification_keys_and_listing_status': m003,
+  '006_saved_items_contacts_and_account_recovery': m006,
 };
 
 /** Brings the schema up to date (or up to the migration named); throws when a migration fails. */

@@ -21,6 +21,10 @@ export interface UsersTable {
   avatar: string;
   is_active: number;
   created_at: string;
+  /** A phone number the account may share with employers it applies to; '' when none. */
+  phone: ColumnType<string, string | undefined, string>;
+  /** When the account was deleted; its row stays, emptied, for the applications it made. */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface TokensTable {
@@ -89,8 +93,40 @@ export interface ApplicationsTable {
   cv_name: string;
   note: string;
   status: ApplicationStatus;
+  /** 1 when the applicant lets the listing's owner see their phone number. */
+  share_phone: ColumnType<number, number | undefined, number>;
   created_at: string;
   updated_at: string;
+}
+
+export interface SavedJobsTable {
+  id: Generated<number>;
+  user_id: number;
+  job_id: number;
+  created_at: string;
+}
+
+/** A search kept for job alerts; the folded texts are what listings are matched against. */
+export interface SavedSearchesTable {
+  id: Generated<number>;
+  user_id: number;
+  category: Category | null;
+  region: string;
+  q: string;
+  region_folded: string;
+  q_folded: string;
+  lang: 'vi' | 'zh' | 'en';
+  created_at: string;
+}
+
+/** One-time password reset links, stored as the SHA-256 of their token. */
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
 }
 
 export interface NotificationsTable {
@@ -155,6 +191,9 @@ export interface Database {
   banners: BannersTable;
   employer_requests: EmployerRequestsTable;
   app_settings: AppSettingsTable;
+  saved_jobs: SavedJobsTable;
+  saved_searches: SavedSearchesTable;
+  password_resets: PasswordResetsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -163,6 +202,7 @@ export type Job = Selectable<JobsTable>;
 export type Cv = Selectable<CvsTable>;
 export type Notification = Selectable<NotificationsTable>;
 export type EmployerRequest = Selectable<EmployerRequestsTable>;
+export type SavedSearch = Selectable<SavedSearchesTable>;
 
 /** What a repository function runs its queries on: the database or a transaction of it. */
 export type Queryable = Kysely<Database>;

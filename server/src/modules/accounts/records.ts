@@ -12,5 +12,7 @@ export function userRecord(req: FastifyRequest, settings: Settings, u: User) {
     role: u.role,
     avatar: u.avatar ? pictureUrl(publicBase(req, settings), u.avatar) : '',
     is_active: u.is_active === 1,
+    email: u.email ?? '',
+    phone: u.phone,
   };
 }

@@ -9,7 +9,7 @@ export function adminService({ db }: AppDeps) {
     /** Sets an account's role and whether it may sign in; administrators cannot demote themselves. */
     async updateAccount(admin: User, id: number, change: { role?: Role; is_active?: boolean }) {
       const target = await findUserById(db.kysely, id);
-      if (!target) throw notFound('user_not_found');
+      if (!target || target.deleted_at !== null) throw notFound('user_not_found');
       if (
         target.id === admin.id &&
         ((change.role && change.role !== 'admin') || change.is_active === false)

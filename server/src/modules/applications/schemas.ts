@@ -8,6 +8,8 @@ export const ApplyBody = StrictObject({
   // No CV: absent, null or an empty text.
   cv_id: Type.Optional(Type.Union([Id, Type.String({ maxLength: 0 }), Type.Null()])),
   note: Type.Optional(Text(2000)),
+  /** Whether the listing's owner may see the applicant's phone number. */
+  share_phone: Type.Optional(Type.Boolean()),
   lang,
 });
 

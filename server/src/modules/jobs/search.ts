@@ -1,6 +1,6 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
 import type { Dialect } from '../../db/connection.js';
-import type { Category } from '../../db/tables.js';
+import type { Category, Job } from '../../db/tables.js';
 import type { Lang } from '../../i18n/messages.js';
 import { cityNameAlternatives } from '../../lib/cityNames.js';
 import { normalizeForSearch } from '../../lib/textFolding.js';
@@ -64,4 +64,24 @@ export function searchConditions(dialect: Dialect, f: JobFilter): Expression<Sql
     if (region) out.push(likeAny(['region_folded'], region));
   }
   return out;
+}
+
+/** The columns a listing is searched by. */
+export type SearchedColumns = Pick<
+  Job,
+  'category' | 'region_folded' | 'search_vi' | 'search_zh' | 'search_en'
+>;
+
+/**
+ * Whether one listing meets a filter, decided in memory exactly as the conditions above decide
+ * it in the database (used for job alerts, where one new listing meets many saved searches).
+ */
+export function listingMatches(job: SearchedColumns, f: Omit<JobFilter, 'limit'>): boolean {
+  if (f.category && job.category !== f.category) return false;
+  const region = f.region ? normalizeForSearch(f.region) : '';
+  if (region && !job.region_folded.includes(region)) return false;
+  const q = f.q ? normalizeForSearch(f.q) : '';
+  if (!q) return true;
+  const terms = [q, ...cityNameAlternatives(q).filter(indexable)];
+  return searchCols(f.lang).some((c) => terms.some((term) => job[c].includes(term)));
 }

@@ -24,6 +24,7 @@ export const NOTIFICATION_KINDS = {
     title: 'notify_employer_request_rejected_title',
     message: 'notify_employer_request_rejected',
   },
+  job_alert: { title: 'notify_job_alert_title', message: 'notify_job_alert' },
 } as const satisfies Record<string, { title: MessageKey; message: MessageKey }>;
 
 export type NotificationKind = keyof typeof NOTIFICATION_KINDS;

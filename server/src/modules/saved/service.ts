@@ -1,0 +1,117 @@
+import type { AppDeps } from '../../appDeps.js';
+import type { Category, Job, Queryable, User } from '../../db/tables.js';
+import { ApiError, badRequest, forbidden, notFound } from '../../http/apiError.js';
+import type { Lang } from '../../i18n/messages.js';
+import { normalizeForSearch } from '../../lib/textFolding.js';
+import { nowIso } from '../../lib/time.js';
+import { lockUser } from '../accounts/repository.js';
+import { findLiveJob } from '../jobs/repository.js';
+import { listingMatches } from '../jobs/search.js';
+import { canSeeUnpublished } from '../jobs/service.js';
+import { notify } from '../notifications/repository.js';
+import {
+  type SearchCriteria,
+  alertCandidates,
+  alreadyAlerted,
+  countSavedJobs,
+  deleteSavedJob,
+  deleteSavedSearch,
+  findSameSearch,
+  findSavedSearch,
+  insertSavedJob,
+  insertSavedSearch,
+  listSavedSearches,
+} from './repository.js';
+
+export const MAX_SAVED_JOBS = 500;
+export const MAX_SAVED_SEARCHES = 10;
+
+/**
+ * Tells the owners of the saved searches that a newly published listing meets, once per
+ * listing and person whatever number of their searches it meets or times it is published.
+ * Runs inside the publishing transaction.
+ */
+export async function sendJobAlerts(db: Queryable, job: Job): Promise<void> {
+  const candidates = await alertCandidates(db, job.category, job.user_id);
+  const matched = new Set<number>();
+  for (const s of candidates) {
+    if (matched.has(s.user_id)) continue;
+    const f = { category: s.category ?? undefined, region: s.region, q: s.q, lang: s.lang };
+    if (listingMatches(job, f)) matched.add(s.user_id);
+  }
+  if (matched.size === 0) return;
+  const told = await alreadyAlerted(db, job.id, [...matched]);
+  const now = nowIso();
+  for (const userId of matched) {
+    if (told.has(userId)) continue;
+    await notify(
+      db,
+      { userId, kind: 'job_alert', params: { job: job.title, region: job.region }, jobId: job.id },
+      now,
+    );
+  }
+}
+
+/** Listings and searches a user keeps. */
+export function savedService({ db }: AppDeps) {
+  return {
+    /** Saves or unsaves a listing; only one the user can open can be saved. */
+    async setSaved(user: User, jobId: number, saved: boolean): Promise<void> {
+      if (!saved) return deleteSavedJob(db.kysely, user.id, jobId);
+      const job = await findLiveJob(db.kysely, jobId);
+      if (!job || (job.status !== 'published' && !canSeeUnpublished(job, user))) {
+        throw notFound('job_not_found');
+      }
+      if ((await countSavedJobs(db.kysely, user.id)) >= MAX_SAVED_JOBS) {
+        const mine = await db.kysely
+          .selectFrom('saved_jobs')
+          .select('id')
+          .where('user_id', '=', user.id)
+          .where('job_id', '=', job.id)
+          .executeTakeFirst();
+        if (mine) return;
+        throw new ApiError(409, 'saved_jobs_limit', { max: MAX_SAVED_JOBS });
+      }
+      await insertSavedJob(db.kysely, user.id, job.id, nowIso());
+    },
+
+    searches: (user: User) => listSavedSearches(db.kysely, user.id),
+
+    /** Keeps a search for alerts; the same search saved again keeps its first id. */
+    async saveSearch(
+      user: User,
+      input: { category?: Category | '' | null; region?: string; q?: string },
+      lang: Lang,
+    ): Promise<number> {
+      const region = (input.region ?? '').trim();
+      const q = (input.q ?? '').trim();
+      const c: SearchCriteria = {
+        category: input.category ? input.category : null,
+        region,
+        q,
+        region_folded: normalizeForSearch(region),
+        q_folded: normalizeForSearch(q),
+        lang,
+      };
+      if (c.category === null && c.region_folded === '' && c.q_folded === '')
+        throw badRequest('search_empty');
+      return db.kysely.transaction().execute(async (trx) => {
+        // Saves of one account wait for each other, so the limit holds.
+        await lockUser(trx, user.id);
+        const same = await findSameSearch(trx, user.id, c);
+        if (same) return same.id;
+        if ((await listSavedSearches(trx, user.id)).length >= MAX_SAVED_SEARCHES) {
+          throw new ApiError(409, 'saved_searches_limit', { max: MAX_SAVED_SEARCHES });
+        }
+        return insertSavedSearch(trx, user.id, c, nowIso());
+      });
+    },
+
+    async deleteSearch(user: User, id: number): Promise<void> {
+      const s = await findSavedSearch(db.kysely, id);
+      if (!s) throw notFound('saved_search_not_found');
+      if (s.user_id !== user.id) throw forbidden();
+      await deleteSavedSearch(db.kysely, s.id);
+    },
+  };
+}
