@@ -41,11 +41,6 @@ export async function up(db: Kysely<any>, dialect: Dialect): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('saved_searches_user_idx').on('saved_searches').column('user_id').execute();
-  await db.schema
-    .createIndex('saved_searches_category_idx')
-    .on('saved_searches')
-    .column('category')
-    .execute();
 
   await id(db.schema.createTable('password_resets'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))

@@ -21,6 +21,13 @@ const TRIGRAM = 3;
 /** Texts shorter than a trigram cannot be looked up in either index. */
 const indexable = (folded: string) => Array.from(folded).length >= TRIGRAM;
 
+/**
+ * A city's name in another language that a folded text also stands for: only the forms the
+ * index can serve, which the stored Vietnamese names always have.
+ */
+export const searchAlternatives = (folded: string): string[] =>
+  cityNameAlternatives(folded).filter(indexable);
+
 function searchCols(lang: Lang): Array<'search_vi' | 'search_zh' | 'search_en'> {
   return lang === 'vi' ? ['search_vi'] : ['search_vi', lang === 'zh' ? 'search_zh' : 'search_en'];
 }
@@ -43,9 +50,7 @@ export function searchConditions(dialect: Dialect, f: JobFilter): Expression<Sql
   const out: Expression<SqlBool>[] = [];
   const q = f.q ? normalizeForSearch(f.q) : '';
   const region = f.region ? normalizeForSearch(f.region) : '';
-  // A city's name in another language: only the forms the index can serve, which the stored
-  // Vietnamese names always have.
-  const alternatives = q ? cityNameAlternatives(q).filter(indexable) : [];
+  const alternatives = q ? searchAlternatives(q) : [];
   const cols = searchCols(f.lang);
   if (dialect === 'sqlite') {
     const ftsIn = (match: string) =>
@@ -72,16 +77,39 @@ export type SearchedColumns = Pick<
   'category' | 'region_folded' | 'search_vi' | 'search_zh' | 'search_en'
 >;
 
+/** A filter with its texts already folded, as saved searches keep them. */
+export interface FoldedFilter {
+  category?: Category;
+  regionFolded: string;
+  qFolded: string;
+  lang: Lang;
+}
+
 /**
  * Whether one listing meets a filter, decided in memory exactly as the conditions above decide
  * it in the database (used for job alerts, where one new listing meets many saved searches).
+ * `alternatives` may cache the city-name alternatives of each text.
  */
-export function listingMatches(job: SearchedColumns, f: Omit<JobFilter, 'limit'>): boolean {
+export function listingMatchesFolded(
+  job: SearchedColumns,
+  f: FoldedFilter,
+  alternatives: (folded: string) => string[] = searchAlternatives,
+): boolean {
   if (f.category && job.category !== f.category) return false;
-  const region = f.region ? normalizeForSearch(f.region) : '';
-  if (region && !job.region_folded.includes(region)) return false;
-  const q = f.q ? normalizeForSearch(f.q) : '';
+  if (f.regionFolded && !job.region_folded.includes(f.regionFolded)) return false;
+  const q = f.qFolded;
   if (!q) return true;
-  const terms = [q, ...cityNameAlternatives(q).filter(indexable)];
-  return searchCols(f.lang).some((c) => terms.some((term) => job[c].includes(term)));
+  const cols = searchCols(f.lang);
+  if (cols.some((c) => job[c].includes(q))) return true;
+  return alternatives(q).some((term) => cols.some((c) => job[c].includes(term)));
+}
+
+/** listingMatchesFolded for a filter as typed. */
+export function listingMatches(job: SearchedColumns, f: Omit<JobFilter, 'limit'>): boolean {
+  return listingMatchesFolded(job, {
+    category: f.category,
+    regionFolded: f.region ? normalizeForSearch(f.region) : '',
+    qFolded: f.q ? normalizeForSearch(f.q) : '',
+    lang: f.lang,
+  });
 }

@@ -6,9 +6,9 @@ import { normalizeForSearch } from '../../lib/textFolding.js';
 import { nowIso } from '../../lib/time.js';
 import { lockUser } from '../accounts/repository.js';
 import { findLiveJob } from '../jobs/repository.js';
-import { listingMatches } from '../jobs/search.js';
+import { listingMatchesFolded, searchAlternatives } from '../jobs/search.js';
 import { canSeeUnpublished } from '../jobs/service.js';
-import { notify } from '../notifications/repository.js';
+import { notifyAll } from '../notifications/repository.js';
 import {
   type SearchCriteria,
   alertCandidates,
@@ -33,23 +33,30 @@ export const MAX_SAVED_SEARCHES = 10;
  */
 export async function sendJobAlerts(db: Queryable, job: Job): Promise<void> {
   const candidates = await alertCandidates(db, job.category, job.user_id);
+  const alternatives = new Map<string, string[]>();
+  const alternativesOf = (q: string) => {
+    let a = alternatives.get(q);
+    if (!a) alternatives.set(q, (a = searchAlternatives(q)));
+    return a;
+  };
   const matched = new Set<number>();
   for (const s of candidates) {
     if (matched.has(s.user_id)) continue;
-    const f = { category: s.category ?? undefined, region: s.region, q: s.q, lang: s.lang };
-    if (listingMatches(job, f)) matched.add(s.user_id);
+    const f = {
+      category: s.category ?? undefined,
+      regionFolded: s.region_folded,
+      qFolded: s.q_folded,
+      lang: s.lang,
+    };
+    if (listingMatchesFolded(job, f, alternativesOf)) matched.add(s.user_id);
   }
   if (matched.size === 0) return;
   const told = await alreadyAlerted(db, job.id, [...matched]);
-  const now = nowIso();
-  for (const userId of matched) {
-    if (told.has(userId)) continue;
-    await notify(
-      db,
-      { userId, kind: 'job_alert', params: { job: job.title, region: job.region }, jobId: job.id },
-      now,
-    );
-  }
+  const params = { job: job.title, region: job.region };
+  const notes = [...matched]
+    .filter((userId) => !told.has(userId))
+    .map((userId) => ({ userId, kind: 'job_alert' as const, params, jobId: job.id }));
+  await notifyAll(db, notes, nowIso());
 }
 
 /** Listings and searches a user keeps. */
