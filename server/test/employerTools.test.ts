@@ -49,6 +49,11 @@ describe('my listings', () => {
       phone_unlocked: true,
     });
     expect(mine.map((j) => j.id)).not.toContain(someoneElse);
+    // the applications of one listing, and none of another owner's
+    const ofOpen = data(await s.get(`/api/get_applications.php?job_id=${open}`, boss.token));
+    expect(ofOpen.map((a) => a.job_id)).toEqual([open, open, open]);
+    expect(data(await s.get(`/api/get_applications.php?job_id=${open}`, owner.token))).toEqual([]);
+    expect((await s.get('/api/get_applications.php?job_id=abc', boss.token)).status).toBe(400);
     expect(data(await s.get('/api/get_my_jobs.php', owner.token)).map((j) => j.id)).not.toContain(open);
   });
 });

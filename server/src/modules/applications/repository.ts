@@ -56,7 +56,7 @@ export async function decideApplication(
 }
 
 /** A job seeker's applications, those to an employer's listings, or all. */
-export async function listApplications(db: Queryable, scope: ViewerScope, limit: number) {
+export async function listApplications(db: Queryable, scope: ViewerScope, limit: number, jobId?: number) {
   let q = db
     .selectFrom('applications')
     .innerJoin('jobs', 'jobs.id', 'applications.job_id')
@@ -81,5 +81,6 @@ export async function listApplications(db: Queryable, scope: ViewerScope, limit:
     ]);
   if (scope.kind === 'job_seeker') q = q.where('applications.user_id', '=', scope.userId);
   if (scope.kind === 'employer') q = q.where('jobs.user_id', '=', scope.userId);
+  if (jobId !== undefined) q = q.where('applications.job_id', '=', jobId);
   return q.orderBy('applications.id', 'desc').limit(limit).execute();
 }

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Id, LangCode, LangQuery, OneOf, StrictObject, Text } from '../../http/schemas.js';
+import { Id, IdText, LangCode, OneOf, StrictObject, Text } from '../../http/schemas.js';
 
 const lang = Type.Optional(LangCode);
 
@@ -13,7 +13,11 @@ export const ApplyBody = StrictObject({
   lang,
 });
 
-export const ApplicationsQuery = LangQuery;
+export const ApplicationsQuery = StrictObject({
+  /** Only the applications to this listing (of those the caller sees). */
+  job_id: Type.Optional(IdText),
+  lang,
+});
 
 export const DecideApplicationBody = StrictObject({
   id: Id,

@@ -74,8 +74,8 @@ export function applicationService({ db }: AppDeps) {
     },
 
     /** A job seeker's own applications, those to an employer's listings, or all for an administrator. */
-    list(user: User) {
-      return listApplications(db.kysely, viewerScope(user), MAX_LISTED);
+    list(user: User, jobId?: number) {
+      return listApplications(db.kysely, viewerScope(user), MAX_LISTED, jobId);
     },
 
     /** The listing's owner (or an administrator) accepts or rejects a pending application. */
