@@ -1,5 +1,7 @@
 import {
   Banknote,
+  Bookmark,
+  BookmarkCheck,
   Building2,
   FileX,
   ImageIcon,
@@ -12,6 +14,7 @@ import {
 } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { usePages } from '../../app/pages';
+import { useSavedJobs } from '../../app/savedJobs';
 import { useApi, type JobRecord, type LoadFailure } from '../../api';
 import { categoryLabel } from '../../domain/categories';
 import { formatSalary } from '../../domain/format';
@@ -48,7 +51,7 @@ export function canManageListing(
 }
 
 /** One listing in full, with applying, the contact phone and, for its owner, editing and deleting. */
-export function JobDetailPage({ job: given }: { job: JobRecord }) {
+export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobRecord; fromMyJobs?: boolean }) {
   const { t, lang } = useLocale();
   const api = useApi();
   const pages = usePages();
@@ -62,6 +65,7 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
   const [trouble, setTrouble] = useState<'missing' | LoadFailure | null>(null);
   const [editing, setEditing] = useState(false);
   const [reloads, setReloads] = useState(0);
+  const saved = useSavedJobs();
 
   const id = job.id;
 
@@ -140,7 +144,10 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
     const done = await nav.push<boolean>(
       pages.postForm(tr('post_job.btn_update'), original.category, original),
     );
-    if (done === true && mounted.current) page.pop(true);
+    if (done !== true || !mounted.current) return;
+    // after an edit the employer lands on their own listings
+    if (fromMyJobs) page.pop(true);
+    else nav.replace(pages.myJobs());
   };
 
   const share = async () => {
@@ -180,6 +187,21 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
       title={t('job_detail.title_default')}
       actions={
         <>
+          {id !== '' && (
+            <button
+              type="button"
+              className={`icon-button job-detail__save${saved.isSaved(id) ? ' job-detail__save--on' : ''}`}
+              aria-label={saved.isSaved(id) ? t('home.unsave') : t('home.save')}
+              aria-pressed={saved.isSaved(id)}
+              onClick={() => void saved.toggle(job)}
+            >
+              {saved.isSaved(id) ? (
+                <BookmarkCheck size={20} fill="currentColor" aria-hidden="true" />
+              ) : (
+                <Bookmark size={20} aria-hidden="true" />
+              )}
+            </button>
+          )}
           {id !== '' && (
             <button
               type="button"
