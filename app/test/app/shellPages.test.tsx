@@ -216,33 +216,40 @@ describe('profile menu', () => {
       .map((b) => b.querySelector('.menu-tile__title')?.textContent)
       .filter(Boolean);
 
+  const mine = ['My details', 'My listings', 'My CVs', 'Application history', 'Saved jobs', 'Job alerts'];
+  const privacy = ['Download my data', 'Delete my account', 'Sign out'];
   it.each<[string, string, string[]]>([
     [
       'worker',
       'Job seeker',
-      ['My CVs', 'Application history', 'Become an employer', 'Help centre', 'Change password', 'Sign out'],
+      [
+        'My details',
+        'My CVs',
+        'My applications',
+        'Saved jobs',
+        'Job alerts',
+        'Become an employer',
+        'Help centre',
+        'Change password',
+        ...privacy,
+      ],
     ],
     [
       'admin',
       'Administrator',
       [
-        'My CVs',
-        'Application history',
+        ...mine,
         'Employer requests',
         'User accounts',
         'Home page content',
         'AI assistant settings',
         'Help centre',
         'Change password',
-        'Sign out',
+        ...privacy,
       ],
     ],
-    ['hr', 'Employer', ['My CVs', 'Application history', 'Help centre', 'Change password', 'Sign out']],
-    [
-      'visitor',
-      'Job seeker',
-      ['My CVs', 'Application history', 'Help centre', 'Change password', 'Sign out'],
-    ],
+    ['hr', 'Employer', [...mine, 'Help centre', 'Change password', ...privacy]],
+    ['visitor', 'Job seeker', [...mine, 'Help centre', 'Change password', ...privacy]],
   ])('role %s', async (role, label, expected) => {
     withLaterPages();
     const backend = new FakeBackend().on('me.php', ok({ user: { role, name: 'Lan' } }));

@@ -50,7 +50,8 @@ export function ApplyButton({
       const reply = await api.applyJob(
         job.id,
         picked.cvId === '' ? undefined : picked.cvId,
-        picked.sharePhone,
+        // only a yes is sent: no answer means no
+        picked.sharePhone ? true : undefined,
       );
       if (!mounted.current) return;
       setBusy(false);

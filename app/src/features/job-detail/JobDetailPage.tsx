@@ -145,9 +145,9 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
       pages.postForm(tr('post_job.btn_update'), original.category, original),
     );
     if (done !== true || !mounted.current) return;
+    page.pop(true);
     // after an edit the employer lands on their own listings
-    if (fromMyJobs) page.pop(true);
-    else nav.replace(pages.myJobs());
+    if (!fromMyJobs) void nav.push(pages.myJobs());
   };
 
   const share = async () => {
