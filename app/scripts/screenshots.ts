@@ -12,6 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 import { currentBuild, servedCopy } from '../e2e/deploy';
 import { ADMIN, DEMO_EMPLOYER, DEMO_WORKER, startServer } from '../e2e/harness';
 import { ACCOUNT_SCREENS, signIn, startFakeAi } from './account_screens';
+import { SEEKER_SCREENS } from './seeker_screens';
 
 type Shot = { name: string; reach: (page: Page) => Promise<void>; serviceWorkers?: 'allow' };
 
@@ -224,7 +225,7 @@ const SCREENS: Shot[] = [
     reach: async (page) => {
       await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
       await openFirstHomeJob(page);
-      await page.locator('.app-bar__actions button').nth(1).click();
+      await page.locator('.app-bar__actions button').nth(2).click();
       await page.locator('.lang-chip').nth(1).click();
       await page.waitForLoadState('networkidle');
     },
@@ -234,7 +235,7 @@ const SCREENS: Shot[] = [
     reach: async (page) => {
       await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
       await openFirstHomeJob(page);
-      await page.locator('.app-bar__actions button').nth(1).click();
+      await page.locator('.app-bar__actions button').nth(2).click();
       await page.locator('.photo-grid').scrollIntoViewIfNeeded();
       await page.waitForLoadState('networkidle');
     },
@@ -342,6 +343,7 @@ const SCREENS: Shot[] = [
     },
   },
   ...ACCOUNT_SCREENS,
+  ...SEEKER_SCREENS,
 ];
 
 async function openFirstHomeJob(page: Page): Promise<void> {
@@ -353,7 +355,9 @@ async function openFirstHomeJob(page: Page): Promise<void> {
 const openHistory = (page: Page) =>
   page
     .locator('.menu-tile')
-    .filter({ hasText: /Lịch sử ứng tuyển|應徵紀錄|Application history/ })
+    .filter({
+      hasText: /Lịch sử ứng tuyển|應徵紀錄|Application history|Việc đã ứng tuyển|我的應徵|My applications/,
+    })
     .click();
 
 async function openPostForm(page: Page): Promise<void> {

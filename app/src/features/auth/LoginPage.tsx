@@ -104,7 +104,7 @@ export function LoginPage() {
           />
           <button
             type="button"
-            className="auth-link auth-forgot"
+            className="auth-forgot"
             disabled={busy}
             onClick={() => void nav.push(pages.forgotPassword())}
           >
