@@ -177,8 +177,9 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await tab(page, 'Thông báo');
   await page.locator('.notification-card').filter({ hasText: 'vừa ứng tuyển' }).first().click();
   await expect(page.getByRole('heading', { name: 'Ứng viên của tin' })).toBeVisible();
-  const application = page.locator('.history-card').filter({ hasText: TITLE });
-  await expect(application.getByText('Ứng viên: Nguyễn Văn An')).toBeVisible();
+  await expect(page.locator('.history-listing')).toHaveText(TITLE);
+  const application = page.locator('.history-card').filter({ hasText: 'Nguyễn Văn An' });
+  await expect(application.getByRole('heading', { name: 'Nguyễn Văn An' })).toBeVisible();
   await application.getByRole('button', { name: 'Chấp nhận', exact: true }).click();
   await expect(page.getByText('Đã chấp nhận hồ sơ ứng tuyển.')).toBeVisible();
   await expect(application.locator('.status-pill')).toHaveText('Đã chấp nhận');

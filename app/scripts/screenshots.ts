@@ -14,7 +14,13 @@ import { ADMIN, DEMO_EMPLOYER, DEMO_WORKER, startServer } from '../e2e/harness';
 import { ACCOUNT_SCREENS, signIn, startFakeAi } from './account_screens';
 import { SEEKER_SCREENS } from './seeker_screens';
 
-type Shot = { name: string; reach: (page: Page) => Promise<void>; serviceWorkers?: 'allow' };
+type Shot = {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+  serviceWorkers?: 'allow';
+  /** Keep the message bar: the message is what the screen shows. */
+  message?: boolean;
+};
 
 const LOCALES = ['vi_VN', 'zh_TW', 'en_US'] as const;
 
@@ -383,7 +389,8 @@ async function applyAsWorker(page: Page): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const only = process.argv[2];
+  // an optional pattern picks the screens by name: `npm run screenshots -- '^9[0-9]_'`
+  const only = process.argv[2] ? new RegExp(process.argv[2]) : null;
   const out = join(import.meta.dirname, '..', 'screenshots');
   const ai = await startFakeAi();
   const server = await startServer({ demo: true, env: { AI_BASE_URL: ai.url, APP_DIST_DIR: served } });
@@ -392,7 +399,7 @@ async function main(): Promise<void> {
     for (const locale of LOCALES) {
       mkdirSync(join(out, locale), { recursive: true });
       for (const shot of SCREENS) {
-        if (only && !shot.name.includes(only)) continue;
+        if (only && !only.test(shot.name)) continue;
         const context = await browser.newContext({
           baseURL: server.url,
           viewport: { width: 390, height: 844 },
@@ -411,7 +418,8 @@ async function main(): Promise<void> {
         await page.waitForTimeout(700);
         await page.evaluate(() => document.fonts.ready);
         // the sign-in message would cover the bottom of every signed-in screen
-        await page.addStyleTag({ content: '.message-bar-host { display: none !important; }' });
+        if (!shot.message)
+          await page.addStyleTag({ content: '.message-bar-host { display: none !important; }' });
         await page.screenshot({ path: join(out, locale, `${shot.name}.png`) });
         await context.close();
         console.log(`${locale}/${shot.name}.png`);

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { ADMIN, DEMO_EMPLOYER } from '../e2e/harness';
 import { SAMPLE_CV, signIn } from './account_screens';
 
-type Shot = { name: string; reach: (page: Page) => Promise<void> };
+type Shot = { name: string; reach: (page: Page) => Promise<void>; message?: boolean };
 
 const top = (page: Page) => page.locator('.nav-page:not(.nav-page--below)');
 const tab = (page: Page, i: number) => page.locator('nav.bottom-nav button').nth(i).click();
@@ -28,14 +28,14 @@ async function login(page: Page, username: string, password: string): Promise<st
 
 let seq = 0;
 /** A new job seeker with a name and a phone number. */
-async function newSeeker(page: Page) {
+async function newSeeker(page: Page, name = 'Trần Thị Mai') {
   const username = `nguoi_tim_viec_${++seq}`;
   const password = 'screens-pass-1';
   const r = await page.request.post('/api/register.php', {
     data: { username, email: `${username}@example.com`, password },
   });
   const token = String(((await r.json()) as Record<string, unknown>)['token']);
-  await call(page, token, 'update_profile.php', { name: 'Trần Thị Mai', phone: '0987 654 321' });
+  await call(page, token, 'update_profile.php', { name, phone: '0987 654 321' });
   return { username, password, token };
 }
 
@@ -151,7 +151,7 @@ export const SEEKER_SCREENS: Shot[] = [
       const seeker = await newSeeker(page);
       const cv = await call(page, seeker.token, 'save_cv.php', SAMPLE_CV);
       await call(page, seeker.token, 'apply_job.php', { job_id: id, cv_id: cv['id'], share_phone: true });
-      const other = await newSeeker(page);
+      const other = await newSeeker(page, 'Lê Văn Hùng');
       await call(page, other.token, 'apply_job.php', { job_id: id });
       await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
       await openEntry(page, /Tin đã đăng|我刊登的職缺|My listings/);
@@ -216,18 +216,18 @@ export const SEEKER_SCREENS: Shot[] = [
     reach: async (page) => {
       await page.locator('button.intro-skip').click();
       await page.locator('button.auth-forgot').click();
-      await page.locator('input[autocomplete="username"]').last().fill('mai.tran@example.com');
+      await top(page).locator('input[autocomplete="username"]').fill('mai.tran@example.com');
     },
   },
   {
     name: '103_forgot_password_no_mail',
+    message: true,
     reach: async (page) => {
       await page.locator('button.intro-skip').click();
       await page.locator('button.auth-forgot').click();
-      await page.locator('input[autocomplete="username"]').last().fill('mai.tran@example.com');
+      await top(page).locator('input[autocomplete="username"]').fill('mai.tran@example.com');
       await top(page).locator('button.gradient-button').click();
       await page.locator('.message-bar').waitFor();
-      await page.addStyleTag({ content: '.message-bar-host { display: block !important; }' });
     },
   },
   {

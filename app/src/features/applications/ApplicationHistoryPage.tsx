@@ -113,11 +113,15 @@ export function ApplicationHistoryPage({ listing }: { listing?: { id: string; ti
                   const applicant = rec.applicantName;
                   const decide = canDecideApplication(rec, session.role) && rec.status === 'pending';
                   const reach = rec.applicantEmail !== '' || rec.applicantPhone !== '' || rec.cvId !== '';
+                  // on one listing's page the listing is the page's subject: each card leads with its applicant
+                  const byApplicant = listing !== undefined && applicant !== '';
                   return (
                     <li key={`${rec.id}-${i}`} className="history-card">
                       <button type="button" className="history-card__open" onClick={() => void openJob(rec)}>
-                        <h2 className="history-card__title">{rec.jobTitle || t('apply.untitled')}</h2>
-                        {company !== '' && <p className="history-card__company">{company}</p>}
+                        <h2 className="history-card__title">
+                          {byApplicant ? applicant : rec.jobTitle || t('apply.untitled')}
+                        </h2>
+                        {company !== '' && !byApplicant && <p className="history-card__company">{company}</p>}
                         {cv !== '' && (
                           <p className="history-card__cv">
                             <FileText size={13} aria-hidden="true" />
@@ -132,7 +136,7 @@ export function ApplicationHistoryPage({ listing }: { listing?: { id: string; ti
                             <Clock size={12} aria-hidden="true" />
                             {rec.createdAt}
                           </span>
-                          {applicant !== '' && (
+                          {applicant !== '' && !byApplicant && (
                             <span className="history-card__applicant">
                               <UserRound size={12} aria-hidden="true" />
                               {`${t('apply.applicant')}: ${applicant}`}
