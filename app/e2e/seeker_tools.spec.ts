@@ -1,4 +1,4 @@
-import { expect, signIn, test, top } from './fixtures';
+import { ACCOUNTS, expect, openApp, signIn, signInWithForm, test, top } from './fixtures';
 
 type Rec = Record<string, unknown>;
 
@@ -147,4 +147,36 @@ test('an employer posts, lands on My listings, opens the applicants of the listi
   const download = page.waitForEvent('download');
   await application.getByRole('button', { name: 'Mở CV' }).click();
   expect((await download).suggestedFilename()).toBe('CV_nguyen_van_an.pdf');
+});
+
+test('without mail, a forgotten password is reset through a link an administrator makes, and old sessions end', async ({
+  page,
+  api,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await top(page).getByRole('button', { name: 'Forgot password?' }).click();
+  await top(page).getByLabel('Username or email').fill(ACCOUNTS.worker.username);
+  await top(page).getByRole('button', { name: 'Send the link' }).click();
+  // the server's own answer, not a lost connection
+  await expect(
+    page.getByText('This server cannot send e-mail. Please ask an administrator for a password reset link.'),
+  ).toBeVisible();
+
+  const worker = await api('worker');
+  const me = (await worker.get('me.php')).user as Rec;
+  const made = await (await api('admin')).post('admin_reset_link.php', { id: me['id'] });
+  // without PUBLIC_URL the link starts at the path; the users page puts this site in front
+  const link = new URL(String(made['link']), 'http://any.example');
+  await page.goto(link.pathname + link.search);
+  await top(page).getByLabel('New password', { exact: true }).fill('a-new-secret-1');
+  await top(page).getByLabel('Confirm new password').fill('a-new-secret-1');
+  await top(page).getByRole('button', { name: 'Save the new password' }).click();
+  await expect(
+    page.getByText('Your password has been reset. Please sign in with the new password.'),
+  ).toBeVisible();
+
+  expect((await worker.get('me.php'))['status']).toBe('error');
+  await signInWithForm(page, ACCOUNTS.worker.username, 'a-new-secret-1');
+  await expect(page.getByRole('navigation')).toBeVisible();
 });

@@ -67,7 +67,7 @@ export const SEEKER_SCREENS: Shot[] = [
     reach: async (page) => {
       const me = await newSeeker(page);
       const boss = await employerToken(page);
-      const gone = (await call(page, boss, 'create_post.php', listing('Phụ bếp nhà hàng (đã gỡ)')))['id'];
+      const gone = (await call(page, boss, 'create_post.php', listing('Phụ bếp nhà hàng')))['id'];
       const jobs = (await call(page, me.token, 'get_jobs.php')).data as Array<{ id: number }>;
       for (const id of [jobs[3]!.id, gone, jobs[0]!.id])
         await call(page, me.token, 'save_job.php', { job_id: id, saved: true });

@@ -200,7 +200,7 @@ describe('without a mail server', () => {
     const u = await plain.user('worker');
     for (const login of [u.username, 'nobody']) {
       const r = await plain.post('/api/request_password_reset.php', { login });
-      expect(r.status).toBe(503);
+      expect(r.status).toBe(409);
       expect(r.body.message).toMatch(/quản trị viên/);
     }
     expect(await plain.db.kysely.selectFrom('password_resets').selectAll().execute()).toEqual([]);

@@ -55,7 +55,8 @@ export function passwordResetService(deps: AppDeps) {
     async request(ip: string, login: string, lang: Lang, log: FastifyBaseLogger): Promise<void> {
       const wait = requestsPerAddress.take(ip);
       if (wait > 0) throw tooMany('too_many_requests', Math.max(1, Math.ceil(wait / 1000)));
-      if (!mailer || !settings.publicUrl) throw new ApiError(503, 'password_reset_unavailable');
+      // 409, not 503: the app takes 502-504 for a server it cannot reach and would hide this message
+      if (!mailer || !settings.publicUrl) throw new ApiError(409, 'password_reset_unavailable');
       const user = await findUserByLogin(db.kysely, login.trim());
       if (!canReset(user) || !user.email) return;
       if (mailsPerAccount.take(`#${user.id}`) > 0) return;
