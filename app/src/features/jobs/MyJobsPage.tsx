@@ -122,7 +122,11 @@ export function MyJobsPage() {
                   onClick={() => void applications(own)}
                 >
                   <Users size={16} aria-hidden="true" />
-                  <span>{t('my_jobs.applications', { v: String(own.applications) })}</span>
+                  <span>
+                    {t(own.applications === 1 ? 'my_jobs.applications_one' : 'my_jobs.applications', {
+                      v: String(own.applications),
+                    })}
+                  </span>
                   {own.pending > 0 && (
                     <span className="my-job__pending">
                       {t('my_jobs.pending', { v: String(own.pending) })}
