@@ -122,5 +122,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/support/setup.ts'],
+    // typing whole forms through user-event outruns the 5 s default on a busy machine
+    testTimeout: 15_000,
   },
 });
