@@ -55,50 +55,56 @@ function appShellPlugin(): Plugin {
       versions = translationVersions(publicDir);
       return { define: { __TRANSLATION_VERSIONS__: JSON.stringify(versions) } };
     },
-    generateBundle(_options, bundle) {
-      const publicFiles = listFiles(publicDir)
-        .map((p) => relative(publicDir, p).split('\\').join('/'))
-        // the PDF fonts load when a CV is exported, not with the shell
-        .filter((p) => p !== 'sw.js' && !p.endsWith('.txt') && !/\.(ttf|otf)$/.test(p))
-        .sort();
-      const built = Object.keys(bundle)
-        .filter((f) => !f.endsWith('.map') && f !== 'chunks.json')
-        .sort();
-      const versioned = (f: string) => {
-        const m = new RegExp(`^${TRANSLATIONS}/(.+)\\.json$`).exec(f);
-        return m && versions[m[1]!] ? `${f}?v=${versions[m[1]!]}` : f;
-      };
-      const shell = ['./', ...built.map((f) => `./${f}`), ...publicFiles.map((f) => `./${versioned(f)}`)];
-      const template = readFileSync(SERVICE_WORKER, 'utf8');
-      // The same build gives the same worker, so only a real change makes a new version wait.
-      const version = sha(
-        template,
-        readFileSync(join(root, 'index.html')),
-        ...built.flatMap((f) => {
-          const item = bundle[f]!;
-          return [f, item.type === 'chunk' ? item.code : item.source];
-        }),
-        ...publicFiles.flatMap((f) => [f, readFileSync(join(publicDir, f))]),
-      ).slice(0, 16);
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: `const VERSION = ${JSON.stringify(version)};\nconst SHELL = ${JSON.stringify(shell)};\n${template}`,
-      });
-      const chunks = Object.values(bundle)
-        .filter((c) => c.type === 'chunk')
-        .map((c) => ({
-          fileName: c.fileName,
-          isEntry: c.isEntry,
-          imports: c.imports,
-          dynamicImports: c.dynamicImports,
-          modules: Object.keys(c.modules).map((m) =>
-            relative(import.meta.dirname, m)
-              .split('\\')
-              .join('/'),
-          ),
-        }));
-      this.emitFile({ type: 'asset', fileName: 'chunks.json', source: JSON.stringify(chunks, null, 1) });
+    // After Vite's own CSS step, which drops the chunks that held only CSS: listing one of those
+    // would make the worker's install fetch a file that is never written, and fail.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const publicFiles = listFiles(publicDir)
+          .map((p) => relative(publicDir, p).split('\\').join('/'))
+          // the PDF fonts load when a CV is exported, not with the shell
+          .filter((p) => p !== 'sw.js' && !p.endsWith('.txt') && !/\.(ttf|otf)$/.test(p))
+          .sort();
+        const built = Object.keys(bundle)
+          // index.html is the shell's "./"
+          .filter((f) => !f.endsWith('.map') && f !== 'chunks.json' && f !== 'index.html')
+          .sort();
+        const versioned = (f: string) => {
+          const m = new RegExp(`^${TRANSLATIONS}/(.+)\\.json$`).exec(f);
+          return m && versions[m[1]!] ? `${f}?v=${versions[m[1]!]}` : f;
+        };
+        const shell = ['./', ...built.map((f) => `./${f}`), ...publicFiles.map((f) => `./${versioned(f)}`)];
+        const template = readFileSync(SERVICE_WORKER, 'utf8');
+        // The same build gives the same worker, so only a real change makes a new version wait.
+        const version = sha(
+          template,
+          readFileSync(join(root, 'index.html')),
+          ...built.flatMap((f) => {
+            const item = bundle[f]!;
+            return [f, item.type === 'chunk' ? item.code : item.source];
+          }),
+          ...publicFiles.flatMap((f) => [f, readFileSync(join(publicDir, f))]),
+        ).slice(0, 16);
+        this.emitFile({
+          type: 'asset',
+          fileName: 'sw.js',
+          source: `const VERSION = ${JSON.stringify(version)};\nconst SHELL = ${JSON.stringify(shell)};\n${template}`,
+        });
+        const chunks = Object.values(bundle)
+          .filter((c) => c.type === 'chunk')
+          .map((c) => ({
+            fileName: c.fileName,
+            isEntry: c.isEntry,
+            imports: c.imports,
+            dynamicImports: c.dynamicImports,
+            modules: Object.keys(c.modules).map((m) =>
+              relative(import.meta.dirname, m)
+                .split('\\')
+                .join('/'),
+            ),
+          }));
+        this.emitFile({ type: 'asset', fileName: 'chunks.json', source: JSON.stringify(chunks, null, 1) });
+      },
     },
   };
 }
@@ -116,5 +122,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/support/setup.ts'],
+    // typing whole forms through user-event outruns the 5 s default on a busy machine
+    testTimeout: 15_000,
   },
 });

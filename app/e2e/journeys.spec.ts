@@ -138,8 +138,8 @@ test('the notification badge counts unread notifications', async ({ page, server
   await expect(nav.getByLabel(`${unread} unread notifications`)).toHaveText(String(unread));
   await nav.getByRole('button', { name: 'Notifications' }).click();
   await page.locator('.notification-card--unread').first().click();
-  // an application notification opens the application history on top of the shell
-  await expect(page.getByRole('heading', { name: 'Application history' })).toBeVisible();
+  // a notification of a new applicant opens that listing's applicants on top of the shell
+  await expect(page.getByRole('heading', { name: 'Applicants' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(nav.getByLabel(`${unread - 1} unread notifications`)).toHaveText(String(unread - 1));
 });

@@ -91,6 +91,10 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await page.getByRole('checkbox', { name: /không phải trả bất kỳ phí môi giới/ }).check();
   await page.getByRole('button', { name: 'Đăng tin', exact: true }).click();
   await expect(page.getByText('Đăng tin thành công')).toBeVisible();
+  // the employer lands on their own listings
+  await expect(page.getByRole('heading', { name: 'Tin đã đăng' })).toBeVisible();
+  await expect(card(page, TITLE)).toBeVisible();
+  await back(page);
 
   // ---- it is in every list ----
   await page.getByRole('searchbox', { name: /Tìm việc, công ty/ }).fill('thợ hàn khung');
@@ -170,27 +174,32 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await expect(worker.getByText('Hồ sơ đang chờ duyệt')).toBeVisible();
   await expect(worker.getByRole('button', { name: 'Liên hệ · 0987654321' })).toBeVisible();
 
-  // ---- the employer is told, opens the history from the notification and accepts ----
+  // ---- the employer is told, opens the listing's applicants from the notification and accepts ----
   await tab(page, 'Thông báo');
   await page.locator('.notification-card').filter({ hasText: 'vừa ứng tuyển' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Lịch sử ứng tuyển' })).toBeVisible();
-  const application = page.locator('.history-card').filter({ hasText: TITLE });
-  await expect(application.getByText('Ứng viên: Nguyễn Văn An')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ứng viên của tin' })).toBeVisible();
+  await expect(page.locator('.history-listing')).toHaveText(TITLE);
+  const application = page.locator('.history-card').filter({ hasText: 'Nguyễn Văn An' });
+  await expect(application.getByRole('heading', { name: 'Nguyễn Văn An' })).toBeVisible();
   await application.getByRole('button', { name: 'Chấp nhận', exact: true }).click();
   await expect(page.getByText('Đã chấp nhận hồ sơ ứng tuyển.')).toBeVisible();
   await expect(application.locator('.status-pill')).toHaveText('Đã chấp nhận');
   await expect(application.getByRole('button', { name: 'Chấp nhận', exact: true })).toHaveCount(0);
 
-  // ---- the worker gets the decision ----
+  // ---- the worker gets the decision: the notification opens the listing ----
   await back(worker);
   await tab(worker, 'Thông báo');
   await worker.locator('.notification-card').filter({ hasText: 'được chấp nhận' }).first().click();
-  await expect(worker.getByRole('heading', { name: 'Lịch sử ứng tuyển' })).toBeVisible();
+  await expect(worker.getByRole('heading', { name: TITLE })).toBeVisible();
+  await expect(worker.getByText('Hồ sơ đã được chấp nhận')).toBeVisible();
+  // and their applications list it so
+  await back(worker);
+  await tab(worker, 'Tài khoản');
+  await worker.getByRole('button', { name: /Việc đã ứng tuyển/ }).click();
+  await expect(worker.getByRole('heading', { name: 'Việc đã ứng tuyển' })).toBeVisible();
   await expect(worker.locator('.history-card').filter({ hasText: TITLE }).locator('.status-pill')).toHaveText(
     'Đã chấp nhận',
   );
-  await worker.locator('.history-card').filter({ hasText: TITLE }).click();
-  await expect(worker.getByText('Hồ sơ đã được chấp nhận')).toBeVisible();
   await worker.context().close();
 
   // ---- the employer edits: the other versions come back ----
@@ -212,6 +221,9 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await page.getByLabel('Mức lương (NTD/tháng)').fill('36000');
   await page.getByRole('button', { name: 'Cập nhật tin' }).click();
   await expect(page.getByText('Cập nhật tin thành công')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tin đã đăng' })).toBeVisible();
+  await expect(card(page, TITLE)).toContainText('36.000 NTD');
+  await back(page);
   await expect(card(page, TITLE)).toContainText('36.000 NTD');
 
   // ---- and deletes it: gone from every list ----

@@ -13,8 +13,15 @@ import { currentBuild, servedCopy } from '../e2e/deploy';
 import { ADMIN, DEMO_EMPLOYER, DEMO_WORKER, startServer } from '../e2e/harness';
 import { ACCOUNT_SCREENS, signIn, startFakeAi } from './account_screens';
 import { TRUST_SCREENS } from './trust_screens';
+import { SEEKER_SCREENS } from './seeker_screens';
 
-type Shot = { name: string; reach: (page: Page) => Promise<void>; serviceWorkers?: 'allow' };
+type Shot = {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+  serviceWorkers?: 'allow';
+  /** Keep the message bar: the message is what the screen shows. */
+  message?: boolean;
+};
 
 const LOCALES = ['vi_VN', 'zh_TW', 'en_US'] as const;
 
@@ -225,7 +232,7 @@ const SCREENS: Shot[] = [
     reach: async (page) => {
       await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
       await openFirstHomeJob(page);
-      await page.locator('.app-bar__actions button').nth(1).click();
+      await page.locator('.app-bar__actions button').nth(2).click();
       await page.locator('.lang-chip').nth(1).click();
       await page.waitForLoadState('networkidle');
     },
@@ -235,7 +242,7 @@ const SCREENS: Shot[] = [
     reach: async (page) => {
       await signIn(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
       await openFirstHomeJob(page);
-      await page.locator('.app-bar__actions button').nth(1).click();
+      await page.locator('.app-bar__actions button').nth(2).click();
       await page.locator('.photo-grid').scrollIntoViewIfNeeded();
       await page.waitForLoadState('networkidle');
     },
@@ -344,6 +351,7 @@ const SCREENS: Shot[] = [
   },
   ...ACCOUNT_SCREENS,
   ...TRUST_SCREENS,
+  ...SEEKER_SCREENS,
 ];
 
 async function openFirstHomeJob(page: Page): Promise<void> {
@@ -355,7 +363,9 @@ async function openFirstHomeJob(page: Page): Promise<void> {
 const openHistory = (page: Page) =>
   page
     .locator('.menu-tile')
-    .filter({ hasText: /Lịch sử ứng tuyển|應徵紀錄|Application history/ })
+    .filter({
+      hasText: /Lịch sử ứng tuyển|應徵紀錄|Application history|Việc đã ứng tuyển|我的應徵|My applications/,
+    })
     .click();
 
 async function openPostForm(page: Page): Promise<void> {
@@ -381,7 +391,8 @@ async function applyAsWorker(page: Page): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const only = process.argv[2];
+  // an optional pattern picks the screens by name: `npm run screenshots -- '^9[0-9]_'`
+  const only = process.argv[2] ? new RegExp(process.argv[2]) : null;
   const out = join(import.meta.dirname, '..', 'screenshots');
   const ai = await startFakeAi();
   const server = await startServer({ demo: true, env: { AI_BASE_URL: ai.url, APP_DIST_DIR: served } });
@@ -390,7 +401,7 @@ async function main(): Promise<void> {
     for (const locale of LOCALES) {
       mkdirSync(join(out, locale), { recursive: true });
       for (const shot of SCREENS) {
-        if (only && !shot.name.includes(only)) continue;
+        if (only && !only.test(shot.name)) continue;
         const context = await browser.newContext({
           baseURL: server.url,
           viewport: { width: 390, height: 844 },
@@ -409,7 +420,8 @@ async function main(): Promise<void> {
         await page.waitForTimeout(700);
         await page.evaluate(() => document.fonts.ready);
         // the sign-in message would cover the bottom of every signed-in screen
-        await page.addStyleTag({ content: '.message-bar-host { display: none !important; }' });
+        if (!shot.message)
+          await page.addStyleTag({ content: '.message-bar-host { display: none !important; }' });
         await page.screenshot({ path: join(out, locale, `${shot.name}.png`) });
         await context.close();
         console.log(`${locale}/${shot.name}.png`);

@@ -3,6 +3,7 @@ import { Api, ApiProvider } from './api';
 import { PageFailure } from './app/PageFailure';
 import { PagesProvider, type PageRegistry } from './app/pages';
 import { pageRegistry } from './app/registry';
+import { SavedJobsProvider } from './app/savedJobs';
 import { UpdateNotice } from './app/UpdateNotice';
 import { IntroPage } from './features/auth/IntroPage';
 import { ErrorBoundary } from './platform/ErrorBoundary';
@@ -23,8 +24,11 @@ export function App({
   api,
   pages,
   home,
+  resetToken,
 }: {
   signedIn: boolean;
+  /** The token of the password reset link the app was opened with. */
+  resetToken?: string;
   i18n: Translator;
   api?: Api;
   /** Tests may put stand-ins in place of some pages. */
@@ -37,23 +41,34 @@ export function App({
     <I18nProvider i18n={i18n}>
       <ApiProvider api={api}>
         <SessionProvider>
-          <PagesProvider value={registry}>
-            <div className="app-root">
-              <ErrorBoundary fallback={renderFailure}>
-                <AppNavigator
-                  initial={home ?? (signedIn ? registry.shell() : <IntroPage />)}
-                  renderPageError={renderFailure}
-                  renderOverlay={({ options, close, content }) => (
-                    <OverlayChrome options={options} close={close}>
-                      {content}
-                    </OverlayChrome>
-                  )}
-                />
-              </ErrorBoundary>
-              <UpdateNotice />
-              <MessageBarHost />
-            </div>
-          </PagesProvider>
+          <SavedJobsProvider>
+            <PagesProvider value={registry}>
+              <div className="app-root">
+                <ErrorBoundary fallback={renderFailure}>
+                  <AppNavigator
+                    initial={
+                      home ??
+                      (resetToken ? (
+                        registry.resetPassword(resetToken)
+                      ) : signedIn ? (
+                        registry.shell()
+                      ) : (
+                        <IntroPage />
+                      ))
+                    }
+                    renderPageError={renderFailure}
+                    renderOverlay={({ options, close, content }) => (
+                      <OverlayChrome options={options} close={close}>
+                        {content}
+                      </OverlayChrome>
+                    )}
+                  />
+                </ErrorBoundary>
+                <UpdateNotice />
+                <MessageBarHost />
+              </div>
+            </PagesProvider>
+          </SavedJobsProvider>
         </SessionProvider>
       </ApiProvider>
     </I18nProvider>

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { setPendingJobLink } from './app/pendingJobLink';
 import { jobIdFromPath } from './domain/jobLink';
+import { resetTokenFromLocation } from './domain/resetLink';
 import { registerServiceWorker } from './platform/appUpdate';
 import { initI18n } from './platform/i18n';
 import { isSignedIn } from './session/session';
@@ -14,7 +15,11 @@ async function main(): Promise<void> {
   const i18n = await initI18n();
   // a shared link such as /job/42 opens that listing on top of the signed-in shell
   setPendingJobLink(jobIdFromPath(location.pathname));
-  createRoot(document.getElementById('root')!).render(<App signedIn={isSignedIn()} i18n={i18n} />);
+  // a password reset link opens the page that sets the new password, signed in or not
+  const resetToken = resetTokenFromLocation(location.pathname, location.search) ?? undefined;
+  createRoot(document.getElementById('root')!).render(
+    <App signedIn={isSignedIn()} i18n={i18n} resetToken={resetToken} />,
+  );
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     const register = () =>
       registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch(() => {

@@ -79,6 +79,7 @@ describe('app architecture', () => {
       'app/pages.ts',
       'app/useOpenJob.ts',
       'app/topics.ts',
+      'app/savedJobs.tsx',
     ],
   };
 

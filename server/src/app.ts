@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppDeps, AppInput } from './appDeps.js';
+import { accountDataRoutes } from './modules/accountData/routes.js';
 import { accountRoutes } from './modules/accounts/routes.js';
 import { adminRoutes } from './modules/admin/routes.js';
 import { applicationRoutes } from './modules/applications/routes.js';
@@ -10,11 +11,15 @@ import { contentRoutes } from './modules/content/routes.js';
 import { cvRoutes } from './modules/cvs/routes.js';
 import { employerRequestRoutes } from './modules/employerRequests/routes.js';
 import { healthRoutes } from './modules/health/routes.js';
+import { smtpMailer } from './mail/mailer.js';
+import { HashQueue, defaultHashLimits } from './modules/accounts/hashQueue.js';
 import { createListingEvents } from './modules/jobs/publication.js';
 import { jobRoutes } from './modules/jobs/routes.js';
 import { minimumWageRoutes } from './modules/minimumWage/routes.js';
 import { moderationRoutes } from './modules/moderation/routes.js';
 import { notificationRoutes } from './modules/notifications/routes.js';
+import { passwordResetRoutes } from './modules/passwordReset/routes.js';
+import { savedRoutes } from './modules/saved/routes.js';
 import { uploadRoutes } from './modules/uploads/routes.js';
 import { auth } from './plugins/auth.js';
 import { answerClientError, errors } from './plugins/errors.js';
@@ -38,7 +43,18 @@ const REDACT = [
 
 /** Builds the HTTP application; tests drive it with inject(). */
 export async function buildApp(input: AppInput): Promise<FastifyInstance> {
-  const deps: AppDeps = { ...input, listingEvents: input.listingEvents ?? createListingEvents() };
+  const deps: AppDeps = {
+    ...input,
+    listingEvents: input.listingEvents ?? createListingEvents(),
+    // One queue for every place that hashes passwords, so that together they stay bounded.
+    hashQueue: input.hashQueue ?? new HashQueue(defaultHashLimits()),
+    mailer:
+      input.mailer !== undefined
+        ? input.mailer
+        : input.settings.smtpUrl && input.settings.mailFrom
+          ? smtpMailer(input.settings.smtpUrl, input.settings.mailFrom)
+          : null,
+  };
   const { settings, db, storage } = deps;
   const logger =
     deps.logger === undefined || deps.logger === true
@@ -82,6 +98,7 @@ export async function buildApp(input: AppInput): Promise<FastifyInstance> {
   await app.register(rateLimit, { global: false });
   await app.register(auth, { db, settings });
   await app.register(errors);
+  app.addHook('onClose', async () => deps.mailer?.close());
   db.onConnectionError((err) => app.log.warn({ err: err.message }, 'database connection lost'));
 
   await app.register(
@@ -100,6 +117,9 @@ export async function buildApp(input: AppInput): Promise<FastifyInstance> {
         contentRoutes,
         uploadRoutes,
         assistantRoutes,
+        savedRoutes,
+        passwordResetRoutes,
+        accountDataRoutes,
       ]) {
         await api.register(routes, deps);
       }

@@ -5,6 +5,7 @@ import type { ListingEvents } from './modules/jobs/publication.js';
 import type { ScryptParams } from './modules/accounts/passwords.js';
 import type { Settings } from './settings.js';
 import type { LocalStorage } from './storage/localStorage.js';
+import type { Mailer } from './mail/mailer.js';
 
 /** What buildApp needs; tests pass their own database, folder and fakes. */
 export interface AppDeps {
@@ -21,7 +22,15 @@ export interface AppDeps {
   logger?: boolean | Record<string, unknown>;
   /** Handlers run when a listing is published; buildApp makes one set when none is given. */
   listingEvents: ListingEvents;
+  /** Sends password reset mails; null when no mail server is set up. */
+  mailer: Mailer | null;
 }
 
-/** What a caller of buildApp gives: the listing events are made when left out. */
-export type AppInput = Omit<AppDeps, 'listingEvents'> & { listingEvents?: ListingEvents };
+/**
+ * What a caller of buildApp gives: the listing events are made when left out, and the mailer
+ * from the SMTP settings.
+ */
+export type AppInput = Omit<AppDeps, 'listingEvents' | 'mailer'> & {
+  listingEvents?: ListingEvents;
+  mailer?: Mailer | null;
+};

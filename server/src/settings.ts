@@ -32,6 +32,11 @@ export interface Settings {
   dbAcquireTimeoutMs: number;
   dbStatementTimeoutMs: number;
   dbMaxWaiting: number;
+  /** Where password reset mails are sent through (smtp:// or smtps://); null: no mail. */
+  smtpUrl: string | null;
+  /** The sender of those mails. */
+  mailFrom: string | null;
+  passwordResetRateLimit: number;
 }
 
 /** A setting with a wrong value; the message names it. */
@@ -97,6 +102,32 @@ function password(env: Env, name: string): string | null {
   if (v === undefined || v === '') return null;
   if (v.length < 6 || v.length > 200) throw new SettingsError(name, 'must be 6 to 200 characters long');
   if (!passwordHasContent(v)) throw new SettingsError(name, 'must not be made of spaces only');
+  return v;
+}
+
+function smtpUrl(v: string): string {
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    throw new SettingsError('SMTP_URL', 'not a valid URL (smtp://user:password@host:587 or smtps://...)');
+  }
+  if (u.protocol !== 'smtp:' && u.protocol !== 'smtps:') {
+    throw new SettingsError('SMTP_URL', 'must start with smtp:// or smtps://');
+  }
+  if (!u.hostname) throw new SettingsError('SMTP_URL', 'names no host');
+  return v;
+}
+
+const MAIL_ADDRESS = /^[^\s@<>",;]+@[^\s@<>",;]+\.[^\s@<>",;]+$/;
+
+/** "jobs@example.com" or "VELTO TAIWAN <jobs@example.com>". */
+function mailFrom(v: string): string {
+  const m = /^([^<>\r\n"]*)<([^<>]+)>$/.exec(v);
+  const address = m ? (m[2] as string).trim() : v;
+  if (!MAIL_ADDRESS.test(address)) {
+    throw new SettingsError('MAIL_FROM', 'expected an address such as "VELTO TAIWAN <jobs@example.com>"');
+  }
   return v;
 }
 
@@ -179,12 +210,26 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const appDistText = text(env, 'APP_DIST_DIR');
 
+  const publicUrl = publicUrlText ? httpUrl('PUBLIC_URL', publicUrlText) : null;
+  const smtpText = text(env, 'SMTP_URL');
+  const smtp = smtpText ? smtpUrl(smtpText) : null;
+  // A reset link must point at this site whatever Host header a request came with.
+  if (smtp && !publicUrl) {
+    throw new SettingsError('PUBLIC_URL', 'is required with SMTP_URL: the links in e-mails start with it');
+  }
+  const fromText = text(env, 'MAIL_FROM');
+  const from = fromText
+    ? mailFrom(fromText)
+    : smtp && publicUrl
+      ? `VELTO TAIWAN <no-reply@${new URL(publicUrl).hostname}>`
+      : null;
+
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host,
     dataDir,
     databaseUrl,
-    publicUrl: publicUrlText ? httpUrl('PUBLIC_URL', publicUrlText) : null,
+    publicUrl,
     appSecret,
     adminUsername,
     adminPassword: password(env, 'ADMIN_PASSWORD'),
@@ -207,5 +252,8 @@ export function loadSettings(env: Env = process.env): Settings {
     dbAcquireTimeoutMs: integer(env, 'DB_ACQUIRE_TIMEOUT_MS', 2_000, 50, 600_000),
     dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 5_000, 50, 3_600_000),
     dbMaxWaiting: integer(env, 'DB_MAX_WAITING', 200, 0, 100_000),
+    smtpUrl: smtp,
+    mailFrom: from,
+    passwordResetRateLimit: integer(env, 'PASSWORD_RESET_RATE_LIMIT', 5, 1, 1_000_000),
   };
 }

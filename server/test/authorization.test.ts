@@ -4,6 +4,7 @@ import { hashToken, newToken } from '../src/modules/accounts/tokens.js';
 import { insertToken } from '../src/modules/accounts/repository.js';
 import type { Role } from '../src/db/tables.js';
 import { type FakeAi, startFakeAi } from './fakeAi.js';
+import { type FakeSmtp, startFakeSmtp } from './fakeSmtp.js';
 import { FILES, type TestServer, type TestUser, createTestServer } from './helpers.js';
 import { png } from './imageFixtures.js';
 
@@ -20,11 +21,18 @@ type Req = (
 
 let s: TestServer;
 let ai: FakeAi;
+let smtp: FakeSmtp;
 const users = {} as Record<Exclude<Who, 'none'>, TestUser>;
 
 beforeAll(async () => {
   ai = await startFakeAi();
-  s = await createTestServer({ AI_BASE_URL: ai.url, AI_TIMEOUT_MS: '2000' });
+  smtp = await startFakeSmtp();
+  s = await createTestServer({
+    AI_BASE_URL: ai.url,
+    AI_TIMEOUT_MS: '2000',
+    SMTP_URL: smtp.url,
+    PUBLIC_URL: 'https://jobs.example.com',
+  });
   for (const role of ['worker', 'employer', 'hr', 'boss', 'admin'] as Role[])
     users[role as Exclude<Who, 'none' | 'deactivated'>] = await s.user(role);
   users.deactivated = await s.user('worker', { active: false });
@@ -37,6 +45,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close();
   await ai.close();
+  await smtp.close();
 });
 
 // Fixtures owned by the employer (listings) and the worker (CVs, applications, notifications).
@@ -60,6 +69,25 @@ const newApplication = async () => {
     .where('job_id', '=', jobId)
     .executeTakeFirstOrThrow();
   return row.id;
+};
+const newBuiltCvSentToEmployer = async () => {
+  const cvId = await newCv();
+  await s.post('/api/apply_job.php', { job_id: await newJob(), cv_id: cvId }, users.worker.token);
+  return cvId;
+};
+const newWorkerSearch = async () =>
+  (await s.post('/api/save_search.php', { q: `ca ${randomBytes(3).toString('hex')}` }, users.worker.token))
+    .body.id as number;
+const newResetToken = async () => {
+  const u = await s.user('worker');
+  const link = (await s.post('/api/admin_reset_link.php', { id: u.id }, users.admin.token)).body
+    .link as string;
+  return new URL(link).searchParams.get('token');
+};
+/** A fresh account like the caller (same role, same state), for scripts that end the account. */
+const lookalike = async (who: TestUser | null) => {
+  if (!who) return null;
+  return who === users.deactivated ? s.user('worker', { active: false }) : s.user(who.role);
 };
 const newWorkerNotification = async () => {
   await s.db.kysely
@@ -414,6 +442,84 @@ const TABLE: Array<[string, Cell[], (who: TestUser | null) => Promise<Req>]> = [
     SIGNED_IN,
     async () => ({ method: 'UPLOAD', url: '/api/upload_avatar.php', file: await png() }),
   ],
+  [
+    'save_job.php',
+    SIGNED_IN,
+    async () => ({ method: 'POST', url: '/api/save_job.php', body: { job_id: await newJob(), saved: true } }),
+  ],
+  ['get_saved_jobs.php', SIGNED_IN, async () => ({ method: 'GET', url: '/api/get_saved_jobs.php' })],
+  [
+    'save_search.php',
+    SIGNED_IN,
+    async () => ({
+      method: 'POST',
+      url: '/api/save_search.php',
+      body: { q: `ca ${randomBytes(3).toString('hex')}` },
+    }),
+  ],
+  ['get_saved_searches.php', SIGNED_IN, async () => ({ method: 'GET', url: '/api/get_saved_searches.php' })],
+  [
+    'delete_saved_search.php',
+    row('U A F F F F U'),
+    async () => ({
+      method: 'POST',
+      url: '/api/delete_saved_search.php',
+      body: { id: await newWorkerSearch() },
+    }),
+  ],
+  ['get_my_jobs.php', EMPLOYER_KINDS, async () => ({ method: 'GET', url: '/api/get_my_jobs.php' })],
+  [
+    'get_cv.php',
+    row('U A A F F A U'),
+    async () => ({ method: 'GET', url: `/api/get_cv.php?id=${await newBuiltCvSentToEmployer()}` }),
+  ],
+  [
+    'update_profile.php',
+    SIGNED_IN,
+    async () => ({ method: 'POST', url: '/api/update_profile.php', body: { phone: '0912000111' } }),
+  ],
+  [
+    'request_password_reset.php',
+    ANYONE,
+    async () => ({
+      method: 'POST',
+      url: '/api/request_password_reset.php',
+      body: { login: users.hr.username },
+    }),
+  ],
+  [
+    'reset_password.php',
+    ANYONE,
+    async () => ({
+      method: 'POST',
+      url: '/api/reset_password.php',
+      body: { token: await newResetToken(), password: 'brand-new-password' },
+    }),
+  ],
+  [
+    'admin_reset_link.php',
+    ADMIN,
+    async () => ({
+      method: 'POST',
+      url: '/api/admin_reset_link.php',
+      body: { id: (await s.user('worker')).id },
+    }),
+  ],
+  ['export_my_data.php', SIGNED_IN, async () => ({ method: 'GET', url: '/api/export_my_data.php' })],
+  // Each cell deletes a fresh account like the caller's.
+  [
+    'delete_account.php',
+    SIGNED_IN,
+    async (who) => {
+      const victim = await lookalike(who);
+      return {
+        method: 'POST',
+        url: '/api/delete_account.php',
+        body: { password: victim?.password ?? 'whatever' },
+        token: victim?.token,
+      };
+    },
+  ],
   ['get_ai_settings.php', ADMIN, async () => ({ method: 'GET', url: '/api/get_ai_settings.php' })],
   [
     'save_ai_settings.php',
@@ -489,6 +595,7 @@ describe('one user acting on another user’s things', () => {
     const fileCv = await newFileCvSentToEmployer();
     const appId = await newApplication();
     const noteId = await newWorkerNotification();
+    const searchId = await newWorkerSearch();
     const cases: Array<[string, TestUser, () => Promise<{ status: number }>]> = [
       [
         'update another employer’s listing',
@@ -526,6 +633,17 @@ describe('one user acting on another user’s things', () => {
         'apply with another’s CV',
         intruder,
         () => s.post('/api/apply_job.php', { job_id: jobId, cv_id: cvId }, intruder.token),
+      ],
+      [
+        'delete another’s saved search',
+        intruder,
+        () => s.post('/api/delete_saved_search.php', { id: searchId }, intruder.token),
+      ],
+      ['read another’s built CV', intruder, () => s.get(`/api/get_cv.php?id=${cvId}`, intruder.token)],
+      [
+        'read a built CV not sent to this employer',
+        otherEmployer,
+        () => s.get(`/api/get_cv.php?id=${cvId}`, otherEmployer.token),
       ],
       [
         'mark another’s notification',

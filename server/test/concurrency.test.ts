@@ -177,6 +177,29 @@ describe('one winner among identical requests', () => {
       .execute();
     expect(users).toHaveLength(1);
   });
+
+  it('keeps ten saved searches of one user, however many arrive at once', async () => {
+    const worker = await s.user('worker');
+    const replies = await together(N, (i) => s.post('/api/save_search.php', { q: `ca ${i}` }, worker.token));
+    expect(tally(replies)).toEqual({ 200: 10, 409: N - 10 });
+    const kept = await s.db.kysely
+      .selectFrom('saved_searches')
+      .select('id')
+      .where('user_id', '=', worker.id)
+      .execute();
+    expect(kept).toHaveLength(10);
+  });
+
+  it('uses a password reset link once', async () => {
+    const worker = await s.user('worker');
+    const link = (await s.post('/api/admin_reset_link.php', { id: worker.id }, admin.token)).body
+      .link as string;
+    const token = new URL(link, 'http://x').searchParams.get('token');
+    const replies = await together(N, (i) =>
+      s.post('/api/reset_password.php', { token, password: `new-password-${i}` }),
+    );
+    expect(tally(replies)).toEqual({ 200: 1, 400: N - 1 });
+  });
 });
 
 describe('writes racing each other', () => {
@@ -389,4 +412,26 @@ describe('approval and the role it would change', () => {
       expect((await requestsOf(worker.id))[0]!.status).toBe('approved');
     },
   );
+});
+
+describe('the last administrators deleting their accounts at once', () => {
+  it('leaves one of them', async () => {
+    const own = await createTestServer({ DB_POOL_SIZE: '8' });
+    try {
+      const admins = [await own.user('admin'), await own.user('admin')];
+      const replies = await Promise.all(
+        admins.map((a) => own.post('/api/delete_account.php', { password: a.password }, a.token)),
+      );
+      expect(tally(replies)).toEqual({ 200: 1, 409: 1 });
+      const left = await own.db.kysely
+        .selectFrom('users')
+        .select('id')
+        .where('role', '=', 'admin')
+        .where('deleted_at', 'is', null)
+        .execute();
+      expect(left).toHaveLength(1);
+    } finally {
+      await own.close();
+    }
+  });
 });

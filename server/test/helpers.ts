@@ -190,6 +190,7 @@ export async function createTestServer(
     LOGIN_RATE_LIMIT: '1000',
     REGISTER_RATE_LIMIT: '1000',
     AI_CHAT_RATE_LIMIT: '1000',
+    PASSWORD_RESET_RATE_LIMIT: '1000',
     ...env,
   });
   // Small pools unless a test asks: many test files share one PostgreSQL server.
@@ -307,6 +308,9 @@ export async function snapshot(db: Db): Promise<string> {
     'banners',
     'employer_requests',
     'app_settings',
+    'saved_jobs',
+    'saved_searches',
+    'password_resets',
   ] as const;
   const out: Record<string, unknown> = {};
   for (const t of tables) {

@@ -75,6 +75,11 @@ describe('settings', () => {
     ['DB_ACQUIRE_TIMEOUT_MS', 'soon'],
     ['DB_STATEMENT_TIMEOUT_MS', '10'],
     ['DB_MAX_WAITING', '-5'],
+    ['SMTP_URL', 'https://mail.example.com'],
+    ['SMTP_URL', 'smtp://'],
+    ['MAIL_FROM', 'jobs at example.com'],
+    ['MAIL_FROM', 'Jobs <jobs@example.com>\nBcc: all@example.com'],
+    ['PASSWORD_RESET_RATE_LIMIT', '0'],
   ])('refuses %s=%j naming the setting', (name, value) => {
     let err: unknown;
     try {
@@ -85,5 +90,24 @@ describe('settings', () => {
     expect(err).toBeInstanceOf(SettingsError);
     expect((err as SettingsError).setting).toBe(name);
     expect((err as Error).message).toContain(name);
+  });
+});
+
+describe('mail settings', () => {
+  it('needs PUBLIC_URL to send mail, and makes a sender from it', () => {
+    expect(() => loadSettings({ SMTP_URL: 'smtp://mail.example.com:587' })).toThrow(/PUBLIC_URL/);
+    const s = loadSettings({
+      SMTP_URL: 'smtps://u:p@mail.example.com',
+      PUBLIC_URL: 'https://jobs.example.com',
+    });
+    expect(s.mailFrom).toBe('VELTO TAIWAN <no-reply@jobs.example.com>');
+    const none = loadSettings({});
+    expect([none.smtpUrl, none.mailFrom]).toEqual([null, null]);
+  });
+
+  it('never repeats the mail password in its message', () => {
+    expect(() => loadSettings({ SMTP_URL: 'ftp://user:hunter2@mail.example.com' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
   });
 });

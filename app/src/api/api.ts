@@ -1,5 +1,6 @@
-import { HttpClient } from './httpClient';
-import type { JsonObject } from './json';
+import { connectionFailureMessage, HttpClient } from './httpClient';
+import { ALL } from '../domain/categories';
+import { asText, isObject, type JsonObject } from './json';
 import {
   parseAccount,
   parseAiSettings,
@@ -11,9 +12,12 @@ import {
   parseJob,
   parseMinimumWages,
   parseNotification,
+  parseOwnJob,
   parseRegion,
   parseReply,
   parseReport,
+  parseSavedJob,
+  parseSavedSearch,
   parseSignIn,
   parseUser,
 } from './parse';
@@ -34,12 +38,16 @@ import type {
   ListLoad,
   MinimumWages,
   NotificationRecord,
+  OwnJob,
   RegionRecord,
   Reply,
   ReportAction,
   ReportReason,
   ReportRecord,
   SaveJobReply,
+  ResetLink,
+  SavedJob,
+  SavedSearch,
   SignInReply,
   UserRecord,
   WireId,
@@ -111,6 +119,30 @@ export class Api {
     return this.http.requestEmployer(request).then(parseReply);
   }
 
+  /** Saves the display name and the phone; the reply carries the account as it is now. */
+  async updateProfile(name: string, phone: string): Promise<Reply & { user?: UserRecord }> {
+    const raw = await this.http.post('update_profile.php', { name, phone });
+    const user = raw['user'];
+    return { ...parseReply(raw), user: isObject(user) ? parseUser(user) : undefined };
+  }
+
+  async requestPasswordReset(login: string): Promise<Reply> {
+    return parseReply(await this.http.post('request_password_reset.php', { login }));
+  }
+
+  async resetPassword(token: string, password: string): Promise<Reply> {
+    return parseReply(await this.http.post('reset_password.php', { token, password }));
+  }
+
+  async deleteAccount(password: string): Promise<Reply> {
+    return parseReply(await this.http.post('delete_account.php', { password }));
+  }
+
+  /** Everything the account holds, as the JSON file the back end makes of it. */
+  exportMyData(): Promise<CvFile | undefined> {
+    return this.http.getMyData();
+  }
+
   // ---- listings ----
 
   async listJobs(language: string, filters: JobFilters = {}): Promise<ListLoad<JobRecord>> {
@@ -148,6 +180,55 @@ export class Api {
     return parseReply(await this.http.post('delete_job.php', { id, user_id: by.userId, role: by.role }));
   }
 
+  /** The listings the user saved, newest saved first, removed ones included. */
+  async savedJobs(language: string): Promise<ListLoad<SavedJob>> {
+    const r = await this.http.list('get_saved_jobs.php', language ? [['lang', language]] : undefined);
+    return { items: r.items.map(parseSavedJob), failure: r.failure };
+  }
+
+  async setJobSaved(id: string, saved: boolean): Promise<Reply> {
+    return parseReply(await this.http.post('save_job.php', { job_id: id, saved }));
+  }
+
+  /**
+   * Saves listings kept on the device into the account. Returns the ids still to save: those
+   * that got no answer; a listing the back end refuses (gone since) is dropped.
+   */
+  async saveDeviceJobs(ids: readonly string[]): Promise<string[]> {
+    const left: string[] = [];
+    for (const id of ids) {
+      const raw = await this.http.post('save_job.php', { job_id: id, saved: true });
+      if (isConnectionFailure(raw)) left.push(id);
+    }
+    return left;
+  }
+
+  /** The employer's own listings of every state. */
+  async myJobs(language: string): Promise<ListLoad<OwnJob>> {
+    const r = await this.http.list('get_my_jobs.php', language ? [['lang', language]] : undefined);
+    return { items: r.items.map(parseOwnJob), failure: r.failure };
+  }
+
+  async savedSearches(): Promise<ListLoad<SavedSearch>> {
+    const r = await this.http.list('get_saved_searches.php');
+    return { items: r.items.map(parseSavedSearch), failure: r.failure };
+  }
+
+  /** Keeps a search for alerts; "Tất cả" and empty filters are left out. */
+  async saveSearch(filters: JobFilters): Promise<Reply> {
+    const body: JsonObject = {};
+    const given = (v: string | undefined) =>
+      v !== undefined && v.trim() !== '' && v !== ALL ? v.trim() : '';
+    body['category'] = given(filters.category);
+    body['region'] = given(filters.region);
+    body['q'] = given(filters.query);
+    return parseReply(await this.http.post('save_search.php', body));
+  }
+
+  async deleteSavedSearch(id: string): Promise<Reply> {
+    return parseReply(await this.http.post('delete_saved_search.php', { id }));
+  }
+
   /** A listing photo's address once uploaded, or nothing. */
   uploadJobPhoto(file: File): Promise<string | undefined> {
     return this.http.uploadJobImage(file);
@@ -155,12 +236,13 @@ export class Api {
 
   // ---- applications ----
 
-  async applyJob(jobId: string, cvId?: string): Promise<Reply> {
-    return parseReply(await this.http.applyJob(jobId, cvId));
+  async applyJob(jobId: string, cvId?: string, sharePhone?: boolean): Promise<Reply> {
+    return parseReply(await this.http.applyJob(jobId, cvId, sharePhone));
   }
 
-  async applications(language = ''): Promise<ApplicationRecord[]> {
-    return (await this.http.getApplications(language)).map(parseApplication);
+  /** The applications the viewer sees, or only those to one listing; titles in the given language. */
+  async applications(options: { jobId?: string; language?: string } = {}): Promise<ApplicationRecord[]> {
+    return (await this.http.getApplications(options)).map(parseApplication);
   }
 
   async decideApplication(id: string, decision: 'accepted' | 'rejected'): Promise<Reply> {
@@ -185,6 +267,13 @@ export class Api {
 
   cvFile(id: string): Promise<CvFile | undefined> {
     return this.http.getCvFile(id);
+  }
+
+  /** One CV with its content, for its owner, administrators and the employers it was sent to. */
+  async cv(id: string): Promise<CvRecord | undefined> {
+    const reply = await this.http.getWithToken('get_cv.php', [['id', id]]);
+    const cv = reply && reply['status'] === 'success' ? reply['cv'] : undefined;
+    return isObject(cv) ? parseCv(cv) : undefined;
   }
 
   /** Saves a built CV; a CV being edited is sent back under its id exactly as received. */
@@ -239,6 +328,18 @@ export class Api {
 
   async users(): Promise<UserRecord[]> {
     return (await this.http.getUsers()).map(parseUser);
+  }
+
+  /** A one-time password reset link for an account, to pass on when no mail can be sent. */
+  async adminResetLink(id: string): Promise<ResetLink> {
+    const raw = await this.http.post('admin_reset_link.php', { id });
+    const link = asText(raw['link']);
+    return {
+      ...parseReply(raw),
+      // without a public address the back end gives the path alone: this app's origin completes it
+      link: link === '' ? undefined : new URL(link, globalThis.location?.origin ?? 'http://localhost').href,
+      expiresAt: raw['expires_at'] === undefined ? undefined : asText(raw['expires_at']),
+    };
   }
 
   async updateUser(id: string, role: string, isActive: boolean, verified?: boolean): Promise<Reply> {
@@ -337,3 +438,7 @@ export function jobBody(input: JobInput, by: Requester): JsonObject {
   if (input.id !== undefined) body['id'] = input.id;
   return body;
 }
+
+/** The reply that stands for a post that got no usable answer. */
+const isConnectionFailure = (raw: JsonObject) =>
+  raw['status'] === 'error' && raw['message'] === connectionFailureMessage();

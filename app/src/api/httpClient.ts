@@ -373,12 +373,24 @@ export class HttpClient {
    * only the response head has to arrive within the send time-out; the body may take longer.
    */
   async getCvFile(id: string): Promise<CvFile | undefined> {
+    return this.getFile('get_cv_file.php', [['id', id]]);
+  }
+
+  /** The account's data as one JSON file, as the back end names it; nothing on failure. */
+  getMyData(): Promise<CvFile | undefined> {
+    return this.getFile('export_my_data.php');
+  }
+
+  private async getFile(
+    script: string,
+    query?: ReadonlyArray<readonly [string, string]>,
+  ): Promise<CvFile | undefined> {
     const token = this.token();
     if (!token) return undefined;
     const controller = new AbortController();
     let timer = setTimeout(() => controller.abort(), UPLOAD_SEND_TIMEOUT_MS);
     try {
-      const res = await fetch(this.url('get_cv_file.php', [['id', id]]), {
+      const res = await fetch(this.url(script, query), {
         method: 'GET',
         headers: this.headers(token),
         signal: controller.signal,
@@ -395,6 +407,24 @@ export class HttpClient {
     }
   }
 
+  /** A list endpoint with parameters (saved jobs, own listings, saved searches). */
+  list(script: string, query?: ReadonlyArray<readonly [string, string]>): Promise<WireList> {
+    return this.rawGetDecoded(script, query, this.token(), true).then((r) => {
+      if (r?.status === 200 && HttpClient.isList(r.body)) return { items: HttpClient.listOf(r.body) };
+      return { items: [], failure: failureOf(r) };
+    });
+  }
+
+  /** A GET of one object, the whole reply whatever its "status"; nothing without a token. */
+  getWithToken(
+    script: string,
+    query: ReadonlyArray<readonly [string, string]>,
+  ): Promise<JsonObject | undefined> {
+    const token = this.token();
+    if (!token) return Promise.resolve(undefined);
+    return this.rawGet(script, query, token, true);
+  }
+
   getRegions(options: { includeInactive?: boolean } = {}): Promise<JsonObject[]> {
     return this.getList('get_regions.php', options.includeInactive ? [['all', '1']] : undefined);
   }
@@ -403,9 +433,12 @@ export class HttpClient {
     return this.getList('get_banners.php', options.includeInactive ? [['all', '1']] : undefined);
   }
 
-  /** The applications, each listing's title in the given language when it has one. */
-  getApplications(language = ''): Promise<JsonObject[]> {
-    return this.getList('get_applications.php', language !== '' ? [['lang', language]] : undefined);
+  /** The applications (or those to one listing), each listing's title in the given language when it has one. */
+  getApplications(options: { jobId?: string; language?: string } = {}): Promise<JsonObject[]> {
+    const params: Array<[string, string]> = [];
+    if (options.jobId) params.push(['job_id', options.jobId]);
+    if (options.language) params.push(['lang', options.language]);
+    return this.getList('get_applications.php', params.length > 0 ? params : undefined);
   }
 
   getUsers(): Promise<JsonObject[]> {
@@ -439,9 +472,10 @@ export class HttpClient {
 
   // ---- writes ----
 
-  applyJob(jobId: unknown, cvId?: string): Promise<ServiceReply> {
+  applyJob(jobId: unknown, cvId?: string, sharePhone?: boolean): Promise<ServiceReply> {
     const body: JsonObject = { job_id: jobId, note: '' };
     if (cvId !== undefined && cvId !== '') body['cv_id'] = cvId;
+    if (sharePhone !== undefined) body['share_phone'] = sharePhone;
     return this.post('apply_job.php', body);
   }
 

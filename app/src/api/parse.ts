@@ -28,7 +28,10 @@ import type {
   MinimumWages,
   NotificationRecord,
   ReportRecord,
+  OwnJob,
   Reply,
+  SavedJob,
+  SavedSearch,
   SignInReply,
   UserRecord,
   WireId,
@@ -146,6 +149,8 @@ export function parseUser(raw: JsonObject): UserRecord {
     avatar: text(raw, 'avatar'),
     isActive: flagTrueUnlessFalse(raw, 'is_active'),
     verified: flag(raw, 'verified'),
+    email: text(raw, 'email'),
+    phone: text(raw, 'phone'),
   };
 }
 
@@ -205,6 +210,39 @@ export function parseApplication(raw: JsonObject): ApplicationRecord {
     createdAt: text(raw, 'created_at'),
     status: applicationStatusOf(text(raw, 'status_code'), text(raw, 'status')),
     canManage: canManage === undefined || canManage === null ? undefined : canManage === true,
+    applicantEmail: text(raw, 'applicant_email'),
+    applicantPhone: text(raw, 'applicant_phone'),
+    applicantDeleted: flag(raw, 'applicant_deleted'),
+    cvId: text(raw, 'cv_id'),
+    cvType: text(raw, 'cv_type'),
+  };
+}
+
+export function parseSavedJob(raw: JsonObject): SavedJob {
+  return { job: parseJob(raw), removed: flag(raw, 'removed'), savedAt: text(raw, 'saved_at') };
+}
+
+export function parseOwnJob(raw: JsonObject): OwnJob {
+  const count = (key: string) => {
+    const n = Number(text(raw, key, '0'));
+    return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  };
+  return {
+    job: parseJob(raw),
+    status: text(raw, 'status', 'published'),
+    statusReason: text(raw, 'status_reason'),
+    applications: count('applications_count'),
+    pending: count('pending_count'),
+  };
+}
+
+export function parseSavedSearch(raw: JsonObject): SavedSearch {
+  return {
+    id: text(raw, 'id'),
+    category: text(raw, 'category'),
+    region: text(raw, 'region'),
+    query: text(raw, 'q'),
+    createdAt: text(raw, 'created_at'),
   };
 }
 

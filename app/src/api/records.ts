@@ -64,6 +64,9 @@ export interface UserRecord {
   isActive: boolean;
   /** An employer an administrator has checked. */
   verified: boolean;
+  email: string;
+  /** The phone the account may share with employers; "" when none. */
+  phone: string;
 }
 
 export interface EmployerRequestRecord {
@@ -114,6 +117,48 @@ export interface ApplicationRecord {
   status: ApplicationStatus | null;
   /** The back end's word on whether the viewer may decide it; undefined when it said nothing. */
   canManage?: boolean;
+  /** The applicant's contact, sent only to the listing's owner and administrators. */
+  applicantEmail: string;
+  applicantPhone: string;
+  /** The applicant deleted their account since. */
+  applicantDeleted: boolean;
+  /** The CV sent with it, while it still exists: its id and "builder" or "file". */
+  cvId: string;
+  cvType: string;
+}
+
+/** A listing the user saved; a removed one is only shown as removed. */
+export interface SavedJob {
+  job: JobRecord;
+  removed: boolean;
+  savedAt: string;
+}
+
+/** One of the employer's own listings, whatever its state, with its applications counted. */
+export interface OwnJob {
+  job: JobRecord;
+  /** "published", "pending_review" or "hidden". */
+  status: string;
+  /** Why it is not published, as a reason code; "" when it is. */
+  statusReason: string;
+  applications: number;
+  pending: number;
+}
+
+/** A search kept for job alerts. */
+export interface SavedSearch {
+  id: string;
+  /** A category value, "" for any. */
+  category: string;
+  region: string;
+  query: string;
+  createdAt: string;
+}
+
+/** A password reset link made by an administrator, and until when it works. */
+export interface ResetLink extends Reply {
+  link?: string;
+  expiresAt?: string;
 }
 
 export interface CvExperienceData {

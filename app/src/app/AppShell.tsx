@@ -14,6 +14,7 @@ import { useNavigator } from '../platform/navigator';
 import { useSession } from '../session/SessionProvider';
 import { ACCOUNT, NOTIFICATIONS } from './topics';
 import { usePages } from './pages';
+import { useSavedJobs } from './savedJobs';
 import { takePendingJobLink } from './pendingJobLink';
 import './AppShell.css';
 
@@ -32,6 +33,9 @@ export function AppShell() {
   const api = useApi();
   const session = useSession();
   const mounted = useMounted();
+  const saved = useSavedJobs();
+  const { lang } = useLocale();
+  const langRef = useRef(lang);
   const [tab, setTab] = useState(0);
   const [unread, setUnread] = useState(0);
   const tabRef = useRef(0);
@@ -57,11 +61,12 @@ export function AppShell() {
     const frame = requestAnimationFrame(() => {
       void loadUnread();
       void syncAccount();
+      void saved.sync(langRef.current);
       const jobId = takePendingJobLink();
       if (jobId) void nav.push(pages.jobDetail(jobWithId(jobId)), { path: jobPath(jobId) });
     });
     return () => cancelAnimationFrame(frame);
-  }, [loadUnread, syncAccount, nav, pages]);
+  }, [loadUnread, syncAccount, nav, pages, saved]);
 
   useEffect(
     () =>

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { JobRecord } from '../api';
+import type { CvDocument, JobRecord } from '../api';
 
 /**
  * The pages one page opens on another, each made by its entry: pages of other areas are
@@ -12,13 +12,23 @@ export interface PageRegistry {
   register(): ReactNode;
   profile(): ReactNode;
   changePassword(): ReactNode;
-  jobDetail(job: JobRecord): ReactNode;
+  /** A listing; opened from the employer's own list, an edit returns there. */
+  jobDetail(job: JobRecord, options?: { fromMyJobs?: boolean }): ReactNode;
   /** The posting form: title shown in its app bar, category value, and the listing when editing. */
   postForm(title: string, category: string, job?: JobRecord): ReactNode;
   laborJobs(): ReactNode;
   transferJobs(): ReactNode;
   regionJobs(region: string): ReactNode;
-  applicationHistory(): ReactNode;
+  /** The applications the viewer sees, or those to one listing (its id and title). */
+  applicationHistory(listing?: { id: string; title: string }): ReactNode;
+  savedJobs(): ReactNode;
+  jobAlerts(): ReactNode;
+  myJobs(): ReactNode;
+  editProfile(): ReactNode;
+  forgotPassword(): ReactNode;
+  resetPassword(token: string): ReactNode;
+  /** Makes the PDF of a built CV and hands it to the share sheet (the PDF library loads then). */
+  shareCvPdf(cv: CvDocument): Promise<void>;
   cvManagement(): ReactNode;
   employerRequest(): ReactNode;
   adminEmployerRequests(): ReactNode;

@@ -1,4 +1,4 @@
-import type { JobRecord } from '../api';
+import type { CvDocument, JobRecord } from '../api';
 import { lazyPage } from './lazyPage';
 import type { PageRegistry } from './pages';
 
@@ -9,10 +9,10 @@ const Register = lazyPage(() => import('../features/auth/RegisterPage'), 'Regist
 const Shell = lazyPage(() => import('./AppShell'), 'AppShell');
 const Profile = lazyPage(() => import('../features/profile/ProfilePage'), 'ProfilePage');
 const ChangePassword = lazyPage(() => import('../features/auth/ChangePasswordPage'), 'ChangePasswordPage');
-const JobDetail = lazyPage<{ job: JobRecord }, typeof import('../features/job-detail/JobDetailPage')>(
-  () => import('../features/job-detail/JobDetailPage'),
-  'JobDetailPage',
-);
+const JobDetail = lazyPage<
+  { job: JobRecord; fromMyJobs?: boolean },
+  typeof import('../features/job-detail/JobDetailPage')
+>(() => import('../features/job-detail/JobDetailPage'), 'JobDetailPage');
 const PostJob = lazyPage<
   { title: string; category: string; job?: JobRecord },
   typeof import('../features/job-posting/PostJobPage')
@@ -23,9 +23,18 @@ const RegionJobs = lazyPage<{ region: string }, typeof import('../features/jobs/
   () => import('../features/jobs/RegionJobsPage'),
   'RegionJobsPage',
 );
-const ApplicationHistory = lazyPage(
-  () => import('../features/applications/ApplicationHistoryPage'),
-  'ApplicationHistoryPage',
+const ApplicationHistory = lazyPage<
+  { listing?: { id: string; title: string } },
+  typeof import('../features/applications/ApplicationHistoryPage')
+>(() => import('../features/applications/ApplicationHistoryPage'), 'ApplicationHistoryPage');
+const SavedJobs = lazyPage(() => import('../features/jobs/SavedJobsPage'), 'SavedJobsPage');
+const JobAlerts = lazyPage(() => import('../features/jobs/JobAlertsPage'), 'JobAlertsPage');
+const MyJobs = lazyPage(() => import('../features/jobs/MyJobsPage'), 'MyJobsPage');
+const EditProfile = lazyPage(() => import('../features/profile/EditProfilePage'), 'EditProfilePage');
+const ForgotPassword = lazyPage(() => import('../features/auth/ForgotPasswordPage'), 'ForgotPasswordPage');
+const ResetPassword = lazyPage<{ token: string }, typeof import('../features/auth/ResetPasswordPage')>(
+  () => import('../features/auth/ResetPasswordPage'),
+  'ResetPasswordPage',
 );
 const CvManagement = lazyPage(() => import('../features/cv/CvManagementPage'), 'CvManagementPage');
 const EmployerRequest = lazyPage(
@@ -53,12 +62,22 @@ export const pageRegistry: PageRegistry = {
   register: () => <Register />,
   profile: () => <Profile />,
   changePassword: () => <ChangePassword />,
-  jobDetail: (job) => <JobDetail job={job} />,
+  jobDetail: (job, options) => <JobDetail job={job} fromMyJobs={options?.fromMyJobs} />,
   postForm: (title, category, job) => <PostJob title={title} category={category} job={job} />,
   laborJobs: () => <LaborJobs />,
   transferJobs: () => <TransferJobs />,
   regionJobs: (region) => <RegionJobs region={region} />,
-  applicationHistory: () => <ApplicationHistory />,
+  applicationHistory: (listing) => <ApplicationHistory listing={listing} />,
+  savedJobs: () => <SavedJobs />,
+  jobAlerts: () => <JobAlerts />,
+  myJobs: () => <MyJobs />,
+  editProfile: () => <EditProfile />,
+  forgotPassword: () => <ForgotPassword />,
+  resetPassword: (token) => <ResetPassword token={token} />,
+  shareCvPdf: async (cv: CvDocument) => {
+    const { CvPdfService } = await import('../features/cv/pdf/cvPdf');
+    await CvPdfService.share(cv);
+  },
   cvManagement: () => <CvManagement />,
   employerRequest: () => <EmployerRequest />,
   adminEmployerRequests: () => <AdminEmployerRequests />,

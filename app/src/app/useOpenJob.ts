@@ -9,7 +9,10 @@ import { usePages } from './pages';
  * Opens a listing from a list and refreshes the list on return: only when the listing changed
  * (it closes with true after an edit, a deletion or an application), or `always`.
  */
-export function useOpenJob(refresh: () => unknown, { always = false }: { always?: boolean } = {}) {
+export function useOpenJob(
+  refresh: () => unknown,
+  { always = false, fromMyJobs = false }: { always?: boolean; fromMyJobs?: boolean } = {},
+) {
   const nav = useNavigator();
   const pages = usePages();
   const mounted = useMounted();
@@ -18,11 +21,11 @@ export function useOpenJob(refresh: () => unknown, { always = false }: { always?
   return useCallback(
     async (job: JobRecord) => {
       const changed = await nav.push<boolean>(
-        pages.jobDetail(job),
+        pages.jobDetail(job, { fromMyJobs }),
         job.id ? { path: jobPath(job.id) } : undefined,
       );
       if ((always || changed === true) && mounted.current) void refreshRef.current();
     },
-    [always, mounted, nav, pages],
+    [always, fromMyJobs, mounted, nav, pages],
   );
 }

@@ -223,26 +223,30 @@ describe('profile menu', () => {
       .map((b) => b.querySelector('.menu-tile__title')?.textContent)
       .filter(Boolean);
 
+  const mine = ['My details', 'My listings', 'My CVs', 'Application history', 'Saved jobs', 'Job alerts'];
+  const privacy = ['Download my data', 'Delete my account', 'Sign out'];
   it.each<[string, string, string[]]>([
     [
       'worker',
       'Job seeker',
       [
+        'My details',
         'My CVs',
-        'Application history',
+        'My applications',
+        'Saved jobs',
+        'Job alerts',
         'Become an employer',
         'Your rights',
         'Help centre',
         'Change password',
-        'Sign out',
+        ...privacy,
       ],
     ],
     [
       'admin',
       'Administrator',
       [
-        'My CVs',
-        'Application history',
+        ...mine,
         'Employer requests',
         'Reports and review',
         'User accounts',
@@ -251,19 +255,11 @@ describe('profile menu', () => {
         'Your rights',
         'Help centre',
         'Change password',
-        'Sign out',
+        ...privacy,
       ],
     ],
-    [
-      'hr',
-      'Employer',
-      ['My CVs', 'Application history', 'Your rights', 'Help centre', 'Change password', 'Sign out'],
-    ],
-    [
-      'visitor',
-      'Job seeker',
-      ['My CVs', 'Application history', 'Your rights', 'Help centre', 'Change password', 'Sign out'],
-    ],
+    ['hr', 'Employer', [...mine, 'Your rights', 'Help centre', 'Change password', ...privacy]],
+    ['visitor', 'Job seeker', [...mine, 'Your rights', 'Help centre', 'Change password', ...privacy]],
   ])('role %s', async (role, label, expected) => {
     withLaterPages();
     const backend = new FakeBackend().on('me.php', ok({ user: { role, name: 'Lan' } }));

@@ -23,6 +23,10 @@ export interface UsersTable {
   /** Whether an administrator has checked this employer (approved request or marked by hand). */
   is_verified: ColumnType<number, number | undefined, number>;
   created_at: string;
+  /** A phone number the account may share with employers it applies to; '' when none. */
+  phone: ColumnType<string, string | undefined, string>;
+  /** When the account was deleted; its row stays, emptied, for the applications it made. */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface TokensTable {
@@ -103,8 +107,40 @@ export interface ApplicationsTable {
   cv_name: string;
   note: string;
   status: ApplicationStatus;
+  /** 1 when the applicant lets the listing's owner see their phone number. */
+  share_phone: ColumnType<number, number | undefined, number>;
   created_at: string;
   updated_at: string;
+}
+
+export interface SavedJobsTable {
+  id: Generated<number>;
+  user_id: number;
+  job_id: number;
+  created_at: string;
+}
+
+/** A search kept for job alerts; the folded texts are what listings are matched against. */
+export interface SavedSearchesTable {
+  id: Generated<number>;
+  user_id: number;
+  category: Category | null;
+  region: string;
+  q: string;
+  region_folded: string;
+  q_folded: string;
+  lang: 'vi' | 'zh' | 'en';
+  created_at: string;
+}
+
+/** One-time password reset links, stored as the SHA-256 of their token. */
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
 }
 
 export interface NotificationsTable {
@@ -212,6 +248,9 @@ export interface Database {
   app_settings: AppSettingsTable;
   minimum_wages: MinimumWagesTable;
   job_reports: JobReportsTable;
+  saved_jobs: SavedJobsTable;
+  saved_searches: SavedSearchesTable;
+  password_resets: PasswordResetsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -222,6 +261,7 @@ export type Notification = Selectable<NotificationsTable>;
 export type EmployerRequest = Selectable<EmployerRequestsTable>;
 export type MinimumWage = Selectable<MinimumWagesTable>;
 export type JobReport = Selectable<JobReportsTable>;
+export type SavedSearch = Selectable<SavedSearchesTable>;
 
 /** What a repository function runs its queries on: the database or a transaction of it. */
 export type Queryable = Kysely<Database>;

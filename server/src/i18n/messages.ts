@@ -185,6 +185,35 @@ const vi = {
   notify_report_employer_removed_title: 'Kết quả báo cáo của bạn',
   notify_report_employer_removed:
     'Cảm ơn bạn đã báo cáo tin "{job}". Quản trị viên đã khóa tài khoản nhà tuyển dụng này và gỡ mọi tin của họ.',
+  profile_updated: 'Đã cập nhật thông tin tài khoản.',
+  profile_name_required: 'Vui lòng nhập tên hiển thị (tối đa 100 ký tự).',
+  profile_phone: 'Số điện thoại không hợp lệ: 6-20 chữ số, có thể bắt đầu bằng dấu +.',
+  job_saved: 'Đã lưu tin.',
+  job_unsaved: 'Đã bỏ lưu tin.',
+  saved_jobs_limit: 'Bạn đã lưu tối đa {max} tin. Hãy bỏ lưu bớt tin cũ để lưu tin mới.',
+  search_saved: 'Đã lưu tìm kiếm. Bạn sẽ nhận thông báo khi có tin mới phù hợp.',
+  search_empty: 'Hãy chọn loại việc, khu vực hoặc nhập từ khóa trước khi lưu tìm kiếm.',
+  saved_searches_limit: 'Bạn chỉ lưu được tối đa {max} tìm kiếm. Hãy xóa bớt một tìm kiếm cũ.',
+  saved_search_not_found: 'Không tìm thấy tìm kiếm đã lưu.',
+  saved_search_deleted: 'Đã xóa tìm kiếm đã lưu. Bạn sẽ không nhận thông báo cho tìm kiếm này nữa.',
+  password_reset_requested:
+    'Nếu có tài khoản khớp với thông tin này, chúng tôi đã gửi liên kết đặt lại mật khẩu tới email của tài khoản. Liên kết có hiệu lực trong 30 phút.',
+  password_reset_unavailable:
+    'Máy chủ chưa được thiết lập để gửi email. Vui lòng liên hệ quản trị viên để nhận liên kết đặt lại mật khẩu.',
+  reset_link_invalid:
+    'Liên kết đặt lại mật khẩu không hợp lệ, đã được dùng hoặc đã hết hạn. Vui lòng yêu cầu liên kết mới.',
+  password_reset_done: 'Đã đặt lại mật khẩu. Vui lòng đăng nhập bằng mật khẩu mới.',
+  reset_link_created: 'Đã tạo liên kết đặt lại mật khẩu, có hiệu lực trong 30 phút và chỉ dùng được một lần.',
+  reset_mail_subject: 'VELTO TAIWAN: đặt lại mật khẩu',
+  reset_mail_body:
+    'Xin chào {name},\n\nChúng tôi nhận được yêu cầu đặt lại mật khẩu cho tài khoản {username}. Hãy mở liên kết dưới đây để đặt mật khẩu mới. Liên kết có hiệu lực trong {minutes} phút và chỉ dùng được một lần:\n\n{link}\n\nNếu bạn không gửi yêu cầu này, hãy bỏ qua email: mật khẩu của bạn vẫn giữ nguyên.\n\nVELTO TAIWAN',
+  account_deleted: 'Đã xóa tài khoản của bạn. Cảm ơn bạn đã sử dụng VELTO TAIWAN.',
+  wrong_password: 'Mật khẩu không đúng.',
+  last_admin:
+    'Bạn là quản trị viên cuối cùng nên không thể xóa tài khoản này. Hãy cấp quyền quản trị cho người khác trước.',
+  deleted_account: 'Tài khoản đã xóa',
+  notify_job_alert_title: 'Có việc mới phù hợp với bạn',
+  notify_job_alert: 'Tin "{job}" ({region}) vừa được đăng và phù hợp với tìm kiếm bạn đã lưu.',
 };
 
 export type MessageKey = keyof typeof vi;
@@ -357,6 +386,32 @@ const zh: Record<MessageKey, string> = {
   notify_report_job_removed: '感謝您檢舉職缺「{job}」。管理員審查後已將其下架。',
   notify_report_employer_removed_title: '您的檢舉結果',
   notify_report_employer_removed: '感謝您檢舉職缺「{job}」。管理員已停用此雇主的帳號，並下架其所有職缺。',
+  profile_updated: '已更新帳號資料。',
+  profile_name_required: '請填寫顯示名稱（最多 100 個字）。',
+  profile_phone: '電話號碼無效：須為 6 至 20 位數字，可用 + 開頭。',
+  job_saved: '已收藏此職缺。',
+  job_unsaved: '已取消收藏。',
+  saved_jobs_limit: '您最多可收藏 {max} 個職缺，請先取消一些舊的收藏。',
+  search_saved: '已儲存搜尋條件，有符合的新職缺時會通知您。',
+  search_empty: '請先選擇工作類別、地區或輸入關鍵字，再儲存搜尋。',
+  saved_searches_limit: '最多只能儲存 {max} 個搜尋條件，請先刪除一個舊的。',
+  saved_search_not_found: '找不到此儲存的搜尋。',
+  saved_search_deleted: '已刪除儲存的搜尋，之後不會再收到此條件的通知。',
+  password_reset_requested:
+    '如果有符合的帳號，我們已將重設密碼的連結寄到該帳號的電子郵件，連結 30 分鐘內有效。',
+  password_reset_unavailable: '此伺服器尚未設定寄送電子郵件，請聯絡管理員取得重設密碼連結。',
+  reset_link_invalid: '重設密碼連結無效、已使用過或已過期，請重新申請。',
+  password_reset_done: '密碼已重設，請使用新密碼登入。',
+  reset_link_created: '已建立重設密碼連結，30 分鐘內有效，且只能使用一次。',
+  reset_mail_subject: 'VELTO TAIWAN：重設密碼',
+  reset_mail_body:
+    '{name} 您好：\n\n我們收到重設帳號 {username} 密碼的申請。請開啟下方連結設定新密碼，連結 {minutes} 分鐘內有效，且只能使用一次：\n\n{link}\n\n如果這不是您本人的申請，請忽略此郵件，您的密碼不會改變。\n\nVELTO TAIWAN',
+  account_deleted: '您的帳號已刪除，感謝您使用 VELTO TAIWAN。',
+  wrong_password: '密碼不正確。',
+  last_admin: '您是最後一位管理員，無法刪除此帳號。請先將管理員權限授予其他人。',
+  deleted_account: '已刪除的帳號',
+  notify_job_alert_title: '有符合您條件的新職缺',
+  notify_job_alert: '剛刊登的職缺「{job}」（{region}）符合您儲存的搜尋條件。',
 };
 
 const en: Record<MessageKey, string> = {
@@ -541,6 +596,35 @@ const en: Record<MessageKey, string> = {
   notify_report_employer_removed_title: 'The outcome of your report',
   notify_report_employer_removed:
     'Thank you for reporting "{job}". An administrator deactivated this employer’s account and removed all of their listings.',
+  profile_updated: 'Your details have been updated.',
+  profile_name_required: 'Please enter a display name (up to 100 characters).',
+  profile_phone: 'Invalid phone number: 6 to 20 digits, optionally starting with +.',
+  job_saved: 'Job saved.',
+  job_unsaved: 'Job removed from your saved jobs.',
+  saved_jobs_limit: 'You can save at most {max} jobs. Remove some to save new ones.',
+  search_saved: 'Search saved. You will be notified when a matching job is posted.',
+  search_empty: 'Choose a category or a region, or type a keyword, before saving a search.',
+  saved_searches_limit: 'You can keep at most {max} saved searches. Delete one first.',
+  saved_search_not_found: 'Saved search not found.',
+  saved_search_deleted: 'Saved search deleted. You will get no more alerts for it.',
+  password_reset_requested:
+    'If an account matches, we have sent a password reset link to its e-mail address. The link is valid for 30 minutes.',
+  password_reset_unavailable:
+    'This server cannot send e-mail. Please ask an administrator for a password reset link.',
+  reset_link_invalid:
+    'This password reset link is invalid, already used or expired. Please ask for a new one.',
+  password_reset_done: 'Your password has been reset. Please sign in with the new password.',
+  reset_link_created: 'Password reset link created. It is valid for 30 minutes and works once.',
+  reset_mail_subject: 'VELTO TAIWAN: reset your password',
+  reset_mail_body:
+    'Hello {name},\n\nWe received a request to reset the password of the account {username}. Open the link below to choose a new password. It is valid for {minutes} minutes and works once:\n\n{link}\n\nIf you did not ask for this, ignore this e-mail: your password stays as it is.\n\nVELTO TAIWAN',
+  account_deleted: 'Your account has been deleted. Thank you for using VELTO TAIWAN.',
+  wrong_password: 'The password is not correct.',
+  last_admin:
+    'You are the last administrator, so this account cannot be deleted. Make someone else an administrator first.',
+  deleted_account: 'Deleted account',
+  notify_job_alert_title: 'A new job matches your search',
+  notify_job_alert: '"{job}" ({region}) was just posted and matches a search you saved.',
 };
 
 const TABLES: Record<Lang, Record<MessageKey, string>> = { vi, zh, en };

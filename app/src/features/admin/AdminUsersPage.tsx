@@ -1,11 +1,13 @@
-import { BadgeCheck, Save } from 'lucide-react';
+import { BadgeCheck, KeyRound, Save, Share2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi, type Reply, type UserRecord } from '../../api';
 import { initialOf } from '../../domain/format';
 import { ROLE_CHOICES, ROLE_WORKER, isEmployer, roleLabelKey } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
+import { showError, showMessage } from '../../platform/messageBar';
 import { useOverlays } from '../../platform/overlays';
+import { shareLink } from '../../platform/share';
 import { Card } from '../../ui/Card';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RefreshableListScaffold } from '../../ui/RefreshableListScaffold';
@@ -142,6 +144,76 @@ function UserEditSheet({ user, onSaved }: { user: UserRecord; onSaved: (reply: R
         <ToggleSwitch label={t('admin.verified_employer')} checked={verified} onChange={setVerified} />
       )}
       <PrimaryButton label={t('admin.save')} icon={Save} onPressed={() => void save()} />
+      <ResetLinkSection user={user} />
+    </div>
+  );
+}
+
+/** Makes a one-time password reset link for the account, to pass on when it cannot get mail. */
+function ResetLinkSection({ user }: { user: UserRecord }) {
+  const { t } = useLocale();
+  const api = useApi();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [made, setMade] = useState<{ link: string; expiresAt?: string } | null>(null);
+
+  const make = async () => {
+    if (busy) return;
+    setBusy(true);
+    const reply = await api.adminResetLink(user.id);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (reply.ok && reply.link) setMade({ link: reply.link, expiresAt: reply.expiresAt });
+    else showError(reply.message ?? tr('admin.error'));
+  };
+
+  const pass = async () => {
+    if (!made) return;
+    const outcome = await shareLink(made.link, t('admin.reset_link_share_title'));
+    if (!mounted.current) return;
+    if (outcome === 'copied') showMessage(tr('job_detail.link_copied'), 'neutral', 2500);
+    else if (outcome === 'failed') showError(tr('job_detail.share_failed', { v: made.link }), 8000);
+  };
+
+  return (
+    <div className="reset-link">
+      <p className="user-sheet__label">{t('admin.reset_link_title')}</p>
+      {made ? (
+        <>
+          <input
+            className="reset-link__value"
+            readOnly
+            value={made.link}
+            aria-label={t('admin.reset_link_title')}
+            onFocus={(e) => e.currentTarget.select()}
+          />
+          <p className="reset-link__hint">
+            {made.expiresAt ? t('admin.reset_link_until', { v: made.expiresAt }) : t('admin.reset_link_hint')}
+          </p>
+          <button
+            type="button"
+            className="text-button text-button--accent reset-link__share"
+            onClick={() => void pass()}
+          >
+            <Share2 size={16} aria-hidden="true" />
+            {t('admin.reset_link_share')}
+          </button>
+        </>
+      ) : (
+        <>
+          <p className="reset-link__hint">{t('admin.reset_link_hint')}</p>
+          <button
+            type="button"
+            className="text-button text-button--accent reset-link__share"
+            aria-busy={busy || undefined}
+            disabled={busy}
+            onClick={() => void make()}
+          >
+            <KeyRound size={16} aria-hidden="true" />
+            {t('admin.reset_link_make')}
+          </button>
+        </>
+      )}
     </div>
   );
 }

@@ -1,13 +1,17 @@
-import { Check, Clock, FileText, Inbox, UserRound, X } from 'lucide-react';
+import { Check, Clock, FileDown, FileText, Inbox, Mail, Phone, UserRound, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
+import { usePages } from '../../app/pages';
 import { useOpenJob } from '../../app/useOpenJob';
 import { jobWithId, useApi, type ApplicationRecord } from '../../api';
 import { applicationStatusKey } from '../../domain/applicationStatus';
 import { formatDisplayTime } from '../../domain/format';
-import { isManagerRole } from '../../domain/roles';
-import { useLocale } from '../../platform/i18n';
+import { isManagerRole, ROLE_WORKER } from '../../domain/roles';
+import { dial, launch } from '../../platform/dialler';
+import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
+import { saveFile } from '../../platform/saveFile';
+import { Spinner } from '../../ui/Spinner';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { useSession } from '../../session/SessionProvider';
 import { EmptyState } from '../../ui/EmptyState';
@@ -20,21 +24,51 @@ export function canDecideApplication(record: ApplicationRecord, role: string): b
   return record.canManage ?? isManagerRole(role);
 }
 
-/** The applications the back end returns for the viewer, with the employer's decisions. */
-export function ApplicationHistoryPage() {
+/**
+ * The applications the back end returns for the viewer, with the employer's decisions: a job
+ * seeker's own ("My applications"), or those to the employer's listings, or to one listing.
+ * The listing's owner reaches each applicant from the card.
+ */
+export function ApplicationHistoryPage({ listing }: { listing?: { id: string; title: string } }) {
   const { t, lang } = useLocale();
   const api = useApi();
+  const pages = usePages();
   const session = useSession();
   const mounted = useMounted();
   const [items, setItems] = useState<ApplicationRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  const [openingCv, setOpeningCv] = useState<string | null>(null);
+  const jobId = listing?.id;
 
   const load = useCallback(async () => {
-    const list = await api.applications(lang);
+    const list = await api.applications({ jobId, language: lang });
     if (!mounted.current) return;
     setItems(list);
     setLoading(false);
-  }, [api, mounted, lang]);
+  }, [api, jobId, mounted, lang]);
+
+  // built CVs become their PDF, uploaded ones download as they were sent
+  const openCv = async (rec: ApplicationRecord) => {
+    if (openingCv !== null) return;
+    setOpeningCv(rec.id);
+    try {
+      if (rec.cvType === 'file') {
+        const file = await api.cvFile(rec.cvId);
+        if (!mounted.current) return;
+        if (file) saveFile(file.blob, file.fileName || rec.cvName || 'CV');
+        else showError(tr('applicants.cv_failed'));
+      } else {
+        const cv = await api.cv(rec.cvId);
+        if (!mounted.current) return;
+        if (cv) await pages.shareCvPdf(cv);
+        else showError(tr('applicants.cv_failed'));
+      }
+    } catch {
+      if (mounted.current) showError(tr('cv.pdf_error'));
+    } finally {
+      if (mounted.current) setOpeningCv(null);
+    }
+  };
 
   useEffect(() => {
     void load();
@@ -55,12 +89,19 @@ export function ApplicationHistoryPage() {
 
   return (
     <Scaffold
-      title={t('apply.history')}
+      title={
+        listing
+          ? t('applicants.title')
+          : t(session.role === ROLE_WORKER ? 'apply.my_applications' : 'apply.history')
+      }
       body={
         loading ? (
           <CenteredSpinner />
         ) : (
           <PullToRefresh onRefresh={load} label={t('common.refresh')}>
+            {listing && (
+              <p className="history-listing">{listing.title || items[0]?.jobTitle || t('apply.untitled')}</p>
+            )}
             {items.length === 0 ? (
               <div className="history-empty">
                 <EmptyState icon={Inbox} message={t('apply.empty')} hint={t('apply.empty_hint')} />
@@ -72,11 +113,16 @@ export function ApplicationHistoryPage() {
                   const cv = rec.cvName;
                   const applicant = rec.applicantName;
                   const decide = canDecideApplication(rec, session.role) && rec.status === 'pending';
+                  const reach = rec.applicantEmail !== '' || rec.applicantPhone !== '' || rec.cvId !== '';
+                  // on one listing's page the listing is the page's subject: each card leads with its applicant
+                  const byApplicant = listing !== undefined && applicant !== '';
                   return (
                     <li key={`${rec.id}-${i}`} className="history-card">
                       <button type="button" className="history-card__open" onClick={() => void openJob(rec)}>
-                        <h2 className="history-card__title">{rec.jobTitle || t('apply.untitled')}</h2>
-                        {company !== '' && <p className="history-card__company">{company}</p>}
+                        <h2 className="history-card__title">
+                          {byApplicant ? applicant : rec.jobTitle || t('apply.untitled')}
+                        </h2>
+                        {company !== '' && !byApplicant && <p className="history-card__company">{company}</p>}
                         {cv !== '' && (
                           <p className="history-card__cv">
                             <FileText size={13} aria-hidden="true" />
@@ -91,7 +137,7 @@ export function ApplicationHistoryPage() {
                             <Clock size={12} aria-hidden="true" />
                             {formatDisplayTime(rec.createdAt, lang)}
                           </span>
-                          {applicant !== '' && (
+                          {applicant !== '' && !byApplicant && (
                             <span className="history-card__applicant">
                               <UserRound size={12} aria-hidden="true" />
                               {`${t('apply.applicant')}: ${applicant}`}
@@ -99,6 +145,47 @@ export function ApplicationHistoryPage() {
                           )}
                         </div>
                       </button>
+                      {reach && (
+                        <div className="history-card__reach">
+                          {rec.applicantPhone !== '' && (
+                            <button
+                              type="button"
+                              className="reach-button"
+                              aria-label={t('applicants.call', { v: rec.applicantPhone })}
+                              onClick={() => dial(rec.applicantPhone)}
+                            >
+                              <Phone size={15} aria-hidden="true" />
+                              <span>{rec.applicantPhone}</span>
+                            </button>
+                          )}
+                          {rec.applicantEmail !== '' && (
+                            <button
+                              type="button"
+                              className="reach-button"
+                              aria-label={t('applicants.email', { v: rec.applicantEmail })}
+                              onClick={() => launch(`mailto:${rec.applicantEmail}`)}
+                            >
+                              <Mail size={15} aria-hidden="true" />
+                              <span>{rec.applicantEmail}</span>
+                            </button>
+                          )}
+                          {rec.cvId !== '' && (
+                            <button
+                              type="button"
+                              className="reach-button reach-button--cv"
+                              aria-busy={openingCv === rec.id || undefined}
+                              onClick={() => void openCv(rec)}
+                            >
+                              {openingCv === rec.id ? (
+                                <Spinner small />
+                              ) : (
+                                <FileDown size={15} aria-hidden="true" />
+                              )}
+                              <span>{t('applicants.open_cv')}</span>
+                            </button>
+                          )}
+                        </div>
+                      )}
                       {decide && (
                         <div className="history-card__actions">
                           <button

@@ -102,6 +102,14 @@ export function LoginPage() {
             error={errors.pass}
             enabled={!busy}
           />
+          <button
+            type="button"
+            className="auth-forgot"
+            disabled={busy}
+            onClick={() => void nav.push(pages.forgotPassword())}
+          >
+            {t('forgot.link')}
+          </button>
           <GradientButton
             label={t('auth.login_button')}
             onTap={() => void onLoginPressed()}

@@ -6,7 +6,7 @@ import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { useOverlays } from '../../platform/overlays';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { CvPickerSheet } from './CvPickerSheet';
+import { CvPickerSheet, type ApplyChoice } from './CvPickerSheet';
 
 /** The apply button: picks a CV in a sheet and sends the application. */
 export function ApplyButton({
@@ -38,16 +38,21 @@ export function ApplyButton({
     try {
       // the list can take a while on a slow network; the button shows that it is working
       setBusy(true);
-      const cvs = await api.cvs();
+      const [cvs, account] = await Promise.all([api.cvs(), api.account()]);
       if (!mounted.current) return;
       setBusy(false);
-      const picked = await overlays.showSheet<string>(
-        (close) => <CvPickerSheet cvs={cvs} onSend={(cvId) => close(cvId)} />,
+      const picked = await overlays.showSheet<ApplyChoice>(
+        (close) => <CvPickerSheet cvs={cvs} phone={account?.user.phone ?? ''} onSend={close} />,
         t('job_detail.choose_cv'),
       );
       if (picked === undefined || !mounted.current) return;
       setBusy(true);
-      const reply = await api.applyJob(job.id, picked === '' ? undefined : picked);
+      const reply = await api.applyJob(
+        job.id,
+        picked.cvId === '' ? undefined : picked.cvId,
+        // only a yes is sent: no answer means no
+        picked.sharePhone ? true : undefined,
+      );
       if (!mounted.current) return;
       setBusy(false);
       setApplied(reply.ok);

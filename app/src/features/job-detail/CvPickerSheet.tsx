@@ -3,11 +3,31 @@ import { useState } from 'react';
 import type { CvRecord } from '../../api';
 import { useLocale } from '../../platform/i18n';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ToggleSwitch } from '../../ui/ToggleSwitch';
 
-/** The CV list of the apply sheet, with the no-CV choice first. */
-export function CvPickerSheet({ cvs, onSend }: { cvs: CvRecord[]; onSend: (cvId: string) => void }) {
+/** What the apply sheet sends: the CV picked ("" for none) and whether the phone goes along. */
+export interface ApplyChoice {
+  cvId: string;
+  sharePhone: boolean;
+}
+
+/**
+ * The CV list of the apply sheet, with the no-CV choice first, and the offer to let the
+ * employer see the account's phone number (on when there is one).
+ */
+export function CvPickerSheet({
+  cvs,
+  phone,
+  onSend,
+}: {
+  cvs: CvRecord[];
+  /** The account's phone; "" when it has none. */
+  phone: string;
+  onSend: (choice: ApplyChoice) => void;
+}) {
   const { t } = useLocale();
   const [selected, setSelected] = useState('');
+  const [sharePhone, setSharePhone] = useState(phone !== '');
   const option = (optionId: string, title: string, subtitle: string, key: string) => {
     const on = optionId === selected;
     return (
@@ -38,10 +58,21 @@ export function CvPickerSheet({ cvs, onSend }: { cvs: CvRecord[]; onSend: (cvId:
           return option(cv.id, cv.title ?? cv.fileName, sub, `cv-${i}`);
         })}
       </ul>
+      <div className="cv-picker__phone">
+        {phone !== '' ? (
+          <ToggleSwitch
+            label={t('job_detail.share_phone', { v: phone })}
+            checked={sharePhone}
+            onChange={setSharePhone}
+          />
+        ) : (
+          <p className="cv-picker__phone-hint">{t('job_detail.no_phone_hint')}</p>
+        )}
+      </div>
       <PrimaryButton
         label={t('job_detail.send_application')}
         icon={Send}
-        onPressed={() => onSend(selected)}
+        onPressed={() => onSend({ cvId: selected, sharePhone: phone !== '' && sharePhone })}
       />
     </div>
   );

@@ -1,6 +1,8 @@
 import {
   BadgeCheck,
   Banknote,
+  Bookmark,
+  BookmarkCheck,
   Building2,
   ChevronRight,
   Clock,
@@ -21,6 +23,7 @@ import {
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { usePages } from '../../app/pages';
+import { useSavedJobs } from '../../app/savedJobs';
 import { useApi, type JobRecord, type LoadFailure, type ReportReason } from '../../api';
 import { CATEGORY_STUDENT, categoryLabel } from '../../domain/categories';
 import { regionLabel } from '../../domain/cities';
@@ -61,7 +64,7 @@ export function canManageListing(
 }
 
 /** One listing in full, with applying, the contact phone and, for its owner, editing and deleting. */
-export function JobDetailPage({ job: given }: { job: JobRecord }) {
+export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobRecord; fromMyJobs?: boolean }) {
   const { t, lang, locale } = useLocale();
   const api = useApi();
   const pages = usePages();
@@ -75,6 +78,7 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
   const [trouble, setTrouble] = useState<'missing' | 'removed' | LoadFailure | null>(null);
   const [editing, setEditing] = useState(false);
   const [reloads, setReloads] = useState(0);
+  const saved = useSavedJobs();
 
   const id = job.id;
 
@@ -153,7 +157,10 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
     const done = await nav.push<boolean>(
       pages.postForm(tr('post_job.btn_update'), original.category, original),
     );
-    if (done === true && mounted.current) page.pop(true);
+    if (done !== true || !mounted.current) return;
+    page.pop(true);
+    // after an edit the employer lands on their own listings
+    if (!fromMyJobs) void nav.push(pages.myJobs());
   };
 
   // the owner cannot report their own listing (the back end refuses it too)
@@ -213,6 +220,21 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
       title={t('job_detail.title_default')}
       actions={
         <>
+          {id !== '' && (
+            <button
+              type="button"
+              className={`icon-button job-detail__save${saved.isSaved(id) ? ' job-detail__save--on' : ''}`}
+              aria-label={saved.isSaved(id) ? t('home.unsave') : t('home.save')}
+              aria-pressed={saved.isSaved(id)}
+              onClick={() => void saved.toggle(job)}
+            >
+              {saved.isSaved(id) ? (
+                <BookmarkCheck size={20} fill="currentColor" aria-hidden="true" />
+              ) : (
+                <Bookmark size={20} aria-hidden="true" />
+              )}
+            </button>
+          )}
           {id !== '' && (
             <button
               type="button"

@@ -43,7 +43,8 @@ export function CategoryJobsPage({
   const pick = (value: string) => (value === region ? void list.reload() : setRegion(value));
 
   const openPostForm = async () => {
-    await nav.push(pages.postForm(t(postTitleKey), category));
+    const posted = await nav.push<boolean>(pages.postForm(t(postTitleKey), category));
+    if (posted === true && mounted.current) await nav.push(pages.myJobs());
     if (mounted.current) void list.reload();
   };
 

@@ -1,4 +1,5 @@
 import {
+  Bookmark,
   GraduationCap,
   HardHat,
   MapPin,
@@ -11,15 +12,15 @@ import {
 } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import { usePages } from '../../app/pages';
+import { useSavedJobs } from '../../app/savedJobs';
 import { useOpenJob } from '../../app/useOpenJob';
 import { useApi, type JobRecord, type ListLoad } from '../../api';
 import { ALL, CATEGORY_LABOR, CATEGORY_STUDENT, CATEGORY_TRANSFER } from '../../domain/categories';
 import { regionCardLabel, regionFilterLabel } from '../../domain/cities';
 import { jobsCountLabel, jobUnitLabel } from '../../domain/format';
 import { canPostJobs } from '../../domain/roles';
-import { tr, useLocale } from '../../platform/i18n';
+import { useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
-import { showMessage } from '../../platform/messageBar';
 import { useNavigator } from '../../platform/navigator';
 import { Pager } from '../../platform/Pager';
 import { PullToRefresh } from '../../platform/PullToRefresh';
@@ -94,15 +95,7 @@ export function HomePage() {
     setSelectedRegion(ALL);
   };
 
-  const saved = session.savedJobs;
-  const toggleSave = (job: JobRecord) => {
-    if (job.id === '') return;
-    const current = session.savedJobs;
-    const willSave = !current.includes(job.id);
-    session.setSavedJobs(willSave ? [...current, job.id] : current.filter((x) => x !== job.id));
-    if (willSave) showMessage(tr('home.saved_job'), 'success', 1300);
-    else showMessage(tr('home.unsaved_job'), 'neutral', 1300);
-  };
+  const saved = useSavedJobs();
 
   const scrollToJobs = () => jobsHeader.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
 
@@ -139,6 +132,11 @@ export function HomePage() {
     if (mounted.current) void refresh();
   };
 
+  const openSaved = async () => {
+    await nav.push(pages.savedJobs());
+    if (mounted.current) void home.reload();
+  };
+
   const openProfile = async () => {
     await nav.push(pages.profile());
     if (mounted.current) void home.reload();
@@ -166,6 +164,14 @@ export function HomePage() {
               <p className="home-header__hello">{t('home.hello')}</p>
               <p className="home-header__name">{userName}</p>
             </div>
+            <button
+              type="button"
+              className="home-saved"
+              aria-label={t('saved.title')}
+              onClick={() => void openSaved()}
+            >
+              <Bookmark size={20} aria-hidden="true" />
+            </button>
             {canPostJobs(session.role) && (
               <button
                 type="button"
@@ -292,7 +298,7 @@ export function HomePage() {
               <JobCard
                 key={`${job.id}-${i}`}
                 job={job}
-                save={{ saved: saved.includes(job.id), toggle: () => toggleSave(job) }}
+                save={{ saved: saved.isSaved(job.id), toggle: () => void saved.toggle(job) }}
                 onTap={() => void openJob(job)}
               />
             ))

@@ -1,4 +1,15 @@
-import { ArrowUpRight, Filter, HardHat, MapPin, Plus, Repeat, Search, SearchX } from 'lucide-react';
+import {
+  ArrowUpRight,
+  BellPlus,
+  BellRing,
+  Filter,
+  HardHat,
+  MapPin,
+  Plus,
+  Repeat,
+  Search,
+  SearchX,
+} from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { usePages } from '../../app/pages';
 import { useOpenJob } from '../../app/useOpenJob';
@@ -12,7 +23,7 @@ import {
 } from '../../domain/categories';
 import { CITY_FILTERS, regionFilterLabel } from '../../domain/cities';
 import { canPostJobs } from '../../domain/roles';
-import { useLocale } from '../../platform/i18n';
+import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { PullToRefresh } from '../../platform/PullToRefresh';
@@ -23,6 +34,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { LoadFailedState } from '../../ui/LoadFailedState';
 import { Scaffold } from '../../ui/Scaffold';
 import { SearchInput } from '../../ui/SearchInput';
+import { showReply } from '../../ui/showReply';
 import { CenteredSpinner } from '../../ui/Spinner';
 import { JobCard } from './components/JobCard';
 import type { PostOption } from './components/PostOptionsSheet';
@@ -120,6 +132,16 @@ export function JobSearchPage() {
 
   const openJob = useOpenJob(fetchNow);
 
+  const [savingSearch, setSavingSearch] = useState(false);
+  const saveSearch = async () => {
+    if (savingSearch) return;
+    setSavingSearch(true);
+    const reply = await api.saveSearch(latest.current);
+    if (!mounted.current) return;
+    setSavingSearch(false);
+    showReply(reply, tr('alerts.saved'));
+  };
+
   const showPostOptions = usePostJobFlow(t('job_search.post_title'), SEARCH_POST_OPTIONS, fetchNow, {
     large: true,
   });
@@ -132,16 +154,26 @@ export function JobSearchPage() {
     <Scaffold
       title={t('job_search.title')}
       actions={
-        canPostJobs(session.role) && (
+        <>
           <button
             type="button"
-            className="icon-button search-post"
-            aria-label={t('job_search.post_title')}
-            onClick={() => void showPostOptions()}
+            className="icon-button"
+            aria-label={t('alerts.title')}
+            onClick={() => void nav.push(pages.jobAlerts())}
           >
-            <Plus size={26} aria-hidden="true" />
+            <BellRing size={22} aria-hidden="true" />
           </button>
-        )
+          {canPostJobs(session.role) && (
+            <button
+              type="button"
+              className="icon-button search-post"
+              aria-label={t('job_search.post_title')}
+              onClick={() => void showPostOptions()}
+            >
+              <Plus size={26} aria-hidden="true" />
+            </button>
+          )}
+        </>
       }
       body={
         <div className="search-page">
@@ -197,6 +229,18 @@ export function JobSearchPage() {
             {anyFilter && (
               <button type="button" className="reset-chip" aria-label={t('job_search.reset')} onClick={reset}>
                 {t('job_search.all')}
+              </button>
+            )}
+            {anyFilter && (
+              <button
+                type="button"
+                className="icon-button filter-summary__alert"
+                aria-label={t('alerts.save_search')}
+                aria-busy={savingSearch || undefined}
+                disabled={savingSearch}
+                onClick={() => void saveSearch()}
+              >
+                <BellPlus size={18} aria-hidden="true" />
               </button>
             )}
             <button

@@ -2,8 +2,9 @@ import { Bell } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePages } from '../../app/pages';
 import { NOTIFICATIONS } from '../../app/topics';
-import { useApi, type NotificationRecord } from '../../api';
+import { jobWithId, useApi, type NotificationRecord } from '../../api';
 import { formatDisplayTime } from '../../domain/format';
+import { jobPath } from '../../domain/jobLink';
 import { useLocale } from '../../platform/i18n';
 import { useInvalidation } from '../../platform/invalidation';
 import { useMounted } from '../../platform/lifecycle';
@@ -19,6 +20,25 @@ const unreadCount = (list: NotificationRecord[]) => list.filter((n) => !n.isRead
 /** Whether a notification is about applications (it then opens the application history). */
 export function isAboutApplications(n: NotificationRecord): boolean {
   return n.aboutApplications;
+}
+
+/** Where tapping a notification leads: by what it is about, else by its words (older ones). */
+export function notificationTarget(
+  n: NotificationRecord,
+): { page: 'job'; jobId: string } | { page: 'applicants'; jobId: string } | { page: 'history' } | null {
+  const jobId = n.jobId ?? '';
+  switch (n.key) {
+    case 'job_alert':
+    case 'application_accepted':
+    case 'application_rejected':
+      if (jobId !== '') return { page: 'job', jobId };
+      break;
+    case 'new_applicant':
+    case 'new_applicant_with_cv':
+      if (jobId !== '') return { page: 'applicants', jobId };
+      break;
+  }
+  return isAboutApplications(n) ? { page: 'history' } : null;
 }
 
 /** The user's notifications, marked read one by one or all at once. */
@@ -78,7 +98,12 @@ export function NotificationsPage({ onCountChanged }: { onCountChanged: (count: 
   const open = async (n: NotificationRecord) => {
     await markAsRead(n.id ?? '');
     if (!mounted.current) return;
-    if (isAboutApplications(n)) await nav.push(pages.applicationHistory());
+    const target = notificationTarget(n);
+    if (target?.page === 'job')
+      await nav.push(pages.jobDetail(jobWithId(target.jobId)), { path: jobPath(target.jobId) });
+    else if (target?.page === 'applicants')
+      await nav.push(pages.applicationHistory({ id: target.jobId, title: '' }));
+    else if (target?.page === 'history') await nav.push(pages.applicationHistory());
   };
 
   return (

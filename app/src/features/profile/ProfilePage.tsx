@@ -1,7 +1,11 @@
 import {
+  BellRing,
+  Bookmark,
   Bot,
+  BriefcaseBusiness,
   Camera,
   ChevronRight,
+  Download,
   FileText,
   Flag,
   History,
@@ -13,6 +17,8 @@ import {
   Scale,
   ShieldCheck,
   Store,
+  UserRoundPen,
+  UserX,
   UsersRound,
   type LucideIcon,
 } from 'lucide-react';
@@ -20,12 +26,14 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { usePages } from '../../app/pages';
 import { ACCOUNT } from '../../app/topics';
 import { useApi } from '../../api';
-import { isAdmin, profileRoleLabelKey, ROLE_WORKER } from '../../domain/roles';
+import { canPostJobs, isAdmin, profileRoleLabelKey, ROLE_WORKER } from '../../domain/roles';
 import { cycleLocale, tr, useLocale } from '../../platform/i18n';
 import { useInvalidation } from '../../platform/invalidation';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { useNavigator } from '../../platform/navigator';
+import { useOverlays } from '../../platform/overlays';
+import { saveFile } from '../../platform/saveFile';
 import { pickImage } from '../../platform/pickers';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { useSession } from '../../session/SessionProvider';
@@ -33,6 +41,7 @@ import { AppImage } from '../../ui/AppImage';
 import { assetUrl, avatarSource, LOGO } from '../../ui/imageSource';
 import { Scaffold } from '../../ui/Scaffold';
 import { roleTone, toneClass } from '../../ui/tone';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 import './ProfilePage.css';
 
 interface Tile {
@@ -90,6 +99,37 @@ export function ProfilePage() {
     }
   };
 
+  const overlays = useOverlays();
+  const [exporting, setExporting] = useState(false);
+  const exportData = async () => {
+    if (exporting) return;
+    setExporting(true);
+    const file = await api.exportMyData();
+    if (!mounted.current) return;
+    setExporting(false);
+    if (file) {
+      saveFile(file.blob, file.fileName || 'velto-taiwan-data.json');
+      showSuccess(tr('privacy.exported'));
+    } else showError(tr('privacy.export_failed'));
+  };
+
+  const deleteAccount = async () => {
+    const password = await overlays.showDialog<string>(
+      (close) => <DeleteAccountDialog onClose={close} />,
+      tr('privacy.delete_title'),
+    );
+    if (password === undefined || !mounted.current) return;
+    const reply = await api.deleteAccount(password);
+    if (!mounted.current) return;
+    if (!reply.ok) {
+      showError(reply.message ?? tr('admin.error'), 8000);
+      return;
+    }
+    session.clear();
+    showSuccess(reply.message ?? tr('privacy.deleted'), 6000);
+    nav.replaceAll(pages.login());
+  };
+
   const logout = async () => {
     await api.signOut();
     session.clear();
@@ -104,6 +144,12 @@ export function ProfilePage() {
   const role = session.role;
   const firstGroup: Tile[] = [
     {
+      icon: UserRoundPen,
+      titleKey: 'profile_edit.title',
+      subtitle: t('profile_edit.menu_sub'),
+      onTap: open(pages.editProfile, () => void loadUserData()),
+    },
+    {
       icon: FileText,
       titleKey: 'profile.my_cv',
       subtitle: t('profile.my_cv_sub'),
@@ -111,11 +157,30 @@ export function ProfilePage() {
     },
     {
       icon: History,
-      titleKey: 'profile.history',
-      subtitle: t('profile.history_sub'),
-      onTap: open(pages.applicationHistory),
+      titleKey: role === ROLE_WORKER ? 'apply.my_applications' : 'profile.history',
+      subtitle: t(role === ROLE_WORKER ? 'apply.my_applications_sub' : 'profile.history_sub'),
+      onTap: open(() => pages.applicationHistory()),
+    },
+    {
+      icon: Bookmark,
+      titleKey: 'saved.title',
+      subtitle: t('saved.menu_sub'),
+      onTap: open(pages.savedJobs),
+    },
+    {
+      icon: BellRing,
+      titleKey: 'alerts.title',
+      subtitle: t('alerts.menu_sub'),
+      onTap: open(pages.jobAlerts),
     },
   ];
+  if (canPostJobs(role))
+    firstGroup.splice(1, 0, {
+      icon: BriefcaseBusiness,
+      titleKey: 'my_jobs.title',
+      subtitle: t('my_jobs.menu_sub'),
+      onTap: open(pages.myJobs),
+    });
 
   const second: Tile[] = [];
   if (role === ROLE_WORKER)
@@ -177,6 +242,19 @@ export function ProfilePage() {
       titleKey: 'profile.change_pass',
       onTap: open(pages.changePassword),
       className: 'menu-tile--change-pass',
+    },
+    {
+      icon: Download,
+      titleKey: 'privacy.export',
+      subtitle: t(exporting ? 'privacy.exporting' : 'privacy.export_sub'),
+      onTap: () => void exportData(),
+    },
+    {
+      icon: UserX,
+      titleKey: 'privacy.delete',
+      subtitle: t('privacy.delete_sub'),
+      onTap: () => void deleteAccount(),
+      destructive: true,
     },
     {
       icon: LogOut,

@@ -13,5 +13,7 @@ export function userRecord(req: FastifyRequest, settings: Settings, u: User) {
     avatar: u.avatar ? pictureUrl(publicBase(req, settings), u.avatar) : '',
     is_active: u.is_active === 1,
     verified: u.is_verified === 1,
+    email: u.email ?? '',
+    phone: u.phone,
   };
 }

@@ -61,8 +61,9 @@ export async function insertUser(db: Queryable, user: NewUser): Promise<number> 
   return row.id;
 }
 
+/** Every account but the deleted ones. */
 export const listUsers = (db: Queryable): Promise<User[]> =>
-  db.selectFrom('users').selectAll().orderBy('id').execute();
+  db.selectFrom('users').selectAll().where('deleted_at', 'is', null).orderBy('id').execute();
 
 export async function updateUser(
   db: Queryable,
@@ -74,6 +75,7 @@ export async function updateUser(
     password_hash: string;
     avatar: string;
     name: string;
+    phone: string;
   }>,
 ): Promise<void> {
   if (Object.keys(changes).length === 0) return;

@@ -7,7 +7,7 @@ import { requireSession, requireUser } from '../../plugins/auth.js';
 import { employerRequestRecord } from '../employerRequests/records.js';
 import { latestRequestOf } from '../employerRequests/repository.js';
 import { userRecord } from './records.js';
-import { ChangePasswordBody, LoginBody, MeQuery, RegisterBody } from './schemas.js';
+import { ChangePasswordBody, LoginBody, MeQuery, RegisterBody, UpdateProfileBody } from './schemas.js';
 import { type SignedIn, accountService } from './service.js';
 import { bearerToken } from './tokens.js';
 
@@ -78,6 +78,22 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, dep
       const session = requireSession(req);
       await accounts.changePassword(session, req.body.current_password, req.body.new_password);
       return { status: 'success', message: t(requestLang(req), 'password_changed') };
+    },
+  );
+
+  api.post(
+    '/update_profile.php',
+    {
+      schema: { body: UpdateProfileBody },
+      config: { fieldMessages: { name: 'profile_name_required', phone: 'profile_phone' } },
+    },
+    async (req) => {
+      const user = await accounts.updateProfile(requireUser(req), req.body);
+      return {
+        status: 'success',
+        message: t(requestLang(req), 'profile_updated'),
+        user: userRecord(req, settings, user),
+      };
     },
   );
 };

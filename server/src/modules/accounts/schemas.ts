@@ -26,3 +26,10 @@ export const ChangePasswordBody = StrictObject({
   new_password: NewPassword,
   lang,
 });
+
+export const UpdateProfileBody = StrictObject({
+  name: Type.Optional(Text(100)),
+  // Digits with an optional leading +; spaces, dots, dashes and brackets are forgiven. Empty removes it.
+  phone: Type.Optional(Type.String({ maxLength: 40, pattern: '^[0-9+ .()-]*$' })),
+  lang,
+});

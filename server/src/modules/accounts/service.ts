@@ -26,13 +26,13 @@ export interface SignedIn {
   user: User;
 }
 
-/** Sign-in, registration, sign-out and password changes, with their limits. */
-export function accountService(deps: AppDeps) {
-  const { db, settings } = deps;
+/**
+ * Runs password hashes in their turn on the server's one queue; a full queue is a "try again
+ * shortly" refusal.
+ */
+export function passwordHashing(deps: AppDeps) {
   const params = deps.passwordParams ?? OWASP_SCRYPT;
   const queue = deps.hashQueue ?? new HashQueue(defaultHashLimits());
-
-  /** Runs a password hash in its turn; a full queue is a "try again shortly" refusal. */
   async function hashing<T>(work: () => Promise<T>): Promise<T> {
     try {
       return await queue.run(work);
@@ -41,6 +41,18 @@ export function accountService(deps: AppDeps) {
       throw e;
     }
   }
+  return {
+    params,
+    hashing,
+    hash: (password: string) => hashing(() => hashPassword(password, params)),
+    verify: (password: string, stored: string) => hashing(() => verifyPassword(password, stored)),
+  };
+}
+
+/** Sign-in, registration, sign-out and password changes, with their limits. */
+export function accountService(deps: AppDeps) {
+  const { db, settings } = deps;
+  const { params, hashing } = passwordHashing(deps);
 
   let dummyHash: Promise<string> | null = null;
   // Unknown names cost as much as wrong passwords, so timing does not reveal accounts. Made
@@ -114,6 +126,19 @@ export function accountService(deps: AppDeps) {
 
     async signOut(token: string): Promise<void> {
       await deleteTokenByHash(db.kysely, hashToken(token));
+    },
+
+    /** The account's display name and phone number; what is left out stays as it is. */
+    async updateProfile(user: User, change: { name?: string; phone?: string }): Promise<User> {
+      const name = change.name === undefined ? user.name : change.name.trim();
+      if (name === '') throw badRequest('profile_name_required');
+      let phone = user.phone;
+      if (change.phone !== undefined) {
+        phone = change.phone.replace(/[\s.()-]/g, '');
+        if (phone !== '' && !/^\+?[0-9]{6,20}$/.test(phone)) throw badRequest('profile_phone');
+      }
+      await updateUser(db.kysely, user.id, { name, phone });
+      return { ...user, name, phone };
     },
 
     /** A new password, which ends every other session of the account. */

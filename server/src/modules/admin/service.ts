@@ -17,7 +17,7 @@ export function adminService({ db }: AppDeps) {
       change: { role?: Role; is_active?: boolean; verified?: boolean },
     ) {
       const target = await findUserById(db.kysely, id);
-      if (!target) throw notFound('user_not_found');
+      if (!target || target.deleted_at !== null) throw notFound('user_not_found');
       if (
         target.id === admin.id &&
         ((change.role && change.role !== 'admin') || change.is_active === false)

@@ -3,7 +3,14 @@ import type { ViewerScope } from '../accounts/roles.js';
 
 export async function insertApplication(
   db: Queryable,
-  a: { job_id: number; user_id: number; cv_id: number | null; cv_name: string; note: string },
+  a: {
+    job_id: number;
+    user_id: number;
+    cv_id: number | null;
+    cv_name: string;
+    note: string;
+    share_phone: number;
+  },
   now: string,
 ): Promise<number> {
   const r = await db
@@ -49,25 +56,33 @@ export async function decideApplication(
 }
 
 /** A job seeker's applications, those to an employer's listings, or all. */
-export async function listApplications(db: Queryable, scope: ViewerScope, limit: number) {
+export async function listApplications(db: Queryable, scope: ViewerScope, limit: number, jobId?: number) {
   let q = db
     .selectFrom('applications')
     .innerJoin('jobs', 'jobs.id', 'applications.job_id')
     .innerJoin('users', 'users.id', 'applications.user_id')
+    .leftJoin('cvs', 'cvs.id', 'applications.cv_id')
     .select([
       'applications.id',
       'applications.job_id',
       'applications.status',
       'applications.created_at',
       'applications.cv_name',
+      'applications.cv_id',
+      'applications.share_phone',
+      'cvs.type as cv_type',
       'jobs.title as job_title',
       'jobs.title_zh as job_title_zh',
       'jobs.title_en as job_title_en',
       'jobs.company_name',
       'jobs.user_id as job_owner_id',
       'users.name as user_name',
+      'users.email as user_email',
+      'users.phone as user_phone',
+      'users.deleted_at as user_deleted_at',
     ]);
   if (scope.kind === 'job_seeker') q = q.where('applications.user_id', '=', scope.userId);
   if (scope.kind === 'employer') q = q.where('jobs.user_id', '=', scope.userId);
+  if (jobId !== undefined) q = q.where('applications.job_id', '=', jobId);
   return q.orderBy('applications.id', 'desc').limit(limit).execute();
 }

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Id, LangCode, LangQuery, OneOf, StrictObject, Text } from '../../http/schemas.js';
+import { Id, IdText, LangCode, OneOf, StrictObject, Text } from '../../http/schemas.js';
 
 const lang = Type.Optional(LangCode);
 
@@ -8,10 +8,16 @@ export const ApplyBody = StrictObject({
   // No CV: absent, null or an empty text.
   cv_id: Type.Optional(Type.Union([Id, Type.String({ maxLength: 0 }), Type.Null()])),
   note: Type.Optional(Text(2000)),
+  /** Whether the listing's owner may see the applicant's phone number. */
+  share_phone: Type.Optional(Type.Boolean()),
   lang,
 });
 
-export const ApplicationsQuery = LangQuery;
+export const ApplicationsQuery = StrictObject({
+  /** Only the applications to this listing (of those the caller sees). */
+  job_id: Type.Optional(IdText),
+  lang,
+});
 
 export const DecideApplicationBody = StrictObject({
   id: Id,

@@ -20,7 +20,13 @@ const MAX_LISTED = 500;
 /** Applications: applying once per listing, who sees which, and the owner's decision. */
 export function applicationService({ db }: AppDeps) {
   return {
-    async apply(user: User, jobId: number, cvId: number | null, note: string): Promise<void> {
+    async apply(
+      user: User,
+      jobId: number,
+      cvId: number | null,
+      note: string,
+      sharePhone = false,
+    ): Promise<void> {
       const now = nowIso();
       try {
         // Checked and written in one transaction, with the listing and the CV locked: a delete
@@ -39,7 +45,14 @@ export function applicationService({ db }: AppDeps) {
           if (await findApplication(trx, job.id, user.id)) throw conflict('apply_duplicate');
           const applicationId = await insertApplication(
             trx,
-            { job_id: job.id, user_id: user.id, cv_id: cvId, cv_name: cvName, note: note.trim() },
+            {
+              job_id: job.id,
+              user_id: user.id,
+              cv_id: cvId,
+              cv_name: cvName,
+              note: note.trim(),
+              share_phone: sharePhone && user.phone !== '' ? 1 : 0,
+            },
             now,
           );
           await notify(
@@ -61,8 +74,8 @@ export function applicationService({ db }: AppDeps) {
     },
 
     /** A job seeker's own applications, those to an employer's listings, or all for an administrator. */
-    list(user: User) {
-      return listApplications(db.kysely, viewerScope(user), MAX_LISTED);
+    list(user: User, jobId?: number) {
+      return listApplications(db.kysely, viewerScope(user), MAX_LISTED, jobId);
     },
 
     /** The listing's owner (or an administrator) accepts or rejects a pending application. */

@@ -8,6 +8,7 @@ import { type Lang, t } from '../../i18n/messages.js';
 import { requestLang } from '../../i18n/requestLanguage.js';
 import { displayTime } from '../../lib/time.js';
 import { requireUser } from '../../plugins/auth.js';
+import { findUserById } from '../accounts/repository.js';
 import { CvFileQuery, CvListQuery, DeleteCvBody, SaveCvBody } from './schemas.js';
 import { cvService } from './service.js';
 
@@ -58,6 +59,12 @@ export const cvRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =>
     const user = requireUser(req);
     await cvs.remove(user, toId(req.body.id));
     return { status: 'success', message: t(requestLang(req), 'cv_deleted') };
+  });
+
+  api.get('/get_cv.php', { schema: { querystring: CvFileQuery } }, async (req) => {
+    const cv = await cvs.readable(requireUser(req), toId(req.query.id));
+    const owner = await findUserById(deps.db.kysely, cv.user_id);
+    return { status: 'success', cv: cvRecord({ ...cv, user_name: owner?.name ?? '' }, requestLang(req)) };
   });
 
   api.get('/get_cv_file.php', { schema: { querystring: CvFileQuery } }, async (req, reply) => {

@@ -48,6 +48,17 @@ export function cvService({ db, storage }: AppDeps) {
     return cv;
   }
 
+  async function readable(user: User, id: number): Promise<Cv> {
+    const cv = await findCv(db.kysely, id);
+    if (!cv) throw notFound('cv_not_found');
+    const allowed =
+      cv.user_id === user.id ||
+      user.role === 'admin' ||
+      (isEmployerKind(user.role) && (await cvSentTo(db.kysely, cv.id, user.id)));
+    if (!allowed) throw forbidden();
+    return cv;
+  }
+
   return {
     /** A job seeker's own CVs; an employer's and those sent to their listings; all for an administrator. */
     list(user: User) {
@@ -120,15 +131,12 @@ export function cvService({ db, storage }: AppDeps) {
       if (cv.file_key) await storage.deletePrivate(cv.file_key);
     },
 
+    /** A CV for its owner, an administrator, or an employer it was sent to. */
+    readable,
+
     /** An uploaded CV file for its owner, an administrator, or an employer it was sent to. */
     async file(user: User, id: number): Promise<{ cv: Cv; path: string }> {
-      const cv = await findCv(db.kysely, id);
-      if (!cv) throw notFound('cv_not_found');
-      const allowed =
-        cv.user_id === user.id ||
-        user.role === 'admin' ||
-        (isEmployerKind(user.role) && (await cvSentTo(db.kysely, cv.id, user.id)));
-      if (!allowed) throw forbidden();
+      const cv = await readable(user, id);
       if (cv.type !== 'file' || !cv.file_key) throw notFound('cv_not_file');
       const path = storage.privatePath(cv.file_key);
       if (!fs.existsSync(path)) throw notFound('cv_not_found');

@@ -275,3 +275,72 @@ export async function countJobs(db: Queryable): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(r.n);
 }
+
+/** A listing of its owner's list: any status but deleted, with how many applied and wait for a decision. */
+export type OwnJobRow = ShownJobRow & { applications_count: number; pending_count: number };
+
+/** The owner's live listings of every status, newest first, with their application counts. */
+export async function listOwnJobs(
+  db: Queryable,
+  ownerId: number,
+  lang: Lang,
+  limit: number,
+): Promise<OwnJobRow[]> {
+  const rows = await liveJobsSeenBy(db, ownerId)
+    .select([shownText(lang, 'title'), shownText(lang, 'description')])
+    .select((eb) => [
+      eb
+        .selectFrom('applications as a')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('a.job_id', '=', 'jobs.id')
+        .as('applications_count'),
+      eb
+        .selectFrom('applications as a')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('a.job_id', '=', 'jobs.id')
+        .where('a.status', '=', 'pending')
+        .as('pending_count'),
+    ])
+    .where('jobs.user_id', '=', ownerId)
+    .orderBy('jobs.id', 'desc')
+    .limit(limit)
+    .execute();
+  // PostgreSQL counts as bigint, which arrives as text.
+  return rows.map((r) => ({
+    ...r,
+    applications_count: Number(r.applications_count ?? 0),
+    pending_count: Number(r.pending_count ?? 0),
+  }));
+}
+
+/** A saved listing with whether it is still live, as the saver sees it. */
+export type SavedJobRow = ShownJobRow & { is_deleted: number; saved_at: string };
+
+/** The listings a user saved, newest saved first, deleted and unpublished ones included. */
+export async function listSavedJobs(
+  db: Queryable,
+  userId: number,
+  lang: Lang,
+  limit: number,
+): Promise<SavedJobRow[]> {
+  return db
+    .selectFrom('saved_jobs')
+    .innerJoin('jobs', 'jobs.id', 'saved_jobs.job_id')
+    .innerJoin('users as owner', 'owner.id', 'jobs.user_id')
+    .leftJoin('applications', (j) =>
+      j.onRef('applications.job_id', '=', 'jobs.id').on('applications.user_id', '=', userId),
+    )
+    .select(COMMON_COLUMNS)
+    .select([
+      'applications.status as viewer_status',
+      'owner.is_verified as employer_verified',
+      'jobs.is_deleted',
+      'saved_jobs.created_at as saved_at',
+      shownText(lang, 'title'),
+      shownText(lang, 'description'),
+    ])
+    .where('saved_jobs.user_id', '=', userId)
+    .orderBy('saved_jobs.id', 'desc')
+    .limit(limit)
+    .execute();
+}

@@ -8,7 +8,7 @@ import { t } from '../../i18n/messages.js';
 import { requestLang } from '../../i18n/requestLanguage.js';
 import { maskPhone } from '../../lib/phoneMask.js';
 import { displayTime } from '../../lib/time.js';
-import { requireEmployer } from '../../plugins/auth.js';
+import { requireEmployer, requireUser } from '../../plugins/auth.js';
 import { APPLICATION_STATUS_TEXT } from '../applications/statusText.js';
 import { belowMinimumWage, type MinimumWageRates } from '../minimumWage/rules.js';
 import { minimumWageService } from '../minimumWage/service.js';
@@ -20,10 +20,14 @@ import {
   JobReply,
   JobsQuery,
   JobsReply,
+  MyJobsQuery,
+  MyJobsReply,
+  SavedJobsQuery,
+  SavedJobsReply,
   UpdateJobBody,
   listingMessages,
 } from './schemas.js';
-import { jobService, listingLang, phoneUnlocked } from './service.js';
+import { canSeeUnpublished, jobService, listingLang, phoneUnlocked } from './service.js';
 
 export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) => {
   const jobs = jobService(deps);
@@ -131,4 +135,64 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
     await jobs.remove(requireEmployer(req), id);
     return { status: 'success', message: t(requestLang(req), 'job_deleted') };
   });
+
+  api.get(
+    '/get_my_jobs.php',
+    { schema: { querystring: MyJobsQuery, response: MyJobsReply } },
+    async (req) => {
+      const user = requireEmployer(req);
+      const [rows, wage] = await Promise.all([
+        jobs.listOwn(user, listingLang(req.query.lang)),
+        wages.current(),
+      ]);
+      return {
+        status: 'success',
+        data: rows.map((r) => ({
+          ...jobRecord(req, r, user, wage),
+          status: r.status,
+          status_reason: r.status_reason,
+          applications_count: r.applications_count,
+          pending_count: r.pending_count,
+        })),
+      };
+    },
+  );
+
+  api.get(
+    '/get_saved_jobs.php',
+    { schema: { querystring: SavedJobsQuery, response: SavedJobsReply } },
+    async (req) => {
+      const user = requireUser(req);
+      const [rows, wage] = await Promise.all([
+        jobs.listSaved(user, listingLang(req.query.lang)),
+        wages.current(),
+      ]);
+      return {
+        status: 'success',
+        data: rows.map((r) => {
+          const saved_at = displayTime(r.saved_at);
+          const removed = r.is_deleted === 1 || (r.status !== 'published' && !canSeeUnpublished(r, user));
+          if (!removed) return { ...jobRecord(req, r, user, wage), saved_at, removed };
+          // Gone from the board: only enough to recognise it and take it off the list.
+          return {
+            id: r.id,
+            title: r.title,
+            company_name: r.company_name,
+            region: r.region,
+            salary: '',
+            description: '',
+            category: r.category,
+            images: [],
+            contact_phone: '',
+            phone_unlocked: false,
+            application_status: '',
+            user_id: r.user_id,
+            created_at: displayTime(r.created_at),
+            saved_at,
+            removed,
+          };
+        }),
+      };
+    },
+  );
 };

@@ -1,7 +1,7 @@
 import { CITY_KEYS } from '@velto/shared';
 import { type Static, Type } from 'typebox';
 import { CATEGORIES, SALARY_PERIODS } from '../../db/tables.js';
-import { Id, IdBody, IdText, LangCode, OneOf, StrictObject, Text } from '../../http/schemas.js';
+import { Id, IdBody, IdText, LangCode, LangQuery, OneOf, StrictObject, Text } from '../../http/schemas.js';
 
 const lang = Type.Optional(LangCode);
 const Translation = StrictObject({
@@ -104,6 +104,39 @@ export const JobReply = {
           translations: Type.Partial(Type.Object({ zh: TranslationReply, en: TranslationReply })),
         }),
       ),
+    }),
+  ),
+};
+
+export const MyJobsQuery = LangQuery;
+export const SavedJobsQuery = LangQuery;
+
+/** The owner's listings, with their moderation state and application counts. */
+export const MyJobsReply = {
+  200: Type.Partial(
+    Type.Object({
+      status: str,
+      data: Type.Array(
+        Type.Partial(
+          Type.Object({
+            ...jobRecord,
+            status: str,
+            status_reason: str,
+            applications_count: Type.Integer(),
+            pending_count: Type.Integer(),
+          }),
+        ),
+      ),
+    }),
+  ),
+};
+
+/** Saved listings; a removed one keeps only what tells the saver which it was. */
+export const SavedJobsReply = {
+  200: Type.Partial(
+    Type.Object({
+      status: str,
+      data: Type.Array(Type.Partial(Type.Object({ ...jobRecord, saved_at: str, removed: Type.Boolean() }))),
     }),
   ),
 };

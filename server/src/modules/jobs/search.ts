@@ -1,7 +1,7 @@
 import { type CityKey, cityNamed, normalizeForSearch, querySpellings } from '@velto/shared';
 import { type Expression, type SqlBool, sql } from 'kysely';
 import type { Dialect } from '../../db/connection.js';
-import type { Category } from '../../db/tables.js';
+import type { Category, Job } from '../../db/tables.js';
 import type { Lang } from '../../i18n/messages.js';
 
 // The search conditions of a listing query, as each database's index can answer them.
@@ -22,6 +22,13 @@ const ftsString = (folded: string) => `"${folded.replace(/"/g, '""')}"`;
 const TRIGRAM = 3;
 /** Texts shorter than a trigram cannot be looked up in either index. */
 const indexable = (folded: string) => Array.from(folded).length >= TRIGRAM;
+
+/**
+ * The text with a city it names in another spelling: only the forms the index can serve,
+ * which the stored names always have.
+ */
+export const searchAlternatives = (folded: string): string[] =>
+  querySpellings(folded).slice(1).filter(indexable);
 
 function searchCols(lang: Lang): Array<'search_vi' | 'search_zh' | 'search_en'> {
   return lang === 'vi' ? ['search_vi'] : ['search_vi', lang === 'zh' ? 'search_zh' : 'search_en'];
@@ -52,9 +59,7 @@ export function searchConditions(dialect: Dialect, f: JobFilter): Expression<Sql
   const city = filterCity(f);
   if (city) out.push(sql<SqlBool>`jobs.city = ${city}`);
   const region = f.region && !city ? normalizeForSearch(f.region) : '';
-  // The text with a city it names in another spelling: only the forms the index can serve,
-  // which the stored names always have.
-  const alternatives = q ? querySpellings(q).slice(1).filter(indexable) : [];
+  const alternatives = q ? searchAlternatives(q) : [];
   const cols = searchCols(f.lang);
   if (dialect === 'sqlite') {
     const ftsIn = (match: string) =>
@@ -73,4 +78,51 @@ export function searchConditions(dialect: Dialect, f: JobFilter): Expression<Sql
     if (region) out.push(likeAny(['region_folded'], region));
   }
   return out;
+}
+
+/** The columns a listing is searched by. */
+export type SearchedColumns = Pick<
+  Job,
+  'category' | 'city' | 'region_folded' | 'search_vi' | 'search_zh' | 'search_en'
+>;
+
+/** A filter with its texts already folded, as saved searches keep them. */
+export interface FoldedFilter {
+  category?: Category;
+  regionFolded: string;
+  qFolded: string;
+  lang: Lang;
+}
+
+/**
+ * Whether one listing meets a filter, decided in memory exactly as the conditions above decide
+ * it in the database (used for job alerts, where one new listing meets many saved searches).
+ * `alternatives` may cache the city-name alternatives of each text.
+ */
+export function listingMatchesFolded(
+  job: SearchedColumns,
+  f: FoldedFilter,
+  alternatives: (folded: string) => string[] = searchAlternatives,
+): boolean {
+  if (f.category && job.category !== f.category) return false;
+  // a region that is a city's name means the city, as in the database's conditions
+  const city = f.regionFolded ? cityNamed(f.regionFolded)?.key : undefined;
+  if (city) {
+    if (job.city !== city) return false;
+  } else if (f.regionFolded && !job.region_folded.includes(f.regionFolded)) return false;
+  const q = f.qFolded;
+  if (!q) return true;
+  const cols = searchCols(f.lang);
+  if (cols.some((c) => job[c].includes(q))) return true;
+  return alternatives(q).some((term) => cols.some((c) => job[c].includes(term)));
+}
+
+/** listingMatchesFolded for a filter as typed. */
+export function listingMatches(job: SearchedColumns, f: Omit<JobFilter, 'limit'>): boolean {
+  return listingMatchesFolded(job, {
+    category: f.category,
+    regionFolded: f.region ? normalizeForSearch(f.region) : '',
+    qFolded: f.q ? normalizeForSearch(f.q) : '',
+    lang: f.lang,
+  });
 }

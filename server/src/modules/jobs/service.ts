@@ -17,11 +17,17 @@ import {
   listJobs,
   lockLiveJob,
   setJobState,
+  listOwnJobs,
+  listSavedJobs,
   shownJobText,
   softDeleteJob,
   updateJob,
 } from './repository.js';
 import type { ListingInput } from './schemas.js';
+
+const MAX_OWN_LISTED = 500;
+// As many as can be saved.
+const MAX_SAVED_LISTED = 500;
 
 /** The language a listing is shown in: the "lang" parameter's when it is zh or en, else Vietnamese. */
 export function listingLang(code: string | undefined): Lang {
@@ -116,6 +122,12 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
         viewer?.id ?? null,
       );
     },
+
+    /** The owner's listings of every status, with their application counts. */
+    listOwn: (owner: User, lang: Lang) => listOwnJobs(db.kysely, owner.id, lang, MAX_OWN_LISTED),
+
+    /** The listings the user saved, newest saved first, those since removed included. */
+    listSaved: (user: User, lang: Lang) => listSavedJobs(db.kysely, user.id, lang, MAX_SAVED_LISTED),
 
     /** A live listing with its title and description in the language asked for. */
     async find(viewer: User | null, id: number, lang: Lang) {

@@ -37,6 +37,7 @@ export const NOTIFICATION_KINDS = {
     title: 'notify_report_employer_removed_title',
     message: 'notify_report_employer_removed',
   },
+  job_alert: { title: 'notify_job_alert_title', message: 'notify_job_alert' },
 } as const satisfies Record<string, { title: MessageKey; message: MessageKey }>;
 
 export type NotificationKind = keyof typeof NOTIFICATION_KINDS;

@@ -27,27 +27,40 @@ function storedParams(params: NotificationParams = {}): NotificationParams {
   return out;
 }
 
+/** The stored row of a notification: its kind and values, with the Vietnamese rendering beside them. */
+function notificationRow(n: NotificationInput, now: string) {
+  const params = storedParams(n.params);
+  const texts = NOTIFICATION_KINDS[n.kind];
+  return {
+    user_id: n.userId,
+    title: t('vi', texts.title, params),
+    message: t('vi', texts.message, params),
+    message_key: n.kind,
+    params: JSON.stringify(params),
+    job_id: n.jobId ?? null,
+    application_id: n.applicationId ?? null,
+    is_read: 0,
+    created_at: now,
+  };
+}
+
 /**
  * Writes a notification as its kind and values. The Vietnamese rendering is stored beside them,
  * so the row reads as it did before notifications were rendered per reader.
  */
 export async function notify(db: Queryable, n: NotificationInput, now: string): Promise<void> {
-  const params = storedParams(n.params);
-  const texts = NOTIFICATION_KINDS[n.kind];
-  await db
-    .insertInto('notifications')
-    .values({
-      user_id: n.userId,
-      title: t('vi', texts.title, params),
-      message: t('vi', texts.message, params),
-      message_key: n.kind,
-      params: JSON.stringify(params),
-      job_id: n.jobId ?? null,
-      application_id: n.applicationId ?? null,
-      is_read: 0,
-      created_at: now,
-    })
-    .execute();
+  await db.insertInto('notifications').values(notificationRow(n, now)).execute();
+}
+
+/** Writes many notifications in a few statements (one listing telling many people). */
+export async function notifyAll(db: Queryable, all: NotificationInput[], now: string): Promise<void> {
+  // 200 rows of 9 values stay under both databases' limits on bound parameters.
+  for (let i = 0; i < all.length; i += 200) {
+    await db
+      .insertInto('notifications')
+      .values(all.slice(i, i + 200).map((n) => notificationRow(n, now)))
+      .execute();
+  }
 }
 
 /** A notification's title and text in a language; rows stored as plain texts keep theirs. */

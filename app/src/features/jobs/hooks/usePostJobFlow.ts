@@ -7,13 +7,14 @@ import { PostOptionsSheet, type PostChoice, type PostOption } from '../component
 
 /**
  * The post button's flow: a sheet of the kinds of listing, then the posting form for the one
- * picked, then `refresh` once the form is closed.
+ * picked, then, once posted, the employer's own listings (unless the flow starts there), then
+ * `refresh`.
  */
 export function usePostJobFlow(
   title: string,
   options: readonly PostOption[],
   refresh: () => unknown,
-  { large = false }: { large?: boolean } = {},
+  { large = false, landOnMyJobs = true }: { large?: boolean; landOnMyJobs?: boolean } = {},
 ) {
   const overlays = useOverlays();
   const nav = useNavigator();
@@ -25,7 +26,8 @@ export function usePostJobFlow(
       title,
     );
     if (!picked || !mounted.current) return;
-    await nav.push(pages.postForm(picked.title, picked.category));
+    const posted = await nav.push<boolean>(pages.postForm(picked.title, picked.category));
+    if (posted === true && landOnMyJobs && mounted.current) await nav.push(pages.myJobs());
     if (mounted.current) void refresh();
   };
 }
