@@ -3,11 +3,15 @@
  * app/screenshots/<locale>/. Starts the product on a fresh demo database first.
  * Run with `npm run screenshots` (builds the app first).
  *
+ * AXE=1 also runs axe-core on every screen and writes the serious and critical findings to
+ * app/screenshots/axe.md; TEXT_SCALE=200 shows the pages as with the phone's text size at 200 %.
+ *
  * To add a screen: append an entry to SCREENS with a name and the steps that reach it,
  * starting from the app opened at "/" in the given language.
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page } from '@playwright/test';
 import { currentBuild, servedCopy } from '../e2e/deploy';
 import { ADMIN, DEMO_EMPLOYER, DEMO_WORKER, startServer } from '../e2e/harness';
@@ -378,9 +382,64 @@ async function applyAsWorker(page: Page): Promise<string> {
   return id;
 }
 
+interface AxeFinding {
+  screen: string;
+  rule: string;
+  impact: string;
+  nodes: number;
+  example: string;
+}
+
+async function axeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
+  const r = await new AxeBuilder({ page }).analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      screen,
+      rule: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.length,
+      example: v.nodes[0]?.target.join(' ') ?? '',
+    }));
+}
+
+function writeAxeSummary(file: string, findings: AxeFinding[], screens: number): void {
+  const byRule = new Map<string, { violations: number; nodes: number }>();
+  for (const f of findings) {
+    const r = byRule.get(f.rule) ?? { violations: 0, nodes: 0 };
+    r.violations++;
+    r.nodes += f.nodes;
+    byRule.set(f.rule, r);
+  }
+  const lines = [
+    `# axe-core: serious and critical findings on ${screens} screens`,
+    '',
+    `${findings.length} violations (${findings.reduce((n, f) => n + f.nodes, 0)} elements).`,
+    '',
+    '| Rule | Screens | Elements |',
+    '|---|---:|---:|',
+    ...[...byRule].map(([rule, r]) => `| ${rule} | ${r.violations} | ${r.nodes} |`),
+    '',
+    '| Screen | Rule | Impact | Elements | First element |',
+    '|---|---|---|---:|---|',
+    ...findings.map((f) => `| ${f.screen} | ${f.rule} | ${f.impact} | ${f.nodes} | \`${f.example}\` |`),
+    '',
+  ];
+  writeFileSync(file, lines.join('\n'));
+}
+
 async function main(): Promise<void> {
   const only = process.argv[2];
-  const out = join(import.meta.dirname, '..', 'screenshots');
+  const axe = process.env.AXE === '1';
+  const textScale = Number(process.env.TEXT_SCALE ?? 100);
+  const findings: AxeFinding[] = [];
+  let scanned = 0;
+  const out = join(
+    import.meta.dirname,
+    '..',
+    'screenshots',
+    ...(textScale !== 100 ? [`text-${textScale}`] : []),
+  );
   const ai = await startFakeAi();
   const server = await startServer({ demo: true, env: { AI_BASE_URL: ai.url, APP_DIST_DIR: served } });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
@@ -399,6 +458,15 @@ async function main(): Promise<void> {
           serviceWorkers: shot.serviceWorkers ?? 'block',
         });
         await context.addInitScript((l) => localStorage.setItem('velto.locale', l), locale);
+        if (textScale !== 100) {
+          // as the phone's text-size setting does: the root size grows, rem sizes follow
+          await context.addInitScript((scale) => {
+            const apply = () =>
+              document.documentElement.style.setProperty('font-size', `${scale}%`, 'important');
+            if (document.documentElement) apply();
+            document.addEventListener('DOMContentLoaded', apply);
+          }, textScale);
+        }
         const page = await context.newPage();
         await page.goto('/');
         await page.waitForLoadState('networkidle');
@@ -409,10 +477,17 @@ async function main(): Promise<void> {
         // the sign-in message would cover the bottom of every signed-in screen
         await page.addStyleTag({ content: '.message-bar-host { display: none !important; }' });
         await page.screenshot({ path: join(out, locale, `${shot.name}.png`) });
+        if (axe) {
+          const found = await axeFindings(page, `${locale}/${shot.name}`);
+          findings.push(...found);
+          scanned++;
+          for (const f of found) console.log(`  axe ${f.impact} ${f.rule}: ${f.nodes} (${f.example})`);
+        }
         await context.close();
         console.log(`${locale}/${shot.name}.png`);
       }
     }
+    if (axe) writeAxeSummary(join(out, 'axe.md'), findings, scanned);
   } finally {
     await browser.close();
     await server.stop();
