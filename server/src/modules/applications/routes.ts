@@ -23,7 +23,7 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api,
 
   api.get('/get_applications.php', { schema: { querystring: ApplicationsQuery } }, async (req) => {
     const user = requireUser(req);
-    const rows = await applications.list(user);
+    const rows = await applications.list(user, req.query);
     return {
       status: 'success',
       data: rows.map((r) => ({

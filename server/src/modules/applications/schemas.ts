@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Id, LangCode, LangQuery, OneOf, StrictObject, Text } from '../../http/schemas.js';
+import { Id, LangCode, ListQuery, OneOf, StrictObject, Text } from '../../http/schemas.js';
 
 const lang = Type.Optional(LangCode);
 
@@ -11,7 +11,7 @@ export const ApplyBody = StrictObject({
   lang,
 });
 
-export const ApplicationsQuery = LangQuery;
+export const ApplicationsQuery = ListQuery;
 
 export const DecideApplicationBody = StrictObject({
   id: Id,

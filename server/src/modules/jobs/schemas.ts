@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox';
 import { CATEGORIES } from '../../db/tables.js';
-import { Id, IdBody, IdText, LangCode, OneOf, StrictObject, Text } from '../../http/schemas.js';
+import { Id, IdBody, IdText, LangCode, OneOf, PageParams, StrictObject, Text } from '../../http/schemas.js';
 
 const lang = Type.Optional(LangCode);
 const Translation = StrictObject({
@@ -51,6 +51,7 @@ export const JobsQuery = StrictObject({
   region: Type.Optional(Text(200)),
   q: Type.Optional(Text(200)),
   lang,
+  ...PageParams,
 });
 export const JobQuery = StrictObject({ id: IdText, lang });
 

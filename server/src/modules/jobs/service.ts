@@ -1,4 +1,5 @@
 import type { AppDeps } from '../../appDeps.js';
+import { requestedPage } from '../../db/paging.js';
 import type { Category, User } from '../../db/tables.js';
 import { badRequest, forbidden, notFound } from '../../http/apiError.js';
 import { pictureRef } from '../../http/pictureUrls.js';
@@ -74,7 +75,12 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
       return c;
     },
 
-    list(viewer: User | null, f: { category?: Category; region?: string; q?: string; lang: Lang }) {
+    /** A page of the listings found, newest first; without a page asked for, the newest ones. */
+    list(
+      viewer: User | null,
+      f: { category?: Category; region?: string; q?: string; lang: Lang; limit?: string; before_id?: string },
+    ) {
+      const page = requestedPage(f, settings.maxJobsListed);
       return listJobs(
         db.kysely,
         db.dialect,
@@ -83,7 +89,8 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
           region: f.region?.trim() || undefined,
           q: f.q?.trim() || undefined,
           lang: f.lang,
-          limit: settings.maxJobsListed,
+          limit: page.limit,
+          beforeId: page.beforeId,
         },
         viewer?.id ?? null,
       );
