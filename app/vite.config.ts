@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress';
 
 /** The service worker's code; the build puts the version and the shell's files in front of it. */
 const SERVICE_WORKER = join(import.meta.dirname, 'src', 'platform', 'service_worker.js');
@@ -104,7 +105,7 @@ function appShellPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appShellPlugin()],
+  plugins: [react(), appShellPlugin(), precompress()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
