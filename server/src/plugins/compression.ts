@@ -16,6 +16,9 @@ export const compression = fp(
       globalDecompression: false,
       encodings: ['br', 'gzip'],
       threshold: 1024,
+      // A list reply is compressed in well under a millisecond at these levels: at once, on
+      // this thread, rather than through a stream that waits for the thread pool.
+      syncThreshold: 1024 * 1024,
       brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
       zlibOptions: { level: 6 },
     });
