@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import type { Rollup } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
@@ -19,6 +20,41 @@ function listFiles(dir: string): string[] {
 }
 
 const TRANSLATIONS = 'assets/translations';
+
+/** Code fetched on first use only (a CV's PDF export, the help chat's Markdown), never with the shell. */
+const ON_DEMAND = [/@react-pdf\//, /\/pdfkit\//, /react-markdown\//, /remark-/, /micromark/, /mdast-/];
+/** Pictures larger than this are kept when first shown, not with the shell. */
+const LARGE_PICTURE = 64 * 1024;
+
+/**
+ * The built files the service worker keeps at install: every chunk reachable from the entry
+ * without passing through an on-demand one, with the styles and files those chunks use.
+ * What only the PDF or Markdown code needs is left to be kept when first fetched.
+ */
+function shellOf(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const onDemand = (c: Rollup.OutputChunk) =>
+    Object.keys(c.modules).some((m) => ON_DEMAND.some((r) => r.test(m)));
+  const kept = new Set<string>();
+  const visit = (c: Rollup.OutputChunk | undefined) => {
+    if (!c || kept.has(c.fileName) || onDemand(c)) return;
+    kept.add(c.fileName);
+    for (const f of [...(c.viteMetadata?.importedCss ?? []), ...(c.viteMetadata?.importedAssets ?? [])])
+      kept.add(f);
+    for (const i of [...c.imports, ...c.dynamicImports]) visit(byName.get(i));
+  };
+  chunks.filter((c) => c.isEntry).forEach(visit);
+  const usedByDropped = new Set(
+    chunks
+      .filter((c) => !kept.has(c.fileName))
+      .flatMap((c) => [...(c.viteMetadata?.importedCss ?? []), ...(c.viteMetadata?.importedAssets ?? [])]),
+  );
+  return Object.keys(bundle)
+    .filter((f) => !f.endsWith('.map') && f !== 'chunks.json')
+    .filter((f) => kept.has(f) || (bundle[f]!.type === 'asset' && !usedByDropped.has(f)))
+    .sort();
+}
 
 function sha(...parts: (string | Uint8Array)[]): string {
   const h = createHash('sha256');
@@ -59,9 +95,15 @@ function appShellPlugin(): Plugin {
     generateBundle(_options, bundle) {
       const publicFiles = listFiles(publicDir)
         .map((p) => relative(publicDir, p).split('\\').join('/'))
-        // the PDF fonts load when a CV is exported, not with the shell
-        .filter((p) => p !== 'sw.js' && !p.endsWith('.txt') && !/\.(ttf|otf)$/.test(p))
         .sort();
+      // the PDF fonts load when a CV is exported, large pictures when first shown
+      const publicShell = publicFiles.filter(
+        (p) =>
+          p !== 'sw.js' &&
+          !p.endsWith('.txt') &&
+          !/\.(ttf|otf)$/.test(p) &&
+          !(/\.(png|jpe?g|webp|avif)$/.test(p) && statSync(join(publicDir, p)).size > LARGE_PICTURE),
+      );
       const built = Object.keys(bundle)
         .filter((f) => !f.endsWith('.map') && f !== 'chunks.json')
         .sort();
@@ -69,7 +111,11 @@ function appShellPlugin(): Plugin {
         const m = new RegExp(`^${TRANSLATIONS}/(.+)\\.json$`).exec(f);
         return m && versions[m[1]!] ? `${f}?v=${versions[m[1]!]}` : f;
       };
-      const shell = ['./', ...built.map((f) => `./${f}`), ...publicFiles.map((f) => `./${versioned(f)}`)];
+      const shell = [
+        './',
+        ...shellOf(bundle).map((f) => `./${f}`),
+        ...publicShell.map((f) => `./${versioned(f)}`),
+      ];
       const template = readFileSync(SERVICE_WORKER, 'utf8');
       // The same build gives the same worker, so only a real change makes a new version wait.
       const version = sha(
