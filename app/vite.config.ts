@@ -5,6 +5,7 @@ import type { Rollup } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
+import { preloadTextsScript } from './scripts/preloadTexts';
 
 /** The service worker's code; the build puts the version and the shell's files in front of it. */
 const SERVICE_WORKER = join(import.meta.dirname, 'src', 'platform', 'service_worker.js');
@@ -20,6 +21,8 @@ function listFiles(dir: string): string[] {
 }
 
 const TRANSLATIONS = 'assets/translations';
+/** The interface languages; the first is the one chosen when nothing else matches. */
+const LOCALE_ORDER = ['vi-VN', 'zh-TW', 'en-US'];
 
 /** Code fetched on first use only (a CV's PDF export, the help chat's Markdown), never with the shell. */
 const ON_DEMAND = [/@react-pdf\//, /\/pdfkit\//, /react-markdown\//, /remark-/, /micromark/, /mdast-/];
@@ -83,14 +86,26 @@ function appShellPlugin(): Plugin {
   let root = import.meta.dirname;
   let publicDir = join(root, 'public');
   let versions: Record<string, string> = {};
+  let base = '/';
   return {
     name: 'velto-app-shell',
     apply: 'build',
     config(config) {
       root = resolve(config.root ?? process.cwd());
+      base = config.base ?? '/';
       publicDir = resolve(root, config.publicDir || 'public');
       versions = translationVersions(publicDir);
       return { define: { __TRANSLATION_VERSIONS__: JSON.stringify(versions) } };
+    },
+    transformIndexHtml() {
+      const locales = Object.keys(versions).sort((a, b) => LOCALE_ORDER.indexOf(a) - LOCALE_ORDER.indexOf(b));
+      return [
+        {
+          tag: 'script',
+          children: preloadTextsScript(locales, versions, base),
+          injectTo: 'head',
+        },
+      ];
     },
     generateBundle(_options, bundle) {
       const publicFiles = listFiles(publicDir)
