@@ -8,7 +8,7 @@ import { precompress } from './scripts/precompress';
 import { preloadTextsScript } from './scripts/preloadTexts';
 
 /** The service worker's code; the build puts the version and the shell's files in front of it. */
-const SERVICE_WORKER = join(import.meta.dirname, 'src', 'platform', 'service_worker.js');
+const SERVICE_WORKER = join(import.meta.dirname, 'src', 'platform', 'serviceWorker.js');
 
 function listFiles(dir: string): string[] {
   const out: string[] = [];
@@ -177,6 +177,6 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['test/**/*.test.{ts,tsx}'],
-    setupFiles: ['test/setup.ts'],
+    setupFiles: ['test/support/setup.ts'],
   },
 });

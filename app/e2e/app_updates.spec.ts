@@ -46,7 +46,7 @@ test('an open tab after a deploy opens a page whose code is gone and is offered 
 }) => {
   await signIn(page, 'worker');
   await expect(page.locator('.job-card').first()).toBeVisible();
-  const detailChunk = chunkOf(served, 'src/screens/job_detail_screen.tsx');
+  const detailChunk = chunkOf(served, 'src/features/job-detail/JobDetailPage.tsx');
 
   deploy(nextRelease, served);
   expect((await page.request.get(`${baseURL}/${detailChunk}`)).status()).toBe(404);

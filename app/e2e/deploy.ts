@@ -61,7 +61,7 @@ export function shellCacheOf(build: string): string {
   return `velto-shell-${m[1]}`;
 }
 
-/** The file of the chunk that holds a module of the app (such as "src/screens/job_detail_screen.tsx"). */
+/** The file of the chunk that holds a module of the app (such as "src/features/job-detail/JobDetailPage.tsx"). */
 export function chunkOf(build: string, module: string): string {
   const chunks = JSON.parse(readFileSync(join(build, 'chunks.json'), 'utf8')) as {
     fileName: string;

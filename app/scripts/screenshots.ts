@@ -310,7 +310,7 @@ const SCREENS: Shot[] = [
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
       // as for a tab of an earlier build after a deploy removed its chunks
-      await page.route(/\/assets\/job_detail_screen-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
+      await page.route(/\/assets\/JobDetailPage-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
       await page.locator('.home .job-card').first().click();
       await page.locator('.page-failure').waitFor();
     },

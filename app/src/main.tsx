@@ -1,19 +1,20 @@
+// the palette, the page's base and the kit come first; each area's stylesheet builds on them
+import './theme/tokens.css';
+import './theme/base.css';
+import './ui/kit.css';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
-import { registerServiceWorker } from './platform/app_update';
+import { App } from './App';
+import { setPendingJobLink } from './app/pendingJobLink';
+import { jobIdFromPath } from './domain/jobLink';
+import { registerServiceWorker } from './platform/appUpdate';
 import { initI18n } from './platform/i18n';
-import { isSignedIn } from './platform/session_store';
-import { jobIdFromPath, setPendingJobLink } from './screens/pages';
-import './theme/app_theme.css';
-import './widgets/app_ui.css';
-import './screens/screens.css';
+import { isSignedIn } from './session/session';
 
 async function main(): Promise<void> {
   const i18n = await initI18n();
   // a shared link such as /job/42 opens that listing on top of the signed-in shell
   setPendingJobLink(jobIdFromPath(location.pathname));
-  const signedIn = isSignedIn();
-  createRoot(document.getElementById('root')!).render(<MyApp signedIn={signedIn} i18n={i18n} />);
+  createRoot(document.getElementById('root')!).render(<App signedIn={isSignedIn()} i18n={i18n} />);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     const register = () =>
       registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch(() => {

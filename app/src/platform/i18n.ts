@@ -1,7 +1,10 @@
 import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
-import { setRequestLanguage } from '../services/http_service';
-import { sessionStore } from './session_store';
+
+/** The started localisation, as the App holds it. */
+export type Translator = I18n;
+import { createElement, type ReactNode } from 'react';
+import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
+import { deviceStore } from './deviceStore';
 
 /** Supported interface locales, in cycle order; the first is the fallback. */
 export const LOCALES = ['vi-VN', 'zh-TW', 'en-US'] as const;
@@ -22,7 +25,7 @@ export function matchLocale(tag: string | undefined | null): Locale {
 
 /** The saved choice ("zh_TW") wins over the device language. */
 export function initialLocale(deviceLanguage: string | undefined): Locale {
-  const saved = sessionStore().getString('locale');
+  const saved = deviceStore().getString('locale');
   return matchLocale(saved && saved !== '' ? saved : deviceLanguage);
 }
 
@@ -101,7 +104,6 @@ export async function initI18n(options: { locale?: Locale; load?: Loader } = {})
       returnNull: false,
     });
   current = instance;
-  setRequestLanguage(() => instance.language || FALLBACK);
   instance.on('languageChanged', (lng) => {
     if (typeof document !== 'undefined') document.documentElement.lang = lng;
   });
@@ -116,12 +118,22 @@ export function i18n(): I18n {
   return current;
 }
 
+/** The interface language tag in force ("zh-TW"), sent with every request; Vietnamese before start. */
+export function currentLanguageTag(): string {
+  return current?.language || FALLBACK;
+}
+
+/** Gives the pages below it their texts; the one place that knows which library does it. */
+export function I18nProvider({ i18n: instance, children }: { i18n: I18n; children: ReactNode }) {
+  return createElement(I18nextProvider, { i18n: instance }, children);
+}
+
 /** Sets the interface language: loads its texts, redraws everything, saves the choice. */
 export async function setLocale(locale: Locale): Promise<void> {
   const inst = i18n();
   await inst.loadLanguages(locale);
   await inst.changeLanguage(locale);
-  sessionStore().setString('locale', locale.replace('-', '_'));
+  deviceStore().setString('locale', locale.replace('-', '_'));
 }
 
 /** The language pill's action. */

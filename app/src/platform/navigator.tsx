@@ -8,8 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ErrorBoundary } from './error_boundary';
-import { hideErrorMessage } from './message_bar';
+import { ErrorBoundary } from './ErrorBoundary';
+import { hideErrorMessage } from './messageBar';
 
 /**
  * The page stack, kept in step with the browser history: every page and every sheet or
@@ -147,6 +147,11 @@ class HistorySync {
 
 let nextId = 1;
 
+/** A page that replaces others: nobody waits for its result. */
+function pageEntry(page: ReactNode, options?: PushOptions): Entry {
+  return { id: nextId++, kind: 'page', render: () => page, resolve: () => {}, path: options?.path };
+}
+
 function urlFor(entries: Entry[], index: number): string {
   for (let i = index; i >= 0; i--) {
     const p = entries[i]?.path;
@@ -249,13 +254,7 @@ export function AppNavigator({
         hideErrorMessage();
         const list = entriesRef.current;
         const old = list[list.length - 1];
-        const e: Entry = {
-          id: nextId++,
-          kind: 'page',
-          render: () => page,
-          resolve: () => {},
-          path: options?.path,
-        };
+        const e = pageEntry(page, options);
         const next = [...list.slice(0, -1), e];
         commit(next);
         sync.current!.replace(next.length - 1, urlFor(next, next.length - 1));
@@ -263,13 +262,7 @@ export function AppNavigator({
       },
       replaceAll: (page: ReactNode, options?: PushOptions) => {
         const old = entriesRef.current;
-        const e: Entry = {
-          id: nextId++,
-          kind: 'page',
-          render: () => page,
-          resolve: () => {},
-          path: options?.path,
-        };
+        const e = pageEntry(page, options);
         commit([e]);
         sync.current!.newGeneration();
         sync.current!.replace(0, urlFor([e], 0));

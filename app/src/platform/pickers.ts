@@ -1,7 +1,6 @@
 /**
- * Pictures and files chosen on the device. A pick gives a blob: URL that serves as the file's
- * "path" everywhere (previews, form state); the File stays registered under it so that an
- * upload can read its bytes.
+ * Pictures and files chosen on the device. A pick gives the File, which uploads send, and a
+ * blob: URL of it for previews (the "path" that forms keep).
  */
 export interface PickedFile {
   /** blob: URL standing for the file. */
@@ -10,23 +9,14 @@ export interface PickedFile {
   file: File;
 }
 
-const registry = new Map<string, File>();
-
-/** The File behind a path returned by a picker, if it is one of ours. */
-export function pickedFile(path: string): File | undefined {
-  return registry.get(path);
+/** The picked file with a blob: URL that shows it. */
+function picked(file: File): PickedFile {
+  return { path: URL.createObjectURL(file), name: file.name, file };
 }
 
-/** Registers a File (also used by tests) and gives its path. */
-export function registerFile(file: File): PickedFile {
-  const path = URL.createObjectURL(file);
-  registry.set(path, file);
-  return { path, name: file.name, file };
-}
-
-/** Forgets a path (the picture was removed from a form). */
+/** Frees the blob: URL of a pick (the picture was removed from a form, or the form closed). */
 export function releasePath(path: string): void {
-  if (registry.delete(path)) URL.revokeObjectURL(path);
+  if (path.startsWith('blob:')) URL.revokeObjectURL(path);
 }
 
 type ChooseFiles = (accept: string, multiple: boolean) => Promise<File[]>;
@@ -93,13 +83,13 @@ export async function pickImage(
   const [file] = await chooseFiles('image/*', false);
   if (!file) return null;
   const out = options.maxSide ? await scaleImage(file, options.maxSide, options.quality ?? 0.85) : file;
-  return registerFile(out);
+  return picked(out);
 }
 
 /** Several pictures at once, as picked. */
 export async function pickImages(): Promise<PickedFile[]> {
   const files = await chooseFiles('image/*', true);
-  return files.map(registerFile);
+  return files.map(picked);
 }
 
 /** One file limited to the given extensions (without dots). */
@@ -107,5 +97,5 @@ export async function pickFile(extensions: readonly string[]): Promise<PickedFil
   const accept = extensions.map((e) => `.${e}`).join(',');
   const [file] = await chooseFiles(accept, false);
   if (!file) return null;
-  return registerFile(file);
+  return picked(file);
 }

@@ -1,0 +1,536 @@
+import { currentLanguageTag } from '../platform/i18n';
+import { Observable } from '../platform/observable';
+import { deviceStore, type DeviceStore } from '../platform/deviceStore';
+import { ALL } from '../domain/categories';
+import { asText, isObject, type JsonObject } from './json';
+import type { CvFile, LoadFailure } from './records';
+
+/** A reply object as the back end sent it. */
+type ServiceReply = JsonObject;
+
+/** The message of the reply that stands for a post that got no usable answer. */
+export const CONNECTION_FAILURE_MESSAGE = 'Không thể kết nối máy chủ. Vui lòng kiểm tra mạng và thử lại.';
+export const AI_BUSY_MESSAGE = 'Trợ lý AI đang bận. Vui lòng thử lại sau.';
+
+const READ_TIMEOUT_MS = 8_000;
+const AI_TIMEOUT_MS = 95_000;
+const UPLOAD_SEND_TIMEOUT_MS = 30_000;
+
+const CV_FILE_BODY_TIMEOUT_MS = 120_000;
+
+/** The file name of a Content-Disposition header: the UTF-8 form when given, else the plain one. */
+export function fileNameOfDisposition(header: string | null): string {
+  if (!header) return '';
+  const extended = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(header);
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[1]!.trim());
+    } catch {
+      // fall through to the plain name
+    }
+  }
+  const plain = /filename\s*=\s*"([^"]*)"|filename\s*=\s*([^;]+)/i.exec(header);
+  return (plain?.[1] ?? plain?.[2] ?? '').trim();
+}
+
+export function connectionFailureReply(): ServiceReply {
+  return { status: 'error', message: CONNECTION_FAILURE_MESSAGE };
+}
+
+/** Form encoding: unreserved characters stay, space becomes "+", the rest is percent-encoded UTF-8. */
+export function formEncode(value: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(value)) {
+    const c = String.fromCharCode(byte);
+    if (/[A-Za-z0-9\-._~]/.test(c)) out += c;
+    else if (byte === 0x20) out += '+';
+    else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+export function encodeQuery(query: ReadonlyArray<readonly [string, string]>): string {
+  return query.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+}
+
+export interface HttpClientOptions {
+  /** The back end's base URL; a build setting, "/api" by default. */
+  baseUrl?: string;
+  store?: DeviceStore;
+  /** The interface language tag sent as Accept-Language (for example "zh-TW"). */
+  language?: () => string;
+}
+
+function configuredBaseUrl(): string {
+  const env = (import.meta.env?.VITE_API_BASE as string | undefined) ?? '';
+  return env.trim() !== '' ? env.trim() : '/api';
+}
+
+type Decoded = { status: number; body: JsonObject | undefined };
+
+/** Statuses that mean the back end itself could not be reached. */
+const UNREACHABLE_STATUSES = new Set([502, 503, 504]);
+
+/** A list read as it arrived, telling a failed load apart from an empty list. */
+export interface WireList {
+  items: JsonObject[];
+  failure?: LoadFailure;
+}
+
+/** One listing read as it arrived. */
+export type WireJobLoad = { job: JsonObject } | { missing: true } | { failure: LoadFailure };
+
+function failureOf(r: Decoded | undefined): LoadFailure {
+  return r === undefined || UNREACHABLE_STATUSES.has(r.status) ? 'offline' : 'error';
+}
+
+/**
+ * The one client of the back end. Requests read the session afresh each time; replies are
+ * judged here so that screens only ever see lists, objects or a reply with "status".
+ */
+export class HttpClient {
+  /** Bumped on every HTTP 401 seen by a request that ends the session on 401. */
+  static readonly unauthorized = new Observable<number>(0);
+
+  private readonly baseUrl: string;
+  private readonly storeOverride: DeviceStore | undefined;
+  private readonly languageOverride: (() => string) | undefined;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.baseUrl = (options.baseUrl ?? configuredBaseUrl()).replace(/\/+$/, '');
+    this.storeOverride = options.store;
+    this.languageOverride = options.language;
+  }
+
+  private get store(): DeviceStore {
+    return this.storeOverride ?? deviceStore();
+  }
+
+  private language(): string {
+    return (this.languageOverride ?? currentLanguageTag)();
+  }
+
+  private token(): string | undefined {
+    const t = this.store.getString('api_token');
+    return t !== undefined && t !== '' ? t : undefined;
+  }
+
+  url(script: string, query?: ReadonlyArray<readonly [string, string]>): string {
+    const base = `${this.baseUrl}/${script}`;
+    return query && query.length > 0 ? `${base}?${encodeQuery(query)}` : base;
+  }
+
+  private headers(token: string | undefined, extra?: Record<string, string>): Record<string, string> {
+    const h: Record<string, string> = { 'Accept-Language': this.language(), ...extra };
+    if (token) h['Authorization'] = `Bearer ${token}`;
+    return h;
+  }
+
+  private endSession(): void {
+    this.store.remove('api_token');
+    this.store.remove('auth_token');
+    HttpClient.unauthorized.value = HttpClient.unauthorized.value + 1;
+  }
+
+  /**
+   * Sends one request and decodes a JSON-object body for the accepted statuses. Never throws.
+   * `headPhaseOnly` limits the time-out to receiving the response head (uploads).
+   */
+  private async send(
+    url: string,
+    init: RequestInit,
+    timeoutMs: number,
+    accepts: (status: number) => boolean,
+    aware401: boolean,
+    headPhaseOnly = false,
+  ): Promise<Decoded | undefined> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => controller.abort(), timeoutMs);
+    let res: Response;
+    try {
+      res = await fetch(url, { ...init, signal: controller.signal });
+    } catch {
+      if (timer !== undefined) clearTimeout(timer);
+      return undefined;
+    }
+    try {
+      if (headPhaseOnly && timer !== undefined) {
+        clearTimeout(timer);
+        timer = undefined;
+      }
+      if (res.status === 401 && aware401) this.endSession();
+      if (!accepts(res.status)) return { status: res.status, body: undefined };
+      const bytes = await res.arrayBuffer();
+      const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      return { status: res.status, body: isObject(parsed) ? parsed : undefined };
+    } catch {
+      // a body cut off by a lost connection counts as no answer; a garbled one as a bad reply
+      return controller.signal.aborted ? undefined : { status: res.status, body: undefined };
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+
+  private async rawGet(
+    script: string,
+    query: ReadonlyArray<readonly [string, string]> | undefined,
+    token: string | undefined,
+    aware401: boolean,
+    urlOverride?: string,
+  ): Promise<JsonObject | undefined> {
+    return (await this.rawGetDecoded(script, query, token, aware401, urlOverride))?.body;
+  }
+
+  private rawGetDecoded(
+    script: string,
+    query: ReadonlyArray<readonly [string, string]> | undefined,
+    token: string | undefined,
+    aware401: boolean,
+    urlOverride?: string,
+  ): Promise<Decoded | undefined> {
+    return this.send(
+      urlOverride ?? this.url(script, query),
+      { method: 'GET', headers: this.headers(token) },
+      READ_TIMEOUT_MS,
+      (s) => s === 200,
+      aware401,
+    );
+  }
+
+  private static isList(reply: JsonObject | undefined): boolean {
+    return !!reply && reply['status'] === 'success' && Array.isArray(reply['data']);
+  }
+
+  private static listOf(reply: JsonObject | undefined): JsonObject[] {
+    if (!reply || reply['status'] !== 'success' || !Array.isArray(reply['data'])) return [];
+    const out: JsonObject[] = [];
+    for (const e of reply['data'] as unknown[]) {
+      if (!isObject(e)) return [];
+      out.push({ ...e });
+    }
+    return out;
+  }
+
+  /** GET of a list endpoint; token sent when present; ends the session on 401. */
+  private async getList(
+    script: string,
+    query?: ReadonlyArray<readonly [string, string]>,
+  ): Promise<JsonObject[]> {
+    return HttpClient.listOf(await this.rawGet(script, query, this.token(), true));
+  }
+
+  /** GET of an object endpoint; needs a token; the whole reply object whatever its "status". */
+  private async getObject(script: string): Promise<JsonObject | undefined> {
+    const token = this.token();
+    if (!token) return undefined;
+    return this.rawGet(script, undefined, token, true);
+  }
+
+  /** The transport under post(): the decoded reply for statuses 200-499, else nothing. */
+  private async postRemote(
+    script: string,
+    body?: JsonObject,
+    timeoutMs = READ_TIMEOUT_MS,
+  ): Promise<ServiceReply | undefined> {
+    const r = await this.send(
+      this.url(script),
+      {
+        method: 'POST',
+        headers: this.headers(this.token(), { 'Content-Type': 'application/json; charset=utf-8' }),
+        body: JSON.stringify(body ?? {}),
+      },
+      timeoutMs,
+      (s) => s >= 200 && s <= 499,
+      true,
+    );
+    const reply = r?.body;
+    if (!reply) return undefined;
+    if ('token' in reply) {
+      const t = asText(reply['token']);
+      if (t !== '') this.store.setString('api_token', t);
+    }
+    return reply;
+  }
+
+  /** JSON post; always a reply, the connection-failure reply when nothing usable came back. */
+  async post(script: string, body?: JsonObject, timeoutMs = READ_TIMEOUT_MS): Promise<ServiceReply> {
+    return (await this.postRemote(script, body, timeoutMs)) ?? connectionFailureReply();
+  }
+
+  /**
+   * Multipart upload of a picked file with optional text fields: the reply
+   * object of a 2xx or 4xx answer, judged by its "status" like a post; nothing otherwise.
+   */
+  private async postFile(
+    script: string,
+    file: File,
+    fields?: Record<string, string>,
+  ): Promise<JsonObject | undefined> {
+    const form = new FormData();
+    if (fields) for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    const name = file.name || 'file';
+    form.append('file', new Blob([await file.arrayBuffer()], { type: 'application/octet-stream' }), name);
+    const r = await this.send(
+      this.url(script),
+      { method: 'POST', headers: this.headers(this.token()), body: form },
+      UPLOAD_SEND_TIMEOUT_MS,
+      // a refusal (too large, wrong type) carries the reason to show
+      (s) => s >= 200 && s <= 499,
+      true,
+      true,
+    );
+    return r?.body;
+  }
+
+  // ---- reads ----
+
+  /**
+   * Listings as the back end found them; "Tất cả" and empty filters are left out. The back end
+   * searches every language version, so its reply is not narrowed again on the shown texts.
+   */
+  async getJobs(
+    language: string,
+    options: { category?: string; query?: string; region?: string } = {},
+  ): Promise<JsonObject[]> {
+    return (await this.listJobs(language, options)).items;
+  }
+
+  /** As getJobs, telling a failed load apart from an empty result. */
+  async listJobs(
+    language: string,
+    options: { category?: string; query?: string; region?: string } = {},
+  ): Promise<WireList> {
+    const q: Array<[string, string]> = [];
+    const { category, region } = options;
+    const search = (options.query ?? '').trim();
+    if (category !== undefined && category !== '' && category !== ALL) q.push(['category', category]);
+    if (region !== undefined && region !== '' && region !== ALL) q.push(['region', region]);
+    if (search !== '') q.push(['q', search]);
+    if (language !== '') q.push(['lang', language]);
+    const r = await this.rawGetDecoded('get_jobs.php', q, this.token(), true);
+    if (r?.status === 200 && HttpClient.isList(r.body)) {
+      const items = HttpClient.listOf(r.body);
+      // a list with a non-object element is unusable as a whole
+      return items.length > 0 || (r.body!['data'] as unknown[]).length === 0
+        ? { items }
+        : { items, failure: 'error' };
+    }
+    return { items: [], failure: failureOf(r) };
+  }
+
+  /** One listing in the given language, or nothing. */
+  async getJob(id: string, language: string): Promise<JsonObject | undefined> {
+    const r = await this.loadJob(id, language);
+    return 'job' in r ? r.job : undefined;
+  }
+
+  /** As getJob, telling a listing that does not exist apart from a failed load. */
+  async loadJob(id: string, language: string): Promise<WireJobLoad> {
+    let url = `${this.baseUrl}/get_job.php?id=${id}`;
+    if (language !== '') url += `&lang=${formEncode(language)}`;
+    const r = await this.send(
+      url,
+      { method: 'GET', headers: this.headers(this.token()) },
+      READ_TIMEOUT_MS,
+      (s) => s === 200 || s === 404,
+      false,
+    );
+    const reply = r?.body;
+    if (r?.status === 200 && reply && reply['status'] === 'success' && isObject(reply['job']))
+      return { job: { ...reply['job'] } };
+    // the back end answers 404 with its JSON error for an unknown or deleted listing
+    if (r?.status === 404 && reply && reply['status'] === 'error') return { missing: true };
+    return { failure: failureOf(r) };
+  }
+
+  /** The account reply ("user", "employer_request"), or nothing. */
+  async getMe(): Promise<ServiceReply | undefined> {
+    const token = this.token();
+    if (!token) return undefined;
+    const reply = await this.rawGet('me.php', undefined, token, true);
+    return reply && reply['status'] === 'success' ? reply : undefined;
+  }
+
+  async getNotifications(): Promise<JsonObject[]> {
+    const token = this.token();
+    if (!token) return [];
+    return HttpClient.listOf(await this.rawGet('get_notifications.php', undefined, token, true));
+  }
+
+  async getCvList(): Promise<JsonObject[]> {
+    const token = this.token();
+    if (!token) return [];
+    return HttpClient.listOf(await this.rawGet('get_cv_list.php', undefined, token, true));
+  }
+
+  /**
+   * The file of an uploaded CV, for its owner, an administrator or an employer it was sent to.
+   * Nothing when there is no token, the back end refuses or the download fails. Like uploads,
+   * only the response head has to arrive within the send time-out; the body may take longer.
+   */
+  async getCvFile(id: string): Promise<CvFile | undefined> {
+    const token = this.token();
+    if (!token) return undefined;
+    const controller = new AbortController();
+    let timer = setTimeout(() => controller.abort(), UPLOAD_SEND_TIMEOUT_MS);
+    try {
+      const res = await fetch(this.url('get_cv_file.php', [['id', id]]), {
+        method: 'GET',
+        headers: this.headers(token),
+        signal: controller.signal,
+      });
+      clearTimeout(timer);
+      if (res.status !== 200) return undefined;
+      timer = setTimeout(() => controller.abort(), CV_FILE_BODY_TIMEOUT_MS);
+      const blob = await res.blob();
+      return { blob, fileName: fileNameOfDisposition(res.headers.get('content-disposition')) };
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  getRegions(options: { includeInactive?: boolean } = {}): Promise<JsonObject[]> {
+    return this.getList('get_regions.php', options.includeInactive ? [['all', '1']] : undefined);
+  }
+
+  getBanners(options: { includeInactive?: boolean } = {}): Promise<JsonObject[]> {
+    return this.getList('get_banners.php', options.includeInactive ? [['all', '1']] : undefined);
+  }
+
+  getApplications(): Promise<JsonObject[]> {
+    return this.getList('get_applications.php');
+  }
+
+  getUsers(): Promise<JsonObject[]> {
+    return this.getList('admin_users.php');
+  }
+
+  getEmployerRequests(): Promise<JsonObject[]> {
+    return this.getList('get_employer_requests.php');
+  }
+
+  getAiSettings(): Promise<ServiceReply | undefined> {
+    return this.getObject('get_ai_settings.php');
+  }
+
+  getAiStatus(): Promise<ServiceReply | undefined> {
+    return this.getObject('ai_status.php');
+  }
+
+  // ---- writes ----
+
+  applyJob(jobId: unknown, cvId?: string): Promise<ServiceReply> {
+    const body: JsonObject = { job_id: jobId, note: '' };
+    if (cvId !== undefined && cvId !== '') body['cv_id'] = cvId;
+    return this.post('apply_job.php', body);
+  }
+
+  updateApplicationStatus(id: string, status: 'accepted' | 'rejected'): Promise<ServiceReply> {
+    return this.post('update_application_status.php', { id, status });
+  }
+
+  requestEmployer(companyName: string, message: string): Promise<ServiceReply> {
+    return this.post('request_employer.php', { company_name: companyName, message });
+  }
+
+  reviewEmployerRequest(id: string, status: 'approved' | 'rejected'): Promise<ServiceReply> {
+    return this.post('review_employer_request.php', { id, status });
+  }
+
+  updateUser(id: string, role: string, isActive: boolean): Promise<ServiceReply> {
+    return this.post('admin_update_user.php', { id, role, is_active: isActive === true });
+  }
+
+  saveBanner(body: JsonObject): Promise<ServiceReply> {
+    return this.post('admin_save_banner.php', body);
+  }
+
+  saveRegion(body: JsonObject): Promise<ServiceReply> {
+    return this.post('admin_save_region.php', body);
+  }
+
+  deleteBanner(id: string): Promise<ServiceReply> {
+    return this.post('admin_delete_banner.php', { id });
+  }
+
+  deleteRegion(id: string): Promise<ServiceReply> {
+    return this.post('admin_delete_region.php', { id });
+  }
+
+  saveCv(body: JsonObject): Promise<ServiceReply> {
+    return this.post('save_cv.php', body);
+  }
+
+  deleteCv(id: string): Promise<ServiceReply> {
+    return this.post('delete_cv.php', { id });
+  }
+
+  saveAiSettings(apiKey: string, model: string): Promise<ServiceReply> {
+    return this.post('save_ai_settings.php', { api_key: apiKey, model });
+  }
+
+  testAiKey(apiKey: string, model: string): Promise<ServiceReply> {
+    return this.post('test_ai_key.php', { api_key: apiKey, model }, AI_TIMEOUT_MS);
+  }
+
+  clearAiSettings(): Promise<ServiceReply> {
+    return this.post('clear_ai_settings.php', {});
+  }
+
+  /** The assistant's reply text; throws with the back end's message when there is none. */
+  async aiChat(
+    language: string,
+    messages: ReadonlyArray<{ role: string; content: string }>,
+  ): Promise<string> {
+    const reply = await this.post(
+      'ai_chat.php',
+      { messages: messages.map((m) => ({ ...m })), lang: language },
+      AI_TIMEOUT_MS,
+    );
+    if (
+      reply['status'] === 'success' &&
+      'reply' in reply &&
+      reply['reply'] !== undefined &&
+      reply['reply'] !== null
+    ) {
+      return asText(reply['reply']);
+    }
+    throw new Error(asText(reply['message'], AI_BUSY_MESSAGE));
+  }
+
+  /** Tells the back end, then forgets the token whatever happened. Never fails. */
+  async logout(): Promise<void> {
+    try {
+      await this.post('logout.php', {});
+    } catch {
+      // the session ends on the device regardless
+    }
+    this.store.remove('api_token');
+    this.store.remove('auth_token');
+  }
+
+  // ---- uploads ----
+
+  uploadCvFile(file: File): Promise<JsonObject | undefined> {
+    return this.postFile('upload_cv.php', file);
+  }
+
+  private async uploadedUrl(reply: JsonObject | undefined): Promise<string | undefined> {
+    if (!reply || reply['url'] === undefined || reply['url'] === null) return undefined;
+    return asText(reply['url']);
+  }
+
+  async uploadAvatarImage(file: File): Promise<string | undefined> {
+    return this.uploadedUrl(await this.postFile('upload_avatar.php', file));
+  }
+
+  async uploadJobImage(file: File): Promise<string | undefined> {
+    return this.uploadedUrl(await this.postFile('upload_image.php', file));
+  }
+
+  async uploadMedia(file: File, folder: 'banner' | 'region'): Promise<string | undefined> {
+    return this.uploadedUrl(await this.postFile('upload_image.php', file, { folder }));
+  }
+}

@@ -1,0 +1,69 @@
+import type { JobRecord } from '../api';
+import { lazyPage } from './lazyPage';
+import type { PageRegistry } from './pages';
+
+// Every page is fetched when it is first opened (the PDF and Markdown libraries come with
+// theirs); the intro fetches sign-in ahead, and sign-in the shell.
+const Login = lazyPage(() => import('../features/auth/LoginPage'), 'LoginPage');
+const Register = lazyPage(() => import('../features/auth/RegisterPage'), 'RegisterPage');
+const Shell = lazyPage(() => import('./AppShell'), 'AppShell');
+const Profile = lazyPage(() => import('../features/profile/ProfilePage'), 'ProfilePage');
+const ChangePassword = lazyPage(() => import('../features/auth/ChangePasswordPage'), 'ChangePasswordPage');
+const JobDetail = lazyPage<{ job: JobRecord }, typeof import('../features/job-detail/JobDetailPage')>(
+  () => import('../features/job-detail/JobDetailPage'),
+  'JobDetailPage',
+);
+const PostJob = lazyPage<
+  { title: string; category: string; job?: JobRecord },
+  typeof import('../features/job-posting/PostJobPage')
+>(() => import('../features/job-posting/PostJobPage'), 'PostJobPage');
+const LaborJobs = lazyPage(() => import('../features/jobs/LaborJobsPage'), 'LaborJobsPage');
+const TransferJobs = lazyPage(() => import('../features/jobs/TransferJobsPage'), 'TransferJobsPage');
+const RegionJobs = lazyPage<{ region: string }, typeof import('../features/jobs/RegionJobsPage')>(
+  () => import('../features/jobs/RegionJobsPage'),
+  'RegionJobsPage',
+);
+const ApplicationHistory = lazyPage(
+  () => import('../features/applications/ApplicationHistoryPage'),
+  'ApplicationHistoryPage',
+);
+const CvManagement = lazyPage(() => import('../features/cv/CvManagementPage'), 'CvManagementPage');
+const EmployerRequest = lazyPage(
+  () => import('../features/profile/EmployerRequestPage'),
+  'EmployerRequestPage',
+);
+const AdminEmployerRequests = lazyPage(
+  () => import('../features/admin/AdminEmployerRequestsPage'),
+  'AdminEmployerRequestsPage',
+);
+const AdminUsers = lazyPage(() => import('../features/admin/AdminUsersPage'), 'AdminUsersPage');
+const AdminContent = lazyPage(() => import('../features/admin/AdminContentPage'), 'AdminContentPage');
+const AiSettings = lazyPage(() => import('../features/admin/AiSettingsPage'), 'AiSettingsPage');
+const ChatHelp = lazyPage(() => import('../features/assistant/ChatHelpPage'), 'ChatHelpPage');
+
+/** Every page of the app. */
+export const pageRegistry: PageRegistry = {
+  shell: () => <Shell />,
+  login: () => <Login />,
+  register: () => <Register />,
+  profile: () => <Profile />,
+  changePassword: () => <ChangePassword />,
+  jobDetail: (job) => <JobDetail job={job} />,
+  postForm: (title, category, job) => <PostJob title={title} category={category} job={job} />,
+  laborJobs: () => <LaborJobs />,
+  transferJobs: () => <TransferJobs />,
+  regionJobs: (region) => <RegionJobs region={region} />,
+  applicationHistory: () => <ApplicationHistory />,
+  cvManagement: () => <CvManagement />,
+  employerRequest: () => <EmployerRequest />,
+  adminEmployerRequests: () => <AdminEmployerRequests />,
+  adminUsers: () => <AdminUsers />,
+  adminContent: () => <AdminContent />,
+  aiSettings: () => <AiSettings />,
+  chatHelp: () => <ChatHelp />,
+  preloadShell: () => Shell.preload(),
+  preloadSignIn: () => {
+    Login.preload();
+    Register.preload();
+  },
+};

@@ -1,0 +1,48 @@
+import { Send } from 'lucide-react';
+import { useState } from 'react';
+import type { CvRecord } from '../../api';
+import { useLocale } from '../../platform/i18n';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+
+/** The CV list of the apply sheet, with the no-CV choice first. */
+export function CvPickerSheet({ cvs, onSend }: { cvs: CvRecord[]; onSend: (cvId: string) => void }) {
+  const { t } = useLocale();
+  const [selected, setSelected] = useState('');
+  const option = (optionId: string, title: string, subtitle: string, key: string) => {
+    const on = optionId === selected;
+    return (
+      <li key={key}>
+        <button
+          type="button"
+          role="radio"
+          aria-checked={on}
+          className={`cv-option${on ? ' cv-option--on' : ''}`}
+          onClick={() => setSelected(optionId)}
+        >
+          <span className="cv-option__radio" aria-hidden="true" />
+          <span className="cv-option__text">
+            <span className="cv-option__title">{title === '' ? t('job_detail.untitled_cv') : title}</span>
+            {subtitle !== '' && <span className="cv-option__subtitle">{subtitle}</span>}
+          </span>
+        </button>
+      </li>
+    );
+  };
+  return (
+    <div className="cv-picker">
+      <h2 className="sheet__title">{t('job_detail.choose_cv')}</h2>
+      <ul className="cv-picker__list" role="radiogroup" aria-label={t('job_detail.choose_cv')}>
+        {option('', t('job_detail.no_cv'), t('job_detail.no_cv_hint'), 'none')}
+        {cvs.map((cv, i) => {
+          const sub = cv.type === 'builder' ? t('cv.builder_type') : t('cv.file_type');
+          return option(cv.id, cv.title ?? cv.fileName, sub, `cv-${i}`);
+        })}
+      </ul>
+      <PrimaryButton
+        label={t('job_detail.send_application')}
+        icon={Send}
+        onPressed={() => onSend(selected)}
+      />
+    </div>
+  );
+}

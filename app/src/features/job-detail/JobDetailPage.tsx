@@ -1,0 +1,329 @@
+import {
+  Banknote,
+  Building2,
+  FileX,
+  ImageIcon,
+  MapPin,
+  Pencil,
+  Phone,
+  Share2,
+  Trash2,
+  type LucideIcon,
+} from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { usePages } from '../../app/pages';
+import { useApi, type JobRecord, type LoadFailure } from '../../api';
+import { categoryLabel } from '../../domain/categories';
+import { formatSalary } from '../../domain/format';
+import { jobLink } from '../../domain/jobLink';
+import { canManageJob } from '../../domain/roles';
+import { dial } from '../../platform/dialler';
+import { tr, useLocale } from '../../platform/i18n';
+import { useMounted } from '../../platform/lifecycle';
+import { showError, showMessage, showSuccess } from '../../platform/messageBar';
+import { useNavigator, usePage } from '../../platform/navigator';
+import { useOverlays } from '../../platform/overlays';
+import { shareLink } from '../../platform/share';
+import { useSession } from '../../session/SessionProvider';
+import { AppImage } from '../../ui/AppImage';
+import { Card } from '../../ui/Card';
+import { EmptyState } from '../../ui/EmptyState';
+import { imageSourceOf } from '../../ui/imageSource';
+import { LoadFailedState } from '../../ui/LoadFailedState';
+import { Scaffold } from '../../ui/Scaffold';
+import { Spinner } from '../../ui/Spinner';
+import { toneClass, type Tone } from '../../ui/tone';
+import { ApplicationStatusChip } from './ApplicationStatusChip';
+import { ApplyButton } from './ApplyButton';
+import { contactPhoneOf, LockedPhoneButton, PhoneRevealButton } from './ContactPhone';
+import { PhotoViewer } from './PhotoViewer';
+import './JobDetailPage.css';
+
+/** Administrators manage every listing; employers only their own. */
+export function canManageListing(
+  job: JobRecord,
+  viewer: { role: string; userId: string | undefined },
+): boolean {
+  return canManageJob(viewer.role, viewer.userId ?? '', job.ownerId);
+}
+
+/** One listing in full, with applying, the contact phone and, for its owner, editing and deleting. */
+export function JobDetailPage({ job: given }: { job: JobRecord }) {
+  const { t, lang } = useLocale();
+  const api = useApi();
+  const pages = usePages();
+  const session = useSession();
+  const nav = useNavigator();
+  const page = usePage();
+  const overlays = useOverlays();
+  const mounted = useMounted();
+  const [job, setJob] = useState<JobRecord>(given);
+  // what the last fetch said when it could not give the listing
+  const [trouble, setTrouble] = useState<'missing' | LoadFailure | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [reloads, setReloads] = useState(0);
+
+  const id = job.id;
+
+  // runs when the page opens, whenever the interface language changes, after applying and on retry
+  useEffect(() => {
+    const wanted = given.id;
+    if (wanted === '') return;
+    let stale = false;
+    void api.loadJob(wanted, lang).then((r) => {
+      if (stale || !mounted.current) return;
+      if ('job' in r) {
+        setJob(r.job);
+        setTrouble(null);
+      } else if ('missing' in r) {
+        setTrouble('missing');
+      } else if (given.idOnly) {
+        // with nothing but an id there is no listing to show
+        setTrouble(r.failure);
+      }
+    });
+    return () => {
+      stale = true;
+    };
+  }, [given, api, lang, mounted, reloads]);
+
+  const refreshJob = () => setReloads((n) => n + 1);
+
+  const canManage = canManageListing(job, session);
+  const images = job.images;
+  const contact = contactPhoneOf(job);
+  const status = job.applicationStatus;
+
+  const openImage = (index: number) =>
+    void overlays.showDialog<void>(
+      (close) => <PhotoViewer images={images} start={index} onClose={() => close()} />,
+      t('job_detail.photo_viewer'),
+      'dialog--photo',
+    );
+
+  const confirmDelete = async () => {
+    const yes = await overlays.confirm({
+      title: t('job_detail.confirm_title'),
+      message: t('job_detail.confirm_msg'),
+      cancelLabel: t('job_detail.btn_cancel'),
+      confirmLabel: t('job_detail.btn_delete'),
+    });
+    if (yes && mounted.current) await deleteJob();
+  };
+
+  const deleteJob = async () => {
+    const reply = await api.deleteJob(job.id, session.requester());
+    if (!mounted.current) return;
+    if (reply.ok) {
+      showSuccess(tr('job_detail.success_delete'));
+      page.pop(true);
+    } else {
+      // a refused delete must not look like nothing happened
+      showError(reply.message || tr('job_detail.delete_failed'));
+    }
+  };
+
+  // The form edits the Vietnamese original with its translations, so it is loaded afresh in
+  // Vietnamese: the record on screen may be a translation, or a list record without versions.
+  const openEditScreen = async () => {
+    if (editing) return;
+    setEditing(true);
+    const r = await api.loadJob(id, 'vi');
+    if (!mounted.current) return;
+    setEditing(false);
+    if (!('job' in r) || r.job.translations === undefined) {
+      if ('missing' in r) setTrouble('missing');
+      else showError(tr('job_detail.edit_load_failed'));
+      return;
+    }
+    const original = r.job;
+    const done = await nav.push<boolean>(
+      pages.postForm(tr('post_job.btn_update'), original.category, original),
+    );
+    if (done === true && mounted.current) page.pop(true);
+  };
+
+  const share = async () => {
+    const link = jobLink(id);
+    const title = job.title || t('job_detail.title_default');
+    const outcome = await shareLink(link, title);
+    if (!mounted.current) return;
+    if (outcome === 'copied') showMessage(tr('job_detail.link_copied'), 'neutral', 2500);
+    else if (outcome === 'failed') showError(tr('job_detail.share_failed', { v: link }), 8000);
+  };
+
+  if (trouble !== null) {
+    return (
+      <Scaffold
+        title={t('job_detail.title_default')}
+        body={
+          trouble === 'missing' ? (
+            <div className="load-failed">
+              <EmptyState
+                icon={FileX}
+                message={t('job_detail.missing_title')}
+                hint={t('job_detail.missing_hint')}
+                actionLabel={page.canPop ? t('job_detail.missing_back') : undefined}
+                onAction={page.canPop ? () => page.pop(true) : undefined}
+              />
+            </div>
+          ) : (
+            <LoadFailedState failure={trouble} onRetry={refreshJob} />
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <Scaffold
+      title={t('job_detail.title_default')}
+      actions={
+        <>
+          {id !== '' && (
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={t('job_detail.share')}
+              onClick={() => void share()}
+            >
+              <Share2 size={20} aria-hidden="true" />
+            </button>
+          )}
+          {canManage && (
+            <>
+              <button
+                type="button"
+                className="icon-button"
+                aria-label={t('job_detail.edit')}
+                aria-busy={editing || undefined}
+                disabled={editing}
+                onClick={() => void openEditScreen()}
+              >
+                {editing ? <Spinner small /> : <Pencil size={20} aria-hidden="true" />}
+              </button>
+              <button
+                type="button"
+                className="icon-button job-detail__delete"
+                aria-label={t('job_detail.delete')}
+                onClick={() => void confirmDelete()}
+              >
+                <Trash2 size={20} aria-hidden="true" />
+              </button>
+            </>
+          )}
+        </>
+      }
+      body={
+        <div className="scaffold__scroll">
+          <div className="job-detail">
+            <TitleCard job={job} />
+            {images.length > 0 && <Gallery images={images} onOpen={openImage} />}
+            <Card inset="6px 18px" className="job-detail__info">
+              <DetailTile
+                icon={Banknote}
+                tone="green"
+                label={t('job_detail.salary')}
+                value={formatSalary(job.salary)}
+              />
+              <DetailTile icon={MapPin} tone="accent" label={t('job_detail.region')} value={job.region} />
+              <DetailTile
+                icon={Phone}
+                tone="blue"
+                label={t('job_detail.contact')}
+                value={contact.phone === '' ? t('job_detail.not_updated') : contact.display}
+                last
+              />
+            </Card>
+            <Card className="job-detail__desc">
+              <h2 className="job-detail__heading">{t('job_detail.desc_label')}</h2>
+              <p className="job-detail__desc-text">{job.description ?? t('job_detail.no_desc')}</p>
+            </Card>
+          </div>
+        </div>
+      }
+      bottomBar={
+        <div className="job-detail__bottom">
+          {status !== null && <ApplicationStatusChip status={status} />}
+          <ApplyButton key={id} job={job} alreadyApplied={status !== null} onApplied={refreshJob} />
+          {contact.display !== '' &&
+            (contact.unlocked ? (
+              <PhoneRevealButton phone={contact.phone} onCall={() => dial(contact.phone)} />
+            ) : (
+              <LockedPhoneButton phone={contact.display} />
+            ))}
+        </div>
+      }
+    />
+  );
+}
+
+function TitleCard({ job }: { job: JobRecord }) {
+  const { t } = useLocale();
+  return (
+    <section className="job-detail__title-card">
+      <span className="job-detail__badge">{categoryLabel(job.category).toLocaleUpperCase()}</span>
+      <h2 className="job-detail__title">{job.title ?? t('job_detail.no_title')}</h2>
+      <p className="job-detail__company">
+        <Building2 size={15} aria-hidden="true" />
+        <span>{job.companyName ?? t('job_detail.not_updated')}</span>
+      </p>
+    </section>
+  );
+}
+
+function Gallery({ images, onOpen }: { images: string[]; onOpen: (index: number) => void }) {
+  const { t } = useLocale();
+  return (
+    <Card inset="16px 0 16px" className="job-detail__gallery">
+      <div className="job-detail__gallery-head">
+        <ImageIcon size={18} aria-hidden="true" />
+        <h2 className="job-detail__heading">{t('job_detail.gallery_title')}</h2>
+        <span className="job-detail__gallery-count">{images.length}</span>
+      </div>
+      <ul className="job-detail__strip">
+        {images.map((src, i) => (
+          <li key={`${src}-${i}`}>
+            <button
+              type="button"
+              className="job-detail__thumb"
+              aria-label={t('job_detail.photo_n', { v: String(i + 1) })}
+              onClick={() => onOpen(i)}
+            >
+              <AppImage
+                source={imageSourceOf(src)}
+                fallback={<ImageIcon size={26} className="job-detail__thumb-fallback" aria-hidden="true" />}
+              />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Card>
+  );
+}
+
+function DetailTile({
+  icon: Icon,
+  tone,
+  label,
+  value,
+  last,
+}: {
+  icon: LucideIcon;
+  tone: Tone;
+  label: string;
+  value: string;
+  last?: boolean;
+}) {
+  return (
+    <div className={`detail-tile${last ? '' : ' detail-tile--divided'}`}>
+      <span className={`detail-tile__icon ${toneClass(tone)}`}>
+        <Icon size={20} aria-hidden="true" />
+      </span>
+      <div className="detail-tile__text">
+        <span className="detail-tile__label">{label}</span>
+        <span className="detail-tile__value">{value}</span>
+      </div>
+    </div>
+  );
+}

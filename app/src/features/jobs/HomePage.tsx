@@ -1,0 +1,317 @@
+import {
+  GraduationCap,
+  HardHat,
+  MapPin,
+  Plus,
+  Repeat,
+  Search,
+  SearchX,
+  SlidersHorizontal,
+  X,
+} from 'lucide-react';
+import { useMemo, useRef, useState } from 'react';
+import { usePages } from '../../app/pages';
+import { useOpenJob } from '../../app/useOpenJob';
+import { useApi, type JobRecord, type ListLoad } from '../../api';
+import { ALL, CATEGORY_LABOR, CATEGORY_STUDENT, CATEGORY_TRANSFER } from '../../domain/categories';
+import { regionCardLabel, regionFilterLabel } from '../../domain/cities';
+import { jobsCountLabel, jobUnitLabel } from '../../domain/format';
+import { canPostJobs } from '../../domain/roles';
+import { tr, useLocale } from '../../platform/i18n';
+import { useMounted } from '../../platform/lifecycle';
+import { showMessage } from '../../platform/messageBar';
+import { useNavigator } from '../../platform/navigator';
+import { Pager } from '../../platform/Pager';
+import { PullToRefresh } from '../../platform/PullToRefresh';
+import { useSession } from '../../session/SessionProvider';
+import { AppImage } from '../../ui/AppImage';
+import { useChoiceSheet } from '../../ui/ChoiceSheet';
+import { LoadFailedState } from '../../ui/LoadFailedState';
+import { assetUrl, avatarSource, bannerSource, imageSourceOf, LOGO } from '../../ui/imageSource';
+import { SearchInput } from '../../ui/SearchInput';
+import { JobCard } from './components/JobCard';
+import type { PostOption } from './components/PostOptionsSheet';
+import { SkeletonList } from './components/SkeletonList';
+import { useBannerHeight } from './hooks/useBannerHeight';
+import { useDebouncedSearch } from './hooks/useDebouncedSearch';
+import { useHomeData } from './hooks/useHomeData';
+import { usePostJobFlow } from './hooks/usePostJobFlow';
+import { filterRecentJobs, homeRegionMatches, regionsFrom } from './jobFilters';
+import './HomePage.css';
+
+const DEFAULT_BANNERS = ['assets/images/banner1.png', 'assets/images/banner2.png'];
+
+/** A text this long or longer is searched on the back end; shorter ones filter the recent jobs. */
+const SERVER_SEARCH_MIN = 2;
+
+const HOME_POST_OPTIONS: readonly PostOption[] = [
+  { labelKey: 'home.option_student', category: CATEGORY_STUDENT, tone: 'student', icon: GraduationCap },
+  { labelKey: 'home.option_worker', category: CATEGORY_LABOR, tone: 'accent', icon: HardHat },
+  { labelKey: 'home.option_transfer', category: CATEGORY_TRANSFER, tone: 'success', icon: Repeat },
+];
+
+/** The first page of the shell: greeting, search, banners, regions and recent jobs. */
+export function HomePage() {
+  const { t, lang } = useLocale();
+  const api = useApi();
+  const nav = useNavigator();
+  const pages = usePages();
+  const chooseOne = useChoiceSheet();
+  const session = useSession();
+  const mounted = useMounted();
+  const home = useHomeData();
+  const [searchText, setSearchText] = useState('');
+  const [selectedRegion, setSelectedRegion] = useState(ALL);
+  const [currentBanner, setCurrentBanner] = useState(0);
+  const jobsHeader = useRef<HTMLDivElement>(null);
+  const bannerHeight = useBannerHeight();
+  const langRef = useRef(lang);
+  langRef.current = lang;
+  const search = useDebouncedSearch(
+    (q): Promise<ListLoad<JobRecord>> => api.listJobs(langRef.current, { query: q }),
+    {
+      busyWhileWaiting: true,
+    },
+  );
+
+  const refresh = () => home.reload({ spinner: true });
+
+  const onSearchChanged = (value: string) => {
+    setSearchText(value);
+    const q = value.trim();
+    if (q.length >= SERVER_SEARCH_MIN) search.schedule(q);
+    else search.cancel();
+  };
+
+  const clearSearch = () => {
+    search.cancel();
+    setSearchText('');
+  };
+
+  const clearFilters = () => {
+    search.cancel();
+    setSearchText('');
+    setSelectedRegion(ALL);
+  };
+
+  const saved = session.savedJobs;
+  const toggleSave = (job: JobRecord) => {
+    if (job.id === '') return;
+    const current = session.savedJobs;
+    const willSave = !current.includes(job.id);
+    session.setSavedJobs(willSave ? [...current, job.id] : current.filter((x) => x !== job.id));
+    if (willSave) showMessage(tr('home.saved_job'), 'success', 1300);
+    else showMessage(tr('home.unsaved_job'), 'neutral', 1300);
+  };
+
+  const scrollToJobs = () => jobsHeader.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+
+  const regions = useMemo(() => regionsFrom(home.regionRecords), [home.regionRecords]);
+  const regionFilters = useMemo(() => [ALL, ...regions.map((r) => r.name)], [regions]);
+  const banners = home.bannerImages.length > 0 ? home.bannerImages : DEFAULT_BANNERS;
+  const trimmed = searchText.trim();
+  const serverSearch = trimmed.length >= SERVER_SEARCH_MIN;
+  // a reply for an older text never shows: the search drops it
+  const searchResults = serverSearch && !search.busy ? (search.result?.items ?? []) : [];
+  const visibleJobs = serverSearch
+    ? searchResults.filter((j) => homeRegionMatches(j, selectedRegion))
+    : filterRecentJobs(home.recentJobs, searchText, selectedRegion);
+  const filtered = trimmed !== '' || selectedRegion !== ALL;
+  const failure = serverSearch ? (search.result?.failure ?? null) : home.recentFailure;
+  const retry = () => {
+    if (serverSearch) void search.runNow(trimmed);
+    else void refresh();
+  };
+  const userName = session.userName ?? t('profile.user_default');
+
+  const showRegionFilterSheet = async () => {
+    const picked = await chooseOne(t('home.filter_title'), regionFilters, selectedRegion, regionFilterLabel);
+    if (picked !== undefined && mounted.current) setSelectedRegion(picked);
+  };
+
+  const showPostOptions = usePostJobFlow(t('home.post_options_title'), HOME_POST_OPTIONS, refresh);
+
+  const openJob = useOpenJob(refresh);
+
+  const openRegion = async (name: string) => {
+    await nav.push(pages.regionJobs(name));
+    if (mounted.current) void refresh();
+  };
+
+  const openProfile = async () => {
+    await nav.push(pages.profile());
+    if (mounted.current) void home.reload();
+  };
+
+  return (
+    <div className="home">
+      <PullToRefresh onRefresh={refresh} label={t('common.refresh')}>
+        <header className="home-header">
+          <span className="glow-blob glow-blob--accent" aria-hidden="true" />
+          <span className="glow-blob glow-blob--blue" aria-hidden="true" />
+          <div className="home-header__row">
+            <button
+              type="button"
+              className="home-avatar"
+              onClick={() => void openProfile()}
+              aria-label={t('home.open_profile')}
+            >
+              <AppImage
+                source={avatarSource(session.avatarUrl)}
+                fallback={<img src={assetUrl(LOGO)} alt="" />}
+              />
+            </button>
+            <div className="home-header__greeting">
+              <p className="home-header__hello">{t('home.hello')}</p>
+              <p className="home-header__name">{userName}</p>
+            </div>
+            {canPostJobs(session.role) && (
+              <button
+                type="button"
+                className="home-post"
+                aria-label={t('home.post_job')}
+                onClick={() => void showPostOptions()}
+              >
+                <Plus size={20} aria-hidden="true" />
+              </button>
+            )}
+          </div>
+          <div className="home-search">
+            <span className="home-search__icon">
+              <Search size={18} aria-hidden="true" />
+            </span>
+            <SearchInput
+              block="home-search"
+              value={searchText}
+              placeholder={t('home.search_hint')}
+              onChange={onSearchChanged}
+              onClear={clearSearch}
+            />
+            <button
+              type="button"
+              className={`home-filter${selectedRegion !== ALL ? ' home-filter--on' : ''}`}
+              aria-label={t('home.filter_button')}
+              onClick={() => void showRegionFilterSheet()}
+            >
+              <SlidersHorizontal size={15} aria-hidden="true" />
+            </button>
+          </div>
+          {selectedRegion !== ALL && (
+            <div className="region-chip">
+              <MapPin size={12} aria-hidden="true" />
+              <span>{regionFilterLabel(selectedRegion)}</span>
+              <button
+                type="button"
+                aria-label={t('home.remove_region')}
+                onClick={() => setSelectedRegion(ALL)}
+              >
+                <X size={13} aria-hidden="true" />
+              </button>
+            </div>
+          )}
+        </header>
+
+        {trimmed === '' ? (
+          <>
+            <section
+              className="home-banners"
+              aria-label={t('home.banners')}
+              style={{ height: bannerHeight + 16 }}
+            >
+              <Pager
+                label={t('home.banners')}
+                onIndex={setCurrentBanner}
+                pages={banners.map((b, i) => (
+                  <button
+                    type="button"
+                    key={`${b}-${i}`}
+                    className="home-banner"
+                    style={{ height: bannerHeight }}
+                    aria-label={t('home.banner_n', { v: String(i + 1) })}
+                    onClick={scrollToJobs}
+                  >
+                    <AppImage
+                      source={bannerSource(b)}
+                      className="home-banner__img"
+                      fallback={<span className="home-banner__fallback" />}
+                    />
+                  </button>
+                ))}
+              />
+            </section>
+            <div className="dots" aria-hidden="true">
+              {banners.map((b, i) => (
+                <span key={`${b}-${i}`} className={`dot${i === currentBanner ? ' dot--on' : ''}`} />
+              ))}
+            </div>
+            <section className="home-regions">
+              <h2 className="section-title">{t('home.regions_title')}</h2>
+              <div className="region-strip">
+                {regions.map((r, i) => {
+                  const count = home.recentJobs.filter((j) => homeRegionMatches(j, r.name)).length;
+                  return (
+                    <button
+                      key={`${r.name}-${i}`}
+                      type="button"
+                      className="region-card"
+                      onClick={() => void openRegion(r.name)}
+                    >
+                      <AppImage source={imageSourceOf(r.image)} className="region-card__img" />
+                      <span className="region-card__shade" />
+                      <span className="region-card__count">
+                        {count} {jobUnitLabel(count)}
+                      </span>
+                      <span className="region-card__name">{regionCardLabel(r)}</span>
+                    </button>
+                  );
+                })}
+              </div>
+            </section>
+          </>
+        ) : (
+          <div className="home-search-gap" />
+        )}
+
+        <div className="jobs-header" ref={jobsHeader}>
+          <h2 className="section-title">{t(trimmed !== '' ? 'home.search_results' : 'home.recent_jobs')}</h2>
+          <span className="count-chip">{jobsCountLabel(visibleJobs.length)}</span>
+        </div>
+
+        <div className="home-list">
+          {serverSearch && search.busy ? (
+            <div className="linear-progress" role="progressbar" aria-label={t('common.loading')}>
+              <span />
+            </div>
+          ) : home.loading ? (
+            <SkeletonList />
+          ) : failure !== null && visibleJobs.length === 0 ? (
+            <LoadFailedState failure={failure} onRetry={retry} />
+          ) : visibleJobs.length > 0 ? (
+            visibleJobs.map((job, i) => (
+              <JobCard
+                key={`${job.id}-${i}`}
+                job={job}
+                save={{ saved: saved.includes(job.id), toggle: () => toggleSave(job) }}
+                onTap={() => void openJob(job)}
+              />
+            ))
+          ) : (
+            <div className="home-empty">
+              <span className="empty-state__icon">
+                <SearchX size={40} aria-hidden="true" />
+              </span>
+              <p className="empty-state__message">{t(filtered ? 'home.not_found' : 'home.no_jobs')}</p>
+              {trimmed !== '' && <p className="empty-state__hint">{t('home.search_no_result_hint')}</p>}
+              {filtered && (
+                <button type="button" className="text-button text-button--accent" onClick={clearFilters}>
+                  {t('home.filter_clear')}
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+        <div className="home-end" />
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { Banknote, Bookmark, BookmarkCheck, Briefcase, MapPin } from 'lucide-react';
+import type { JobRecord } from '../../../api';
+import { formatSalary } from '../../../domain/format';
+import { useLocale } from '../../../platform/i18n';
+import { AppImage } from '../../../ui/AppImage';
+import { imageSourceOf, toneOf } from '../../../ui/imageSource';
+import { Tag } from '../../../ui/Tag';
+import type { Tone } from '../../../ui/tone';
+import './JobCard.css';
+
+/**
+ * A listing in a list: thumbnail, title, company, place and pay. The home page's cards are a
+ * little larger and carry a save button.
+ */
+export function JobCard({
+  job,
+  onTap,
+  tone = 'accent',
+  save,
+}: {
+  job: JobRecord;
+  onTap: () => void;
+  tone?: Tone;
+  /** The home page's bookmark. */
+  save?: { saved: boolean; toggle: () => void };
+}) {
+  const { t } = useLocale();
+  const company = job.companyName || t('home.partner');
+  const home = save !== undefined;
+  return (
+    <article className={`job-card${home ? ' job-card--home' : ''}`}>
+      <button type="button" className="job-card__tap" onClick={onTap}>
+        <div className="job-card__top">
+          <JobThumb company={company} images={job.images} large={home} />
+          <div className="job-card__head">
+            <h3 className="job-card__title">{job.title ?? ''}</h3>
+            <p className="job-card__company">{company}</p>
+          </div>
+          {home && <span className="job-card__save-space" />}
+        </div>
+        <div className="job-card__tags">
+          <Tag icon={MapPin} label={job.region} tone="muted" />
+          <Tag icon={Banknote} label={formatSalary(job.salary)} tone={tone} />
+        </div>
+      </button>
+      {save && (
+        <button
+          type="button"
+          className={`job-card__save${save.saved ? ' job-card__save--on' : ''}`}
+          aria-label={save.saved ? t('home.unsave') : t('home.save')}
+          aria-pressed={save.saved}
+          onClick={save.toggle}
+        >
+          {save.saved ? (
+            <BookmarkCheck size={20} fill="currentColor" aria-hidden="true" />
+          ) : (
+            <Bookmark size={20} aria-hidden="true" />
+          )}
+        </button>
+      )}
+    </article>
+  );
+}
+
+/** The gradient thumbnail of a job card, with its first picture and a count badge. */
+function JobThumb({ company, images, large }: { company: string; images: string[]; large: boolean }) {
+  const first = images[0];
+  return (
+    <div className={`job-thumb${large ? ' job-thumb--large' : ''}`} data-tone={toneOf(company)}>
+      {first !== undefined ? (
+        <AppImage source={imageSourceOf(first)} className="job-thumb__img" />
+      ) : (
+        <Briefcase size={large ? 23 : 22} className="job-thumb__icon" aria-hidden="true" />
+      )}
+      {images.length > 1 && <span className="job-thumb__badge">{images.length}</span>}
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useApi, type JobRecord, type LoadFailure, type RegionRecord } from '../../../api';
+import { CATEGORY_STUDENT } from '../../../domain/categories';
+import { useLocale } from '../../../platform/i18n';
+import { useMounted } from '../../../platform/lifecycle';
+
+export interface HomeData {
+  bannerImages: string[];
+  regionRecords: RegionRecord[];
+  /** The recent student jobs. */
+  recentJobs: JobRecord[];
+  recentFailure: LoadFailure | null;
+  loading: boolean;
+  /** Loads everything again, banners first; `spinner` shows the placeholders meanwhile. */
+  reload(options?: { spinner?: boolean }): Promise<void>;
+}
+
+/** What the home page shows besides a search: banners, regions and the recent jobs. */
+export function useHomeData(): HomeData {
+  const api = useApi();
+  const { lang } = useLocale();
+  const mounted = useMounted();
+  const langRef = useRef(lang);
+  const [bannerImages, setBannerImages] = useState<string[]>([]);
+  const [regionRecords, setRegionRecords] = useState<RegionRecord[]>([]);
+  const [recentJobs, setRecentJobs] = useState<JobRecord[]>([]);
+  const [recentFailure, setRecentFailure] = useState<LoadFailure | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  const reload = useCallback(
+    async ({ spinner = false }: { spinner?: boolean } = {}) => {
+      if (spinner) setLoading(true);
+      const banners = await api.banners();
+      const regions = await api.regions();
+      if (!mounted.current) return;
+      setBannerImages(banners.map((b) => b.image).filter((s) => s !== ''));
+      setRegionRecords(regions);
+      const r = await api.listJobs(langRef.current, { category: CATEGORY_STUDENT });
+      if (!mounted.current) return;
+      setRecentJobs(r.items);
+      setRecentFailure(r.failure ?? null);
+      setLoading(false);
+    },
+    [api, mounted],
+  );
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  // the listings come in the interface language
+  useEffect(() => {
+    if (langRef.current === lang) return;
+    langRef.current = lang;
+    void reload();
+  }, [lang, reload]);
+
+  return { bannerImages, regionRecords, recentJobs, recentFailure, loading, reload };
+}

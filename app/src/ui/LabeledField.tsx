@@ -1,0 +1,108 @@
+import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
+import { useId } from 'react';
+import { useLocale } from '../platform/i18n';
+import { focusNextField } from './focusNextField';
+
+export interface LabeledFieldProps {
+  label: string;
+  hint?: string;
+  icon: LucideIcon;
+  value: string;
+  onChange: (value: string) => void;
+  isPassword?: boolean;
+  obscured?: boolean;
+  onToggleObscure?: () => void;
+  /** The validation message shown under the field. */
+  error?: string | null;
+  /** "email", "tel", "numeric", "text", "visible-password". */
+  keyboardType?: 'text' | 'email' | 'tel' | 'numeric' | 'visible-password';
+  textInputAction?: 'next' | 'done' | 'search' | 'send' | 'go';
+  onSubmitted?: () => void;
+  maxLines?: number;
+  enabled?: boolean;
+  /** Filters typed text (for example digits only). */
+  inputFormatter?: (value: string) => string;
+  autoComplete?: string;
+  name?: string;
+}
+
+/** A labelled form field: caption above, filled box with a leading icon, message below. */
+export function LabeledField(p: LabeledFieldProps) {
+  const id = useId();
+  const { t } = useLocale();
+  const hidden = p.isPassword === true && p.obscured === true;
+  const Icon = p.icon;
+  const common = {
+    id,
+    name: p.name,
+    value: p.value,
+    placeholder: p.hint,
+    disabled: p.enabled === false,
+    'aria-invalid': p.error ? true : undefined,
+    'aria-describedby': p.error ? `${id}-err` : undefined,
+    enterKeyHint: p.textInputAction,
+    autoComplete: p.autoComplete,
+  } as const;
+  const change = (v: string) => p.onChange(p.inputFormatter ? p.inputFormatter(v) : v);
+  return (
+    <div className={`labeled-field${p.error ? ' labeled-field--error' : ''}`}>
+      <label htmlFor={id} className="labeled-field__label">
+        {p.label}
+      </label>
+      <div className="labeled-field__box">
+        <Icon size={19} className="labeled-field__icon" aria-hidden="true" />
+        {(p.maxLines ?? 1) > 1 ? (
+          <textarea {...common} rows={p.maxLines} onChange={(e) => change(e.target.value)} />
+        ) : (
+          <input
+            {...common}
+            type={
+              hidden
+                ? 'password'
+                : p.keyboardType === 'email'
+                  ? 'email'
+                  : p.keyboardType === 'tel'
+                    ? 'tel'
+                    : 'text'
+            }
+            inputMode={
+              p.keyboardType === 'numeric'
+                ? 'numeric'
+                : p.keyboardType === 'tel'
+                  ? 'tel'
+                  : p.keyboardType === 'email'
+                    ? 'email'
+                    : undefined
+            }
+            onChange={(e) => change(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter') return;
+              if (p.onSubmitted) {
+                e.preventDefault();
+                p.onSubmitted();
+              } else if (p.textInputAction === 'next') {
+                e.preventDefault();
+                focusNextField(e.currentTarget);
+              }
+            }}
+          />
+        )}
+        {p.isPassword && (
+          <button
+            type="button"
+            className="icon-button labeled-field__eye"
+            aria-label={hidden ? t('common.show_password') : t('common.hide_password')}
+            onClick={p.onToggleObscure}
+          >
+            {hidden ? <Eye size={18} /> : <EyeOff size={18} />}
+          </button>
+        )}
+      </div>
+      {p.error && (
+        <p id={`${id}-err`} className="labeled-field__error" role="alert">
+          {p.error}
+        </p>
+      )}
+    </div>
+  );
+}

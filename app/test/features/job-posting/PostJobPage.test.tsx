@@ -1,0 +1,309 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setFileChooserForTests } from '../../../src/platform/pickers';
+import { deviceStore } from '../../../src/platform/deviceStore';
+import { jobBody, parseJob } from '../../../src/api';
+import type { JsonObject } from '../../../src/api/json';
+import { splitRegion } from '../../../src/domain/cities';
+import type { DeviceStore } from '../../../src/platform/deviceStore';
+import { PostJobPage } from '../../../src/features/job-posting/PostJobPage';
+import {
+  addPhotos,
+  emptyValues,
+  toJobInput,
+  valuesFromRecord as valuesFrom,
+  type PostFormValues,
+} from '../../../src/features/job-posting/postJobForm';
+import { createSession } from '../../../src/session/session';
+
+type JobRecord = JsonObject;
+
+/** The listing as it goes to the back end, sent by the account the store holds. */
+function buildListingBody(
+  v: PostFormValues,
+  category: string,
+  images: string[],
+  store: DeviceStore,
+  editId?: string,
+) {
+  return jobBody(
+    toJobInput(v, category, images, editId),
+    createSession(
+      () => store,
+      () => {},
+    ).requester(),
+  );
+}
+
+const valuesFromRecord = (raw: JsonObject) => valuesFrom(parseJob(raw));
+import { FakeBackend, ok } from '../../support/fakeBackend';
+import { PageHost } from '../../support/PageHost';
+import { renderScreen } from '../../support/render';
+
+afterEach(() => setFileChooserForTests(undefined));
+
+function filled(patch: Partial<PostFormValues> = {}): PostFormValues {
+  return {
+    ...emptyValues(),
+    title: { vi: '  Tuyển thợ hàn  ', zh: ' 招募焊工 ', en: '' },
+    description: { vi: ' Hàn sắt.\n', zh: '', en: ' Welding. ' },
+    company: ' Cơ khí An ',
+    salary: ' 32000 ',
+    phone: '0912345678',
+    address: '  Quận Tây Đồn ',
+    city: 'Đài Trung',
+    ...patch,
+  };
+}
+
+describe('listing body', () => {
+  it('trims every text, joins city and address, and always carries both translations', () => {
+    deviceStore().setString('user_id', '12');
+    deviceStore().setString('role', 'employer');
+    const body = buildListingBody(filled(), 'lao_dong', ['https://x/a.jpg'], deviceStore());
+    expect(body).toEqual({
+      title: 'Tuyển thợ hàn',
+      company_name: 'Cơ khí An',
+      category: 'lao_dong',
+      region: 'Đài Trung Quận Tây Đồn',
+      salary: '32000',
+      description: 'Hàn sắt.',
+      translations: {
+        zh: { title: '招募焊工', description: '' },
+        en: { title: '', description: 'Welding.' },
+      },
+      contact_phone: '0912345678',
+      images: ['https://x/a.jpg'],
+      user_id: '12',
+      role: 'employer',
+    });
+    expect(Object.keys(body)).toEqual([
+      'title',
+      'company_name',
+      'category',
+      'region',
+      'salary',
+      'description',
+      'translations',
+      'contact_phone',
+      'images',
+      'user_id',
+      'role',
+    ]);
+  });
+
+  it('an empty address leaves just the city; no session gives 999 and worker; update mode adds the id', () => {
+    const body = buildListingBody(filled({ address: '   ' }), 'sinh_vien', [], deviceStore(), '42');
+    expect(body).toMatchObject({ region: 'Đài Trung', user_id: '999', role: 'worker', id: '42' });
+    expect(Object.keys(body).at(-1)).toBe('id');
+  });
+});
+
+describe('update mode loading', () => {
+  it.each([
+    ['Đài Trung Quận Tây Đồn', 'Đài Trung', 'Quận Tây Đồn'],
+    ['Cao Hùng', 'Cao Hùng', ''],
+    ['Đài Bắc   Nội Hồ  ', 'Đài Bắc', 'Nội Hồ'],
+    ['Tân Bắc Bản Kiều', null, ''],
+    ['', null, ''],
+  ])('region %j → city %j, address %j', (region, city, address) => {
+    expect(splitRegion(region)).toEqual({ city, address });
+  });
+
+  it('loads every version, the phone and the photos from the record', () => {
+    const job: JobRecord = {
+      id: 9,
+      title: 'Tuyển',
+      company_name: 'ACME',
+      description: 'Mô tả',
+      salary: 28000,
+      contact_phone: '0987',
+      region: 'Đài Nam An Nam',
+      translations: { zh: { title: '招募', description: '說明' }, en: { title: 'Hiring' } },
+      images: ['https://x/1.jpg', '', 'assets/images/taipei.png'],
+    };
+    const v = valuesFromRecord(job);
+    expect(v.title).toEqual({ vi: 'Tuyển', zh: '招募', en: 'Hiring' });
+    expect(v.description).toEqual({ vi: 'Mô tả', zh: '說明', en: '' });
+    expect(v).toMatchObject({
+      company: 'ACME',
+      salary: '28000',
+      phone: '0987',
+      city: 'Đài Nam',
+      address: 'An Nam',
+    });
+    expect(v.photos).toEqual(['https://x/1.jpg', 'assets/images/taipei.png']);
+    expect(valuesFromRecord({ translations: 'no', images: 'x' })).toMatchObject({ photos: [], city: null });
+  });
+
+  it('picked photos stop at five and skip ones already in the list', () => {
+    expect(addPhotos(['a', 'b', 'c'], ['d', 'b', 'e', 'f'])).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+});
+
+const image = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type: 'image/jpeg' });
+
+async function openForm(job?: JobRecord, backend = new FakeBackend()) {
+  const results: unknown[] = [];
+  await renderScreen(
+    <PageHost
+      page={() => <PostJobPage title="Đăng tin" category="lao_dong" job={job && parseJob(job)} />}
+      results={results}
+    />,
+    { backend, session: { api_token: 't', role: 'employer', user_id: '5' } },
+  );
+  await userEvent.click(screen.getByRole('button', { name: 'open page' }));
+  await screen.findByRole('button', { name: /Post the job|Update the listing/ });
+  return results;
+}
+
+async function chooseCity(name: string) {
+  await userEvent.click(screen.getByRole('button', { name: /City/ }));
+  await userEvent.click(within(screen.getByRole('dialog')).getByRole('radio', { name }));
+}
+
+describe('PostJobPage', () => {
+  it('asks for the required fields on screen, then for a city', async () => {
+    const backend = new FakeBackend();
+    await openForm(undefined, backend);
+    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    expect(screen.getAllByText('This field is required')).toHaveLength(3);
+    // in Chinese the Vietnamese title and description are not on screen, so only the salary is asked for
+    await userEvent.click(screen.getAllByRole('radio', { name: '中文' })[0]!);
+    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    expect(screen.getAllByText('This field is required')).toHaveLength(1);
+    await userEvent.type(screen.getByLabelText('Salary (NTD a month)'), '30000');
+    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Notice' });
+    expect(within(dialog).getByText('Please choose the city of the job.')).toBeInTheDocument();
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('keeps only the digits of the phone', async () => {
+    await openForm();
+    const phone = screen.getByLabelText('Contact phone');
+    await userEvent.type(phone, '0912-345 678');
+    expect(phone).toHaveValue('0912345678');
+  });
+
+  it('holds the three versions apart and sends them all', async () => {
+    const backend = new FakeBackend().on('create_post.php', ok({ message: 'Đã đăng', id: 3 }));
+    const results = await openForm(undefined, backend);
+    await userEvent.type(screen.getByLabelText('Job title'), 'Tuyển thợ');
+    await userEvent.type(screen.getByLabelText('Job description'), 'Mô tả');
+    const [zh] = screen.getAllByRole('radio', { name: '中文' });
+    await userEvent.click(zh!);
+    expect(screen.getByLabelText('Job title (中文)')).toHaveValue('');
+    await userEvent.type(screen.getByLabelText('Job title (中文)'), '招募');
+    await userEvent.click(screen.getAllByRole('radio', { name: 'English' })[1]!);
+    await userEvent.type(screen.getByLabelText('Job description (EN)'), 'About');
+    await userEvent.click(screen.getAllByRole('radio', { name: 'Vietnamese' })[0]!);
+    expect(screen.getByLabelText('Job title')).toHaveValue('Tuyển thợ');
+    await userEvent.type(screen.getByLabelText('Salary (NTD a month)'), '30000');
+    await chooseCity('Taipei');
+    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(backend.calls('create_post.php')[0]!.json).toMatchObject({
+      title: 'Tuyển thợ',
+      region: 'Đài Bắc',
+      category: 'lao_dong',
+      translations: { zh: { title: '招募', description: '' }, en: { title: '', description: 'About' } },
+      images: [],
+      user_id: '5',
+      role: 'employer',
+    });
+    expect(screen.getByText('Job posted').closest('.message-bar')).toHaveClass('message-bar--success');
+  });
+
+  it('uploads only the new photos and keeps the order of the list', async () => {
+    let n = 0;
+    const backend = new FakeBackend()
+      .on('upload_image.php', () => ok({ url: `https://srv/uploads/new${++n}.jpg` }))
+      .on('update_job.php', ok({ message: 'ok' }));
+    const job: JobRecord = {
+      id: 11,
+      title: 'Tuyển',
+      description: 'Mô tả',
+      salary: '30000',
+      region: 'Đài Trung Quận Bắc',
+      images: ['https://srv/uploads/old.jpg'],
+      translations: {
+        zh: { title: '招募', description: '說明' },
+        en: { title: 'Hiring', description: 'About' },
+      },
+    };
+    const files = [image('a.jpg'), image('b.jpg')];
+    setFileChooserForTests(async () => files);
+    const results = await openForm(job, backend);
+    await userEvent.click(screen.getByRole('button', { name: 'Add photo' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /Remove photo/ })).toHaveLength(3));
+    await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(backend.calls('upload_image.php')).toHaveLength(2);
+    const sent = backend.calls('upload_image.php').map((c) => (c.form!.get('file') as File).name);
+    expect(sent).toEqual(['a.jpg', 'b.jpg']);
+    const body = backend.calls('update_job.php')[0]!.json as Record<string, unknown>;
+    expect(body['images']).toEqual([
+      'https://srv/uploads/old.jpg',
+      'https://srv/uploads/new1.jpg',
+      'https://srv/uploads/new2.jpg',
+    ]);
+    expect(body).toMatchObject({ id: '11', region: 'Đài Trung Quận Bắc', translations: job['translations'] });
+  });
+
+  it('a failed upload stops the post; a retry does not upload the same photo twice', async () => {
+    let fail = true;
+    const backend = new FakeBackend()
+      .on('upload_image.php', () =>
+        fail ? { status: 415, json: { status: 'error' } } : ok({ url: 'https://srv/u/1.jpg' }),
+      )
+      .on('update_job.php', ok({ message: 'ok' }));
+    setFileChooserForTests(async () => [image('d.jpg')]);
+    const job: JobRecord = {
+      id: 1,
+      title: 'T',
+      description: 'D',
+      salary: '1',
+      region: 'Cao Hùng',
+      images: [],
+    };
+    const results = await openForm(job, backend);
+    await userEvent.click(screen.getByRole('button', { name: 'Add photo' }));
+    await screen.findByRole('button', { name: 'Remove photo 1' });
+    await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Notice' });
+    expect(within(dialog).getByText(/could not be uploaded/)).toBeInTheDocument();
+    expect(backend.calls('update_job.php')).toHaveLength(0);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(backend.calls('upload_image.php')).toHaveLength(2);
+  });
+
+  it('shows the back end refusal, or the fallback, and keeps the input', async () => {
+    const backend = new FakeBackend().on('update_job.php', {
+      status: 400,
+      json: { status: 'error', message: 'Số điện thoại chỉ gồm chữ số' },
+    });
+    const job: JobRecord = { id: 1, title: 'T', description: 'D', salary: '1', region: 'Cao Hùng' };
+    const results = await openForm(job, backend);
+    await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
+    expect(await screen.findByText('Số điện thoại chỉ gồm chữ số')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    backend.on('update_job.php', { status: 422, json: { status: 'error' } });
+    await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
+    expect(await screen.findByText('The system is busy. Please try again later.')).toBeInTheDocument();
+    expect(results).toEqual([]);
+    expect(screen.getByDisplayValue('T')).toBeInTheDocument();
+  });
+
+  it('a region outside the four cities loads no city, and submitting asks for one', async () => {
+    const backend = new FakeBackend();
+    await openForm({ id: 1, title: 'T', description: 'D', salary: '1', region: 'Tân Trúc' }, backend);
+    expect(screen.getByText('Choose a city')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
+    expect(await screen.findByText('Please choose the city of the job.')).toBeInTheDocument();
+  });
+});

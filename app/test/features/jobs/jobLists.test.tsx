@@ -1,0 +1,262 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { parseApplication, parseJob } from '../../../src/api/parse';
+import type { JsonObject } from '../../../src/api/json';
+import {
+  ApplicationHistoryPage,
+  canDecideApplication,
+} from '../../../src/features/applications/ApplicationHistoryPage';
+import { HomePage } from '../../../src/features/jobs/HomePage';
+import { JobSearchPage } from '../../../src/features/jobs/JobSearchPage';
+import { LaborJobsPage } from '../../../src/features/jobs/LaborJobsPage';
+import { jobsOfRegion } from '../../../src/features/jobs/jobFilters';
+import { RegionJobsPage } from '../../../src/features/jobs/RegionJobsPage';
+import { TransferJobsPage } from '../../../src/features/jobs/TransferJobsPage';
+import { FakeBackend, list, ok, type FakeReply } from '../../support/fakeBackend';
+import { renderScreen } from '../../support/render';
+
+const job = (id: number, region: string, extra: JsonObject = {}): JsonObject => ({
+  id,
+  title: `Job ${id}`,
+  company_name: 'ACME',
+  region,
+  salary: '30000',
+  ...extra,
+});
+
+describe('category pages', () => {
+  it('a slow reply for a chip left behind never replaces the list of the chip picked after it', async () => {
+    const pending = new Map<string, (r: FakeReply) => void>();
+    const backend = new FakeBackend().on('get_jobs.php', (req) => {
+      const region = req.query.get('region');
+      if (!region) return list([job(1, 'Đài Bắc')]);
+      return new Promise<FakeReply>((resolve) => pending.set(region, resolve));
+    });
+    await renderScreen(<LaborJobsPage />, { backend });
+    expect(await screen.findByText('Job 1')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('radio', { name: 'Tainan' }));
+    await userEvent.click(screen.getByRole('radio', { name: 'Kaohsiung' }));
+    await waitFor(() => expect(pending.size).toBe(2));
+    pending.get('Cao Hùng')!(list([job(3, 'Cao Hùng')]));
+    expect(await screen.findByText('Job 3')).toBeInTheDocument();
+    pending.get('Đài Nam')!(list([job(2, 'Đài Nam')]));
+    await waitFor(() => expect(backend.calls('get_jobs.php')).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('Job 2')).not.toBeInTheDocument();
+    expect(screen.getByText('Job 3')).toBeInTheDocument();
+  });
+
+  it('asks for the category, then for a chip region, and shows the reply as it comes', async () => {
+    const backend = new FakeBackend().on('get_jobs.php', (req) =>
+      list(
+        req.query.get('region') ? [job(2, 'Đài Nam An Nam')] : [job(1, 'Đài Bắc'), job(2, 'Đài Nam An Nam')],
+      ),
+    );
+    await renderScreen(<LaborJobsPage />, { backend, session: { role: 'employer' } });
+    expect(await screen.findByText('Job 1')).toBeInTheDocument();
+    expect(backend.calls('get_jobs.php')[0]!.url).toBe(
+      'http://app.test/api/get_jobs.php?category=lao_dong&lang=en',
+    );
+    await userEvent.click(screen.getByRole('radio', { name: 'Tainan' }));
+    await waitFor(() => expect(screen.queryByText('Job 1')).not.toBeInTheDocument());
+    expect(backend.calls('get_jobs.php')[1]!.query.get('region')).toBe('Đài Nam');
+    // the selected chip again fetches again
+    await userEvent.click(screen.getByRole('radio', { name: 'Tainan' }));
+    await waitFor(() => expect(backend.calls('get_jobs.php')).toHaveLength(3));
+    await userEvent.click(screen.getByRole('radio', { name: 'All' }));
+    await waitFor(() => expect(backend.calls('get_jobs.php')).toHaveLength(4));
+    expect(backend.calls('get_jobs.php')[3]!.query.has('region')).toBe(false);
+    // employers post from the home and search pages; only administrators get the button here
+    expect(screen.queryByRole('button', { name: 'Post a labour job' })).not.toBeInTheDocument();
+  });
+
+  it('administrators get the posting button; the transfer page paints in blue; empty reads title · no data', async () => {
+    const backend = new FakeBackend().on('get_jobs.php', list([]));
+    await renderScreen(<TransferJobsPage />, { backend, session: { role: 'admin' } });
+    expect(await screen.findByText('Change-employer jobs · Nothing here yet')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Post a change-employer job' })).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'All' })).toHaveClass('region-choice--on', 'tone-blue');
+  });
+});
+
+describe('job lists without a connection', () => {
+  const pages: Array<[string, () => ReactNode, FakeReply]> = [
+    ['the home page', () => <HomePage />, { error: true }],
+    ['the search page', () => <JobSearchPage />, { error: true }],
+    ['a category page', () => <LaborJobsPage />, { status: 503, json: { status: 'error' } }],
+    ['a region page', () => <RegionJobsPage region="Đài Bắc" />, { status: 504, body: 'Gateway Timeout' }],
+  ];
+  it.each(pages)('%s says "no connection" instead of "no data", and retries', async (_n, page, down) => {
+    let up = false;
+    const backend = new FakeBackend()
+      .on('get_banners.php', list([]))
+      .on('get_regions.php', list([]))
+      .on('get_jobs.php', () => (up ? list([job(1, 'Đài Bắc', { category: 'lao_dong' })]) : down));
+    await renderScreen(page(), { backend });
+    expect(await screen.findByText('No connection')).toBeInTheDocument();
+    expect(screen.queryByText(/Nothing here yet|No jobs|No job/)).toBeNull();
+    up = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Job 1')).toBeInTheDocument();
+    expect(screen.queryByText('No connection')).toBeNull();
+  });
+
+  it('a home search that fails says so, and retrying searches again', async () => {
+    let up = false;
+    const backend = new FakeBackend()
+      .on('get_banners.php', list([]))
+      .on('get_regions.php', list([]))
+      .on('get_jobs.php', (req) =>
+        !req.query.get('q') ? list([]) : up ? list([job(4, 'Cao Hùng')]) : { status: 500, json: {} },
+      );
+    await renderScreen(<HomePage />, { backend });
+    await userEvent.type(screen.getByRole('searchbox'), 'kho');
+    expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
+    up = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Job 4')).toBeInTheDocument();
+  });
+});
+
+describe('region page', () => {
+  it.each<[string, string, boolean]>([
+    ['Đài Nam', 'Tainan - Đài Nam', true],
+    ['Đài Nam', 'Tainan', false],
+    ['Đài Bắc', 'Tân Bắc Bản Kiều', true],
+    ['Đài Bắc', 'DAI-BAC', true],
+    ['Cao Hùng', 'Kaohsiung', false],
+    ['Tân Trúc', 'Tân Trúc Đông', true],
+    ['Tân Trúc', 'Đài Bắc', false],
+    ['', 'anything', true],
+  ])('%s keeps a job in %j: %s', (region, jobRegion, kept) => {
+    expect(jobsOfRegion([parseJob(job(1, jobRegion))], region)).toHaveLength(kept ? 1 : 0);
+  });
+
+  it('a job without a region is dropped', () => {
+    expect(jobsOfRegion([parseJob({ id: 1 })], 'Đài Nam')).toEqual([]);
+  });
+
+  it('keeps what matches the key even when the service sent more; the hero counts the same', async () => {
+    const backend = new FakeBackend().on(
+      'get_jobs.php',
+      list([job(1, 'Đài Nam An Nam'), job(2, 'Tainan'), job(3, 'Tainan - Đài Nam')]),
+    );
+    await renderScreen(<RegionJobsPage region="Đài Nam" />, { backend });
+    expect(await screen.findByText('Job 1')).toBeInTheDocument();
+    expect(screen.queryByText('Job 2')).not.toBeInTheDocument();
+    expect(screen.getByText('Job 3')).toBeInTheDocument();
+    expect(screen.getByText('2 jobs')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Jobs in Tainan' })).toBeInTheDocument();
+    expect(backend.calls('get_jobs.php')[0]!.url).toBe(
+      'http://app.test/api/get_jobs.php?region=%C4%90%C3%A0i+Nam&lang=en',
+    );
+  });
+
+  it('a region outside the four has no picture and keeps its name', async () => {
+    const backend = new FakeBackend().on('get_jobs.php', list([]));
+    await renderScreen(<RegionJobsPage region="Tân Trúc" />, { backend });
+    expect(await screen.findByText('No jobs in Tân Trúc yet')).toBeInTheDocument();
+    expect(screen.queryByText('0 jobs')).not.toBeInTheDocument();
+  });
+});
+
+const APP = (extra: JsonObject): JsonObject => ({
+  id: 1,
+  job_id: 7,
+  job_title: 'Packing',
+  company_name: 'ACME',
+  status: 'Chờ duyệt',
+  created_at: '01/05/2025 10:00',
+  user_name: 'An',
+  cv_name: '',
+  ...extra,
+});
+
+describe('application history', () => {
+  it.each<[string, JsonObject, string, boolean]>([
+    ['can_manage true for a worker', { can_manage: true }, 'worker', true],
+    ['can_manage false for an employer', { can_manage: false }, 'employer', false],
+    ['can_manage 1 is not true', { can_manage: 1 }, 'admin', false],
+    ['can_manage "true" is not true', { can_manage: 'true' }, 'admin', false],
+    ['no can_manage: an employer decides', {}, 'employer', true],
+    ['no can_manage: hr decides', {}, 'hr', true],
+    ['no can_manage: a worker does not', {}, 'worker', false],
+    ['can_manage null counts as missing', { can_manage: null }, 'boss', true],
+  ])('%s', (_n, rec, role, yes) => {
+    expect(canDecideApplication(parseApplication(rec), role)).toBe(yes);
+  });
+
+  it('shows the lines a record has, and decisions only on waiting, manageable ones', async () => {
+    const backend = new FakeBackend().on(
+      'get_applications.php',
+      list([
+        APP({ id: 1, cv_name: 'CV An.pdf' }),
+        APP({ id: 2, status: 'Đã chấp nhận', job_title: '' }),
+        APP({ id: 3, can_manage: false, status: 'Chờ duyệt' }),
+        APP({ id: 4, status: '', user_name: '', company_name: '' }),
+      ]),
+    );
+    await renderScreen(<ApplicationHistoryPage />, { backend, session: { role: 'employer' } });
+    const cards = await screen.findAllByRole('listitem');
+    expect(cards).toHaveLength(4);
+    expect(within(cards[0]!).getByText('CV: CV An.pdf')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('Applicant: An')).toBeInTheDocument();
+    expect(within(cards[0]!).getByRole('button', { name: 'Accept' })).toBeInTheDocument();
+    expect(within(cards[1]!).getByText('Untitled job')).toBeInTheDocument();
+    expect(within(cards[1]!).queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
+    expect(within(cards[2]!).queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
+    expect(within(cards[3]!).getByText('Applied')).toBeInTheDocument();
+    expect(within(cards[3]!).queryByText(/Applicant/)).not.toBeInTheDocument();
+    expect(within(cards[3]!).queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
+  });
+
+  it('a worker sees no decisions on a record without can_manage', async () => {
+    const backend = new FakeBackend().on('get_applications.php', list([APP({})]));
+    await renderScreen(<ApplicationHistoryPage />, { backend, session: { role: 'worker' } });
+    await screen.findByText('Packing');
+    expect(screen.queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
+  });
+
+  it('an accepted decision is sent, reported in green and the list reloaded; a refusal in red, no reload', async () => {
+    let status = 'Chờ duyệt';
+    const backend = new FakeBackend()
+      .on('get_applications.php', () => list([APP({ status })]))
+      .on('update_application_status.php', (req) => {
+        const body = req.json as { status: string };
+        if (body.status === 'rejected')
+          return { status: 409, json: { status: 'error', message: 'Đã xử lý' } };
+        status = 'Đã chấp nhận';
+        return ok({ message: 'Đã chấp nhận hồ sơ' });
+      });
+    await renderScreen(<ApplicationHistoryPage />, { backend, session: { role: 'employer' } });
+    await userEvent.click(await screen.findByRole('button', { name: 'Decline' }));
+    expect((await screen.findByText('Đã xử lý')).closest('.message-bar')).toHaveClass('message-bar--error');
+    expect(backend.calls('get_applications.php')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect((await screen.findByText('Đã chấp nhận hồ sơ')).closest('.message-bar')).toHaveClass(
+      'message-bar--success',
+    );
+    expect(backend.calls('update_application_status.php')[1]!.json).toEqual({ id: '1', status: 'accepted' });
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument());
+    expect(screen.getByText('Đã chấp nhận')).toBeInTheDocument();
+  });
+
+  it('opens the listing by its job id', async () => {
+    const backend = new FakeBackend()
+      .on('get_applications.php', list([APP({ job_id: 42 })]))
+      .on('get_job.php', ok({ job: { id: 42, title: 'Fetched listing' } }));
+    await renderScreen(<ApplicationHistoryPage />, { backend, session: { role: 'worker' } });
+    await userEvent.click(await screen.findByRole('button', { name: /Packing/ }));
+    expect(await screen.findByText('Fetched listing')).toBeInTheDocument();
+    expect(backend.calls('get_job.php')[0]!.query.get('id')).toBe('42');
+  });
+
+  it('an empty or failed load shows the empty state', async () => {
+    const backend = new FakeBackend().on('get_applications.php', { status: 500 });
+    await renderScreen(<ApplicationHistoryPage />, { backend });
+    expect(await screen.findByText('No applications yet')).toBeInTheDocument();
+    expect(screen.getByText('Applications and their decisions will show here.')).toBeInTheDocument();
+  });
+});
