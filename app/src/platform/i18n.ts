@@ -196,12 +196,11 @@ export function useLocale(): {
   const inst = useContext(TranslatorContext) ?? i18n();
   const version = useSyncExternalStore(inst.subscribe, inst.snapshot, inst.snapshot);
   const locale = inst.language;
-  // a new function with each language, so that what was made with the old one is made again
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const t = useMemo(
-    () => (key: string, args?: Record<string, unknown>) => inst.t(key, args),
-    [inst, version],
-  );
+  const t = useMemo(() => {
+    // a new function with each language, so that what was made with the old one is made again
+    void version;
+    return (key: string, args?: Record<string, unknown>) => inst.t(key, args);
+  }, [inst, version]);
   return { t, locale, lang: languageCode(locale) };
 }
 
