@@ -30,6 +30,8 @@ export function Pager({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const index = useRef(0);
+  // where a scroll asked for is going, until it ends: a second tap goes on from there
+  const aim = useRef<number | null>(null);
   const count = pages.length;
 
   const position = useCallback(() => {
@@ -44,12 +46,13 @@ export function Pager({
       const el = ref.current;
       if (!el) return;
       const target = Math.max(0, Math.min(count - 1, i));
+      aim.current = target;
       el.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
     };
     return {
       scrollTo,
-      scrollNext: () => scrollTo(index.current + 1),
-      scrollPrev: () => scrollTo(index.current - 1),
+      scrollNext: () => scrollTo((aim.current ?? index.current) + 1),
+      scrollPrev: () => scrollTo((aim.current ?? index.current) - 1),
       selectedScrollSnap: () => index.current,
     };
   }, [count]);
@@ -69,8 +72,16 @@ export function Pager({
     if (!el) return;
     onReady?.(api);
     report();
+    const settled = () => {
+      aim.current = null;
+      report();
+    };
     el.addEventListener('scroll', report, { passive: true });
-    return () => el.removeEventListener('scroll', report);
+    el.addEventListener('scrollend', settled);
+    return () => {
+      el.removeEventListener('scroll', report);
+      el.removeEventListener('scrollend', settled);
+    };
   }, [api, onReady, report]);
 
   return (

@@ -292,6 +292,9 @@ function Gallery({ images, onOpen }: { images: string[]; onOpen: (index: number)
             >
               <AppImage
                 source={imageSourceOf(src)}
+                sizes="150px"
+                // the first photo is on the first screen of a listing
+                priority={i === 0}
                 fallback={<ImageIcon size={26} className="job-detail__thumb-fallback" aria-hidden="true" />}
               />
             </button>

@@ -158,6 +158,7 @@ export function HomePage() {
             >
               <AppImage
                 source={avatarSource(session.avatarUrl)}
+                sizes="48px"
                 fallback={<img src={assetUrl(LOGO)} alt="" />}
               />
             </button>
@@ -233,6 +234,9 @@ export function HomePage() {
                     <AppImage
                       source={bannerSource(b)}
                       className="home-banner__img"
+                      sizes="calc(100vw - 40px)"
+                      // the first banner is what a phone shows first: fetched at once
+                      priority={i === 0}
                       fallback={<span className="home-banner__fallback" />}
                     />
                   </button>

@@ -68,7 +68,7 @@ function JobThumb({ company, images, large }: { company: string; images: string[
   return (
     <div className={`job-thumb${large ? ' job-thumb--large' : ''}`} data-tone={toneOf(company)}>
       {first !== undefined ? (
-        <AppImage source={imageSourceOf(first)} className="job-thumb__img" />
+        <AppImage source={imageSourceOf(first)} className="job-thumb__img" sizes="52px" />
       ) : (
         <Briefcase size={large ? 23 : 22} className="job-thumb__icon" aria-hidden="true" />
       )}
