@@ -38,6 +38,7 @@ import { ApplyButton } from './ApplyButton';
 import { contactPhoneOf, LockedPhoneButton, PhoneRevealButton } from './ContactPhone';
 import { PhotoViewer } from './PhotoViewer';
 import './JobDetailPage.css';
+import { contentLang } from '../../domain/contentLanguage';
 
 /** Administrators manage every listing; employers only their own. */
 export function canManageListing(
@@ -226,7 +227,13 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
                 label={t('job_detail.salary')}
                 value={formatSalary(job.salary)}
               />
-              <DetailTile icon={MapPin} tone="accent" label={t('job_detail.region')} value={job.region} />
+              <DetailTile
+                icon={MapPin}
+                tone="accent"
+                label={t('job_detail.region')}
+                value={job.region}
+                lang={contentLang(job.region, lang)}
+              />
               <DetailTile
                 icon={Phone}
                 tone="blue"
@@ -237,7 +244,9 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
             </Card>
             <Card className="job-detail__desc">
               <h2 className="job-detail__heading">{t('job_detail.desc_label')}</h2>
-              <p className="job-detail__desc-text">{job.description ?? t('job_detail.no_desc')}</p>
+              <p className="job-detail__desc-text" lang={contentLang(job.description, lang)}>
+                {job.description ?? t('job_detail.no_desc')}
+              </p>
             </Card>
           </div>
         </div>
@@ -259,14 +268,18 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
 }
 
 function TitleCard({ job }: { job: JobRecord }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   return (
     <section className="job-detail__title-card">
       <span className="job-detail__badge">{categoryLabel(job.category).toLocaleUpperCase()}</span>
-      <h2 className="job-detail__title">{job.title ?? t('job_detail.no_title')}</h2>
+      <h2 className="job-detail__title" lang={contentLang(job.title, lang)}>
+        {job.title ?? t('job_detail.no_title')}
+      </h2>
       <p className="job-detail__company">
         <Building2 size={15} aria-hidden="true" />
-        <span>{job.companyName ?? t('job_detail.not_updated')}</span>
+        <span lang={contentLang(job.companyName, lang)}>
+          {job.companyName ?? t('job_detail.not_updated')}
+        </span>
       </p>
     </section>
   );
@@ -311,12 +324,15 @@ function DetailTile({
   label,
   value,
   last,
+  lang,
 }: {
   icon: LucideIcon;
   tone: Tone;
   label: string;
   value: string;
   last?: boolean;
+  /** The value's language when it is not the interface's. */
+  lang?: string;
 }) {
   return (
     <div className={`detail-tile${last ? '' : ' detail-tile--divided'}`}>
@@ -325,7 +341,9 @@ function DetailTile({
       </span>
       <div className="detail-tile__text">
         <span className="detail-tile__label">{label}</span>
-        <span className="detail-tile__value">{value}</span>
+        <span className="detail-tile__value" lang={lang}>
+          {value}
+        </span>
       </div>
     </div>
   );

@@ -144,7 +144,7 @@ export function HomePage() {
   };
 
   return (
-    <div className="home">
+    <main className="home">
       <PullToRefresh onRefresh={refresh} label={t('common.refresh')}>
         <header className="home-header">
           <span className="glow-blob glow-blob--accent" aria-hidden="true" />
@@ -316,6 +316,6 @@ export function HomePage() {
         </div>
         <div className="home-end" />
       </PullToRefresh>
-    </div>
+    </main>
   );
 }

@@ -7,6 +7,7 @@ import { imageSourceOf, toneOf } from '../../../ui/imageSource';
 import { Tag } from '../../../ui/Tag';
 import type { Tone } from '../../../ui/tone';
 import './JobCard.css';
+import { contentLang } from '../../../domain/contentLanguage';
 
 /**
  * A listing in a list: thumbnail, title, company, place and pay. The home page's cards are a
@@ -24,7 +25,7 @@ export function JobCard({
   /** The home page's bookmark. */
   save?: { saved: boolean; toggle: () => void };
 }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const company = job.companyName || t('home.partner');
   const home = save !== undefined;
   return (
@@ -33,13 +34,17 @@ export function JobCard({
         <div className="job-card__top">
           <JobThumb company={company} images={job.images} large={home} />
           <div className="job-card__head">
-            <h3 className="job-card__title">{job.title ?? ''}</h3>
-            <p className="job-card__company">{company}</p>
+            <h3 className="job-card__title" lang={contentLang(job.title, lang)}>
+              {job.title ?? ''}
+            </h3>
+            <p className="job-card__company" lang={contentLang(job.companyName, lang)}>
+              {company}
+            </p>
           </div>
           {home && <span className="job-card__save-space" />}
         </div>
         <div className="job-card__tags">
-          <Tag icon={MapPin} label={job.region} tone="muted" />
+          <Tag icon={MapPin} label={job.region} tone="muted" lang={contentLang(job.region, lang)} />
           <Tag icon={Banknote} label={formatSalary(job.salary)} tone={tone} />
         </div>
       </button>
