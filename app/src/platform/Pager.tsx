@@ -85,7 +85,15 @@ export function Pager({
   }, [api, onReady, report]);
 
   return (
-    <div className={`pager ${className ?? ''}`} ref={ref} aria-roledescription="carousel" aria-label={label}>
+    <div
+      className={`pager ${className ?? ''}`}
+      ref={ref}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+      // the arrow keys move it too
+      tabIndex={0}
+    >
       <div className="pager__track">
         {pages.map((p, i) => (
           <div className="pager__page" key={i} aria-roledescription="slide">

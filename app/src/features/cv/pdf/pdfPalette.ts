@@ -3,7 +3,7 @@
  * colour of theme/tokens.css under the same name; a test keeps them equal.
  */
 export const PDF_COLOURS = {
-  accent: '#c93a16',
+  accent: '#b93815',
   ink: '#0f172a',
   salmon: '#ffb199',
   paper: '#f8fafc',
