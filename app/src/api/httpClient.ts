@@ -298,7 +298,12 @@ export class HttpClient {
   /** As getJobs, telling a failed load apart from an empty result. */
   async listJobs(
     language: string,
-    options: { category?: string; query?: string; region?: string } = {},
+    options: {
+      category?: string;
+      query?: string;
+      region?: string;
+      page?: { limit: number; beforeId?: string };
+    } = {},
   ): Promise<WireList> {
     const q: Array<[string, string]> = [];
     const { category, region } = options;
@@ -307,6 +312,10 @@ export class HttpClient {
     if (region !== undefined && region !== '' && region !== ALL) q.push(['region', region]);
     if (search !== '') q.push(['q', search]);
     if (language !== '') q.push(['lang', language]);
+    if (options.page) {
+      q.push(['limit', String(options.page.limit)]);
+      if (options.page.beforeId) q.push(['before_id', options.page.beforeId]);
+    }
     const r = await this.rawGetDecoded('get_jobs.php', q, this.token(), true);
     if (r?.status === 200 && HttpClient.isList(r.body)) {
       const items = HttpClient.listOf(r.body);
