@@ -222,6 +222,11 @@ async function main() {
         const r = await lighthouse(`${origin}${target.path}`, flags);
         if (!r) throw new Error('Lighthouse gave no result');
         if (r.lhr.runtimeError) throw new Error(`Lighthouse: ${r.lhr.runtimeError.message}`);
+        // LIGHTHOUSE_SAVE=<folder> keeps each report, to see what a page waited for
+        if (process.env.LIGHTHOUSE_SAVE) {
+          const name = `${target.name.replace(/[^a-z0-9]+/gi, '_')}-${i + 1}.json`;
+          writeFileSync(join(process.env.LIGHTHOUSE_SAVE, name), JSON.stringify(r.lhr));
+        }
         const f = figures(r);
         runs.push(f);
         console.log(

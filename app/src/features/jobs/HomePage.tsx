@@ -39,7 +39,7 @@ import { usePostJobFlow } from './hooks/usePostJobFlow';
 import { filterRecentJobs, homeRegionMatches, regionsFrom } from './jobFilters';
 import './HomePage.css';
 
-const DEFAULT_BANNERS = ['assets/images/banner1.png', 'assets/images/banner2.png'];
+const DEFAULT_BANNERS = ['assets/images/banner1.webp', 'assets/images/banner2.webp'];
 
 /** A text this long or longer is searched on the back end; shorter ones filter the recent jobs. */
 const SERVER_SEARCH_MIN = 2;
@@ -108,7 +108,9 @@ export function HomePage() {
 
   const regions = useMemo(() => regionsFrom(home.regionRecords), [home.regionRecords]);
   const regionFilters = useMemo(() => [ALL, ...regions.map((r) => r.name)], [regions]);
-  const banners = home.bannerImages.length > 0 ? home.bannerImages : DEFAULT_BANNERS;
+  // the app's own banners only when the server has none: not drawn first and then replaced
+  const banners =
+    home.bannerImages.length > 0 ? home.bannerImages : home.bannersLoaded ? DEFAULT_BANNERS : [];
   const trimmed = searchText.trim();
   const serverSearch = trimmed.length >= SERVER_SEARCH_MIN;
   // a reply for an older text never shows: the search drops it
