@@ -39,6 +39,7 @@ import { contactPhoneOf, LockedPhoneButton, PhoneRevealButton } from './ContactP
 import { PhotoViewer } from './PhotoViewer';
 import './JobDetailPage.css';
 import { contentLang } from '../../domain/contentLanguage';
+import { CenteredSpinner } from '../../ui/Spinner';
 
 /** Administrators manage every listing; employers only their own. */
 export function canManageListing(
@@ -217,7 +218,10 @@ export function JobDetailPage({ job: given }: { job: JobRecord }) {
       }
       body={
         <div className="scaffold__scroll">
-          <div className="job-detail">
+          {/* Opened from a link with nothing but the id, the cards stay unseen until the listing
+              is in: drawn once, rather than moving down as its photos and lines arrive. */}
+          {job.idOnly && <CenteredSpinner />}
+          <div className={`job-detail${job.idOnly ? ' job-detail--pending' : ''}`}>
             <TitleCard job={job} />
             {images.length > 0 && <Gallery images={images} onOpen={openImage} />}
             <Card inset="6px 18px" className="job-detail__info">
