@@ -335,6 +335,9 @@ const SCREENS: Shot[] = [
       const sw = join(served, 'sw.js');
       const installed = readFileSync(sw, 'utf8');
       writeFileSync(sw, `${installed}\n// next release\n`);
+      // the build's compressed copies would still answer with the installed worker
+      const copies = ['.br', '.gz'].map((e) => [`${sw}${e}`, readFileSync(`${sw}${e}`)] as const);
+      for (const [file] of copies) rmSync(file);
       try {
         await page.evaluate(
           async () => void (await (await navigator.serviceWorker.getRegistration())?.update()),
@@ -342,6 +345,7 @@ const SCREENS: Shot[] = [
         await page.locator('.update-notice').waitFor();
       } finally {
         writeFileSync(sw, installed);
+        for (const [file, data] of copies) writeFileSync(file, data);
       }
     },
   },
