@@ -462,16 +462,14 @@ async function main(): Promise<void> {
           serviceWorkers: shot.serviceWorkers ?? 'block',
         });
         await context.addInitScript((l) => localStorage.setItem('velto.locale', l), locale);
-        if (textScale !== 100) {
-          // as the phone's text-size setting does: the root size grows, rem sizes follow
-          await context.addInitScript((scale) => {
-            const apply = () =>
-              document.documentElement.style.setProperty('font-size', `${scale}%`, 'important');
-            if (document.documentElement) apply();
-            document.addEventListener('DOMContentLoaded', apply);
-          }, textScale);
-        }
         const page = await context.newPage();
+        if (textScale !== 100) {
+          // as the phone's text-size setting does: the default size grows, rem sizes follow
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Page.setFontSizes', {
+            fontSizes: { standard: (16 * textScale) / 100, fixed: (13 * textScale) / 100 },
+          });
+        }
         await page.goto('/');
         await page.waitForLoadState('networkidle');
         await shot.reach(page);
