@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import type { Rollup } from 'vite';
+import { loadEnv, type Rollup } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
@@ -87,14 +87,18 @@ function appShellPlugin(): Plugin {
   let publicDir = join(root, 'public');
   let versions: Record<string, string> = {};
   let base = '/';
+  let api = '/api';
   return {
     name: 'velto-app-shell',
     apply: 'build',
-    config(config) {
+    config(config, env) {
       root = resolve(config.root ?? process.cwd());
       base = config.base ?? '/';
       publicDir = resolve(root, config.publicDir || 'public');
       versions = translationVersions(publicDir);
+      // the same back end address as the app's (VITE_API_BASE, "/api" by default)
+      const envDir = typeof config.envDir === 'string' ? resolve(root, config.envDir) : root;
+      api = (loadEnv(env.mode, envDir, 'VITE_').VITE_API_BASE?.trim() || '/api').replace(/\/+$/, '');
       return { define: { __TRANSLATION_VERSIONS__: JSON.stringify(versions) } };
     },
     transformIndexHtml() {
@@ -102,7 +106,7 @@ function appShellPlugin(): Plugin {
       return [
         {
           tag: 'script',
-          children: preloadTextsScript(locales, versions, base),
+          children: preloadTextsScript(locales, versions, base, api),
           injectTo: 'head',
         },
       ];

@@ -2,6 +2,7 @@ import { currentLanguageTag } from '../platform/i18n';
 import { Observable } from '../platform/observable';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';
 import { ALL } from '../domain/categories';
+import { takeEarlyReply } from './earlyReplies';
 import { asText, isObject, type JsonObject } from './json';
 import type { CvFile, LoadFailure } from './records';
 
@@ -148,7 +149,10 @@ export class HttpClient {
     let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => controller.abort(), timeoutMs);
     let res: Response;
     try {
-      res = await fetch(url, { ...init, signal: controller.signal });
+      const ask = () => fetch(url, { ...init, signal: controller.signal });
+      // a reply the page's head already asked for; asked again if that request failed
+      const early = init.method === 'GET' ? takeEarlyReply(url) : undefined;
+      res = await (early ? early.catch(ask) : ask());
     } catch {
       if (timer !== undefined) clearTimeout(timer);
       return undefined;
