@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { loadEnv, type Rollup } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress';
+import { preloadTextsScript } from './scripts/preloadTexts';
 
 /** The service worker's code; the build puts the version and the shell's files in front of it. */
 const SERVICE_WORKER = join(import.meta.dirname, 'src', 'platform', 'serviceWorker.js');
@@ -18,6 +21,46 @@ function listFiles(dir: string): string[] {
 }
 
 const TRANSLATIONS = 'assets/translations';
+/** The interface languages; the first is the one chosen when nothing else matches. */
+const LOCALE_ORDER = ['vi-VN', 'zh-TW', 'en-US'];
+
+/** Code fetched on first use only (a CV's PDF export, the help chat's Markdown), never with the shell. */
+const ON_DEMAND = [/@react-pdf\//, /\/pdfkit\//, /react-markdown\//, /remark-/, /micromark/, /mdast-/];
+/** Pictures larger than this are kept when first shown, not with the shell. */
+const LARGE_PICTURE = 64 * 1024;
+
+/**
+ * The built files the service worker keeps at install: every chunk reachable from the entry
+ * without passing through an on-demand one, with the styles and files those chunks use.
+ * What only the PDF or Markdown code needs is left to be kept when first fetched.
+ */
+function shellOf(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const onDemand = (c: Rollup.OutputChunk) =>
+    Object.keys(c.modules).some((m) => ON_DEMAND.some((r) => r.test(m)));
+  const kept = new Set<string>();
+  const visit = (c: Rollup.OutputChunk | undefined) => {
+    if (!c || kept.has(c.fileName) || onDemand(c)) return;
+    kept.add(c.fileName);
+    for (const f of [...(c.viteMetadata?.importedCss ?? []), ...(c.viteMetadata?.importedAssets ?? [])])
+      kept.add(f);
+    for (const i of [...c.imports, ...c.dynamicImports]) visit(byName.get(i));
+  };
+  chunks.filter((c) => c.isEntry).forEach(visit);
+  const usedByDropped = new Set(
+    chunks
+      .filter((c) => !kept.has(c.fileName))
+      .flatMap((c) => [...(c.viteMetadata?.importedCss ?? []), ...(c.viteMetadata?.importedAssets ?? [])]),
+  );
+  return (
+    Object.keys(bundle)
+      // index.html is the shell's "./"
+      .filter((f) => !f.endsWith('.map') && f !== 'chunks.json' && f !== 'index.html')
+      .filter((f) => kept.has(f) || (bundle[f]!.type === 'asset' && !usedByDropped.has(f)))
+      .sort()
+  );
+}
 
 function sha(...parts: (string | Uint8Array)[]): string {
   const h = createHash('sha256');
@@ -38,6 +81,29 @@ function translationVersions(publicDir: string): Record<string, string> {
 }
 
 /**
+ * The listing page's chunk with the chunks and styles it needs beyond the entry's: a shared
+ * listing's page fetches them at once instead of after the shell's code has run.
+ */
+function jobPageFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const withEntry = new Set<string>();
+  const visit = (name: string) => {
+    if (withEntry.has(name)) return;
+    withEntry.add(name);
+    byName.get(name)?.imports.forEach(visit);
+  };
+  chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+  const page = chunks.find((c) => /\/features\/job-detail\/JobDetailPage\.tsx$/.test(c.facadeModuleId ?? ''));
+  if (!page) return { scripts: [], styles: [] };
+  const own = [page, ...page.imports.map((i) => byName.get(i)!)].filter((c) => !withEntry.has(c.fileName));
+  return {
+    scripts: own.map((c) => c.fileName),
+    styles: own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]),
+  };
+}
+
+/**
  * Stamps the language files' addresses with their hashes (the app fetches them so), writes the
  * service worker with the list of files of the app shell, and a chunk report (which modules
  * went into which chunk) for the size script.
@@ -46,14 +112,36 @@ function appShellPlugin(): Plugin {
   let root = import.meta.dirname;
   let publicDir = join(root, 'public');
   let versions: Record<string, string> = {};
+  let base = '/';
+  let api = '/api';
   return {
     name: 'velto-app-shell',
     apply: 'build',
-    config(config) {
+    config(config, env) {
       root = resolve(config.root ?? process.cwd());
+      base = config.base ?? '/';
       publicDir = resolve(root, config.publicDir || 'public');
       versions = translationVersions(publicDir);
+      // the same back end address as the app's (VITE_API_BASE, "/api" by default)
+      const envDir = typeof config.envDir === 'string' ? resolve(root, config.envDir) : root;
+      api = (loadEnv(env.mode, envDir, 'VITE_').VITE_API_BASE?.trim() || '/api').replace(/\/+$/, '');
       return { define: { __TRANSLATION_VERSIONS__: JSON.stringify(versions) } };
+    },
+    transformIndexHtml(_html, ctx) {
+      const locales = Object.keys(versions).sort((a, b) => LOCALE_ORDER.indexOf(a) - LOCALE_ORDER.indexOf(b));
+      return [
+        {
+          tag: 'script',
+          children: preloadTextsScript(
+            locales,
+            versions,
+            base,
+            api,
+            ctx.bundle ? jobPageFiles(ctx.bundle) : undefined,
+          ),
+          injectTo: 'head',
+        },
+      ];
     },
     // After Vite's own CSS step, which drops the chunks that held only CSS: listing one of those
     // would make the worker's install fetch a file that is never written, and fail.
@@ -62,18 +150,27 @@ function appShellPlugin(): Plugin {
       handler(_options, bundle) {
         const publicFiles = listFiles(publicDir)
           .map((p) => relative(publicDir, p).split('\\').join('/'))
-          // the PDF fonts load when a CV is exported, not with the shell
-          .filter((p) => p !== 'sw.js' && !p.endsWith('.txt') && !/\.(ttf|otf)$/.test(p))
           .sort();
+        // the PDF fonts load when a CV is exported, large pictures when first shown
+        const publicShell = publicFiles.filter(
+          (p) =>
+            p !== 'sw.js' &&
+            !p.endsWith('.txt') &&
+            !/\.(ttf|otf)$/.test(p) &&
+            !(/\.(png|jpe?g|webp|avif)$/.test(p) && statSync(join(publicDir, p)).size > LARGE_PICTURE),
+        );
         const built = Object.keys(bundle)
-          // index.html is the shell's "./"
-          .filter((f) => !f.endsWith('.map') && f !== 'chunks.json' && f !== 'index.html')
+          .filter((f) => !f.endsWith('.map') && f !== 'chunks.json')
           .sort();
         const versioned = (f: string) => {
           const m = new RegExp(`^${TRANSLATIONS}/(.+)\\.json$`).exec(f);
           return m && versions[m[1]!] ? `${f}?v=${versions[m[1]!]}` : f;
         };
-        const shell = ['./', ...built.map((f) => `./${f}`), ...publicFiles.map((f) => `./${versioned(f)}`)];
+        const shell = [
+          './',
+          ...shellOf(bundle).map((f) => `./${f}`),
+          ...publicShell.map((f) => `./${versioned(f)}`),
+        ];
         const template = readFileSync(SERVICE_WORKER, 'utf8');
         // The same build gives the same worker, so only a real change makes a new version wait.
         const version = sha(
@@ -110,7 +207,7 @@ function appShellPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appShellPlugin()],
+  plugins: [react(), appShellPlugin(), precompress()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,

@@ -216,7 +216,7 @@ test('the administrator adds a region and a banner with pictures, and deactivate
   await bannerSheet.getByLabel('Title').fill('Tuyển gấp mùa Tết');
   const pickBanner = page.waitForEvent('filechooser');
   await bannerSheet.getByRole('button', { name: 'Choose picture' }).click();
-  await (await pickBanner).setFiles(join(images, 'banner2.png'));
+  await (await pickBanner).setFiles(join(images, 'banner2.webp'));
   await bannerSheet.getByLabel('Order').fill('0');
   await bannerSheet.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -235,8 +235,8 @@ const kaohsiung = region(
 
 const jobs = [
   ['logo.png', logo, 512, 512],
-  ['banner1.png', banner1, 1376, 768],
-  ['banner2.png', banner2, 1376, 768],
+  ['banner1.webp', banner1, 1376, 768],
+  ['banner2.webp', banner2, 1376, 768],
   ['taipei.png', taipei, W, H],
   ['taichung.png', taichung, W, H],
   ['tainan.png', tainan, W, H],
@@ -244,13 +244,10 @@ const jobs = [
 ];
 
 for (const [name, svg, w, h] of jobs) {
-  await sharp(Buffer.from(svg))
-    .resize(w, h)
-    .png({
-      compressionLevel: 9,
-      palette: name !== 'banner1.png' && name !== 'banner2.png' && name !== 'logo.png',
-    })
-    .toFile(join(out, name));
+  const picture = sharp(Buffer.from(svg)).resize(w, h);
+  // the banners are photo-like, many times smaller as WebP than as PNG
+  if (name.endsWith('.webp')) await picture.webp({ quality: 80 }).toFile(join(out, name));
+  else await picture.png({ compressionLevel: 9, palette: name !== 'logo.png' }).toFile(join(out, name));
 }
 for (const [name, size, maskable] of [
   ['icon-192.png', 192, false],

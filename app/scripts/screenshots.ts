@@ -3,11 +3,15 @@
  * app/screenshots/<locale>/. Starts the product on a fresh demo database first.
  * Run with `npm run screenshots` (builds the app first).
  *
+ * AXE=1 also runs axe-core on every screen and writes the serious and critical findings to
+ * app/screenshots/axe.md; TEXT_SCALE=200 shows the pages as with the phone's text size at 200 %.
+ *
  * To add a screen: append an entry to SCREENS with a name and the steps that reach it,
  * starting from the app opened at "/" in the given language.
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page } from '@playwright/test';
 import { currentBuild, servedCopy } from '../e2e/deploy';
 import { ADMIN, DEMO_EMPLOYER, DEMO_WORKER, startServer } from '../e2e/harness';
@@ -339,6 +343,9 @@ const SCREENS: Shot[] = [
       const sw = join(served, 'sw.js');
       const installed = readFileSync(sw, 'utf8');
       writeFileSync(sw, `${installed}\n// next release\n`);
+      // the build's compressed copies would still answer with the installed worker
+      const copies = ['.br', '.gz'].map((e) => [`${sw}${e}`, readFileSync(`${sw}${e}`)] as const);
+      for (const [file] of copies) rmSync(file);
       try {
         await page.evaluate(
           async () => void (await (await navigator.serviceWorker.getRegistration())?.update()),
@@ -346,6 +353,7 @@ const SCREENS: Shot[] = [
         await page.locator('.update-notice').waitFor();
       } finally {
         writeFileSync(sw, installed);
+        for (const [file, data] of copies) writeFileSync(file, data);
       }
     },
   },
@@ -390,10 +398,65 @@ async function applyAsWorker(page: Page): Promise<string> {
   return id;
 }
 
+interface AxeFinding {
+  screen: string;
+  rule: string;
+  impact: string;
+  nodes: number;
+  example: string;
+}
+
+async function axeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
+  const r = await new AxeBuilder({ page }).analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      screen,
+      rule: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.length,
+      example: v.nodes[0]?.target.join(' ') ?? '',
+    }));
+}
+
+function writeAxeSummary(file: string, findings: AxeFinding[], screens: number): void {
+  const byRule = new Map<string, { violations: number; nodes: number }>();
+  for (const f of findings) {
+    const r = byRule.get(f.rule) ?? { violations: 0, nodes: 0 };
+    r.violations++;
+    r.nodes += f.nodes;
+    byRule.set(f.rule, r);
+  }
+  const lines = [
+    `# axe-core: serious and critical findings on ${screens} screens`,
+    '',
+    `${findings.length} violations (${findings.reduce((n, f) => n + f.nodes, 0)} elements).`,
+    '',
+    '| Rule | Screens | Elements |',
+    '|---|---:|---:|',
+    ...[...byRule].map(([rule, r]) => `| ${rule} | ${r.violations} | ${r.nodes} |`),
+    '',
+    '| Screen | Rule | Impact | Elements | First element |',
+    '|---|---|---|---:|---|',
+    ...findings.map((f) => `| ${f.screen} | ${f.rule} | ${f.impact} | ${f.nodes} | \`${f.example}\` |`),
+    '',
+  ];
+  writeFileSync(file, lines.join('\n'));
+}
+
 async function main(): Promise<void> {
   // an optional pattern picks the screens by name: `npm run screenshots -- '^9[0-9]_'`
   const only = process.argv[2] ? new RegExp(process.argv[2]) : null;
-  const out = join(import.meta.dirname, '..', 'screenshots');
+  const axe = process.env.AXE === '1';
+  const textScale = Number(process.env.TEXT_SCALE ?? 100);
+  const findings: AxeFinding[] = [];
+  let scanned = 0;
+  const out = join(
+    import.meta.dirname,
+    '..',
+    'screenshots',
+    ...(textScale !== 100 ? [`text-${textScale}`] : []),
+  );
   const ai = await startFakeAi();
   const server = await startServer({ demo: true, env: { AI_BASE_URL: ai.url, APP_DIST_DIR: served } });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
@@ -413,6 +476,13 @@ async function main(): Promise<void> {
         });
         await context.addInitScript((l) => localStorage.setItem('velto.locale', l), locale);
         const page = await context.newPage();
+        if (textScale !== 100) {
+          // as the phone's text-size setting does: the default size grows, rem sizes follow
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Page.setFontSizes', {
+            fontSizes: { standard: (16 * textScale) / 100, fixed: (13 * textScale) / 100 },
+          });
+        }
         await page.goto('/');
         await page.waitForLoadState('networkidle');
         await shot.reach(page);
@@ -423,10 +493,17 @@ async function main(): Promise<void> {
         if (!shot.message)
           await page.addStyleTag({ content: '.message-bar-host { display: none !important; }' });
         await page.screenshot({ path: join(out, locale, `${shot.name}.png`) });
+        if (axe) {
+          const found = await axeFindings(page, `${locale}/${shot.name}`);
+          findings.push(...found);
+          scanned++;
+          for (const f of found) console.log(`  axe ${f.impact} ${f.rule}: ${f.nodes} (${f.example})`);
+        }
         await context.close();
         console.log(`${locale}/${shot.name}.png`);
       }
     }
+    if (axe) writeAxeSummary(join(out, 'axe.md'), findings, scanned);
   } finally {
     await browser.close();
     await server.stop();

@@ -1,5 +1,6 @@
 // Reports the gzip size of every chunk of the built app and checks that the first screen's
-// chunks (the entry and what it imports statically) hold neither the PDF nor the Markdown renderer.
+// chunks (the entry and what it imports statically) hold neither the PDF nor the Markdown
+// renderer, and stay within the budget of a cheap phone on a slow network.
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +19,9 @@ const visit = (name) => {
   for (const i of byName.get(name)?.imports ?? []) visit(i);
 };
 chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+
+/** The first screen's JavaScript, gzip, at most. */
+const BUDGET = 90 * 1024;
 
 const heavy = [/@react-pdf\//, /\/pdfkit\//, /react-markdown\//, /remark-/, /micromark/, /mdast-/];
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
@@ -44,8 +48,12 @@ for (const r of rows) {
     bad ? '  <- holds a heavy renderer' : '',
   );
 }
-console.log(`\nfirst screen JavaScript (gzip): ${kb(firstTotal)}`);
+console.log(`\nfirst screen JavaScript (gzip): ${kb(firstTotal)} of at most ${kb(BUDGET)}`);
 if (problems) {
   console.error('The PDF or Markdown renderer is in the first chunks.');
+  process.exit(1);
+}
+if (firstTotal > BUDGET) {
+  console.error(`The first screen's JavaScript is over its budget by ${kb(firstTotal - BUDGET)}.`);
   process.exit(1);
 }

@@ -22,6 +22,7 @@ import { passwordResetRoutes } from './modules/passwordReset/routes.js';
 import { savedRoutes } from './modules/saved/routes.js';
 import { uploadRoutes } from './modules/uploads/routes.js';
 import { auth } from './plugins/auth.js';
+import { compression } from './plugins/compression.js';
 import { answerClientError, errors } from './plugins/errors.js';
 import { fairScheduling } from './plugins/fairScheduling.js';
 import { security } from './plugins/security.js';
@@ -85,6 +86,7 @@ export async function buildApp(input: AppInput): Promise<FastifyInstance> {
 
   await app.register(fairScheduling);
   await app.register(security, { settings });
+  await app.register(compression);
   await app.register(multipart, {
     limits: {
       fileSize: MAX_UPLOAD_BYTES,

@@ -78,7 +78,8 @@ describe('regions and banners', () => {
       { folder: 'banner' },
       'b.png',
     );
-    expect(up.body.url).toMatch(/\/uploads\/banners\/[a-f0-9]{32}\.png$/);
+    // an opaque PNG banner is a photo: kept as JPEG
+    expect(up.body.url).toMatch(/\/uploads\/banners\/[a-f0-9]{32}\.jpg$/);
     const r = await s.post(
       '/api/admin_save_banner.php',
       { title: 'Tết', image: up.body.url, sort_order: 0, is_active: true },

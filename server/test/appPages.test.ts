@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -75,6 +76,27 @@ describe('serving the app', () => {
     const r = await s.app.inject({ method: 'GET', url: '/' });
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(String(r.headers['content-security-policy'])).toContain("default-src 'self'");
+  });
+
+  it("lets the page's own inline scripts run, and no other", async () => {
+    const dist = path.join(bare.dir, 'dist-inline');
+    fs.mkdirSync(dist, { recursive: true });
+    const boot = 'window.started = Date.now();';
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      `<!doctype html><script>${boot}</script><script type="module" src="/assets/app.js"></script><div id="root"></div>`,
+    );
+    const p = await createTestServer({ APP_DIST_DIR: dist });
+    try {
+      const csp = String(
+        (await p.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+      );
+      const scripts = /script-src ([^;]*)/.exec(csp)![1]!.split(' ');
+      const hash = `'sha256-${createHash('sha256').update(boot).digest('base64')}'`;
+      expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", hash]);
+    } finally {
+      await p.close();
+    }
   });
 
   it('serves the API alone when the app is not built', async () => {

@@ -104,3 +104,89 @@ describe('picture uploads', () => {
     }
   });
 });
+
+describe('smaller copies of pictures', () => {
+  const variant = (url: string, width: number) =>
+    new URL(url).pathname.replace(/\.(jpg|png|webp|gif)$/, `-${width}.webp`);
+
+  it.each([
+    // stored width, asked width, width served
+    [1600, 640, 640],
+    [1600, 320, 320],
+    [1600, 1280, 1280],
+    [500, 960, 500],
+  ])('serves a %i px picture at %i px as WebP (%i px)', async (stored, asked, served) => {
+    const up = await s.upload(
+      '/api/upload_image.php',
+      await jpegWithExif(stored, stored / 2),
+      employer.token,
+    );
+    const r = await s.app.inject({ method: 'GET', url: variant(up.body.url as string, asked) });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/webp');
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const meta = await sharp(r.rawPayload).metadata();
+    expect(meta).toMatchObject({ format: 'webp', width: served });
+    expect(meta.exif).toBeUndefined();
+    // kept beside the picture, and the same bytes the next time
+    const again = await s.app.inject({ method: 'GET', url: variant(up.body.url as string, asked) });
+    expect(again.rawPayload.equals(r.rawPayload)).toBe(true);
+  });
+
+  it('makes copies of pictures stored before copies existed, one piece of work for requests at once', async () => {
+    // a photo banner saved as PNG, as uploads used to keep them
+    const ref = await s.storage.savePublic('banners', 'png', await png(1920, 1072));
+    const url = `/${ref.replace(/\.png$/, '-640.webp')}`;
+    const replies = await Promise.all(Array.from({ length: 4 }, () => s.app.inject({ method: 'GET', url })));
+    for (const r of replies) expect(r.statusCode).toBe(200);
+    expect(new Set(replies.map((r) => r.rawPayload.toString('base64'))).size).toBe(1);
+    expect(replies[0]!.rawPayload.length).toBeLessThan(fs.statSync(fileOf(`http://x/${ref}`)).size);
+  });
+
+  it.each([
+    ['a width not made', (name: string) => `/uploads/jobs/${name}-500.webp`],
+    ['another folder', (name: string) => `/uploads/private/${name}-640.webp`],
+    ['a picture that does not exist', () => `/uploads/jobs/${'0'.repeat(32)}-640.webp`],
+  ])('answers 404 for %s', async (_, url) => {
+    const up = await s.upload('/api/upload_image.php', await jpegWithExif(), employer.token);
+    const name = path.basename(new URL(up.body.url as string).pathname, '.jpg');
+    const r = await s.app.inject({ method: 'GET', url: url(name) });
+    expect(r.statusCode).toBe(404);
+    expect(r.json()).toMatchObject({ status: 'error' });
+  });
+
+  it('drops the copies of an avatar with it', async () => {
+    const first = await s.upload('/api/upload_avatar.php', await png(800, 800), worker.token);
+    expect(
+      (await s.app.inject({ method: 'GET', url: variant(first.body.url as string, 320) })).statusCode,
+    ).toBe(200);
+    const copy = fileOf(first.body.url as string).replace(/\.png$/, '-320.webp');
+    expect(fs.existsSync(copy)).toBe(true);
+    await s.upload('/api/upload_avatar.php', await png(800, 800), worker.token);
+    expect(fs.existsSync(fileOf(first.body.url as string))).toBe(false);
+    expect(fs.existsSync(copy)).toBe(false);
+  });
+});
+
+describe('banners', () => {
+  it.each([
+    ['an opaque PNG', () => png(1200, 600), 'jpg'],
+    ['a PNG with transparency', () => transparentPng(), 'png'],
+    ['a JPEG', () => jpegWithExif(1200, 600), 'jpg'],
+  ])('keeps %s as %s', async (_, picture, ext) => {
+    const admin = await s.user('admin');
+    const r = await s.upload('/api/upload_image.php', await picture(), admin.token, { folder: 'banner' });
+    expect(r.status).toBe(200);
+    expect(r.body.url).toMatch(new RegExp(`/uploads/banners/[a-f0-9]{32}\\.${ext}$`));
+  });
+
+  it('keeps listing pictures in their own format', async () => {
+    const r = await s.upload('/api/upload_image.php', await png(300, 200), employer.token);
+    expect(r.body.url).toMatch(/\.png$/);
+  });
+});
+
+const transparentPng = () =>
+  sharp({ create: { width: 300, height: 200, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0.5 } } })
+    .png()
+    .toBuffer();

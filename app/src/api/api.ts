@@ -63,6 +63,8 @@ export interface JobFilters {
   category?: string;
   query?: string;
   region?: string;
+  /** One page of the list: at most `limit` listings, older than the one with `beforeId`. */
+  page?: { limit: number; beforeId?: string };
 }
 
 /**

@@ -2,6 +2,7 @@ import { currentLanguageTag, tr } from '../platform/i18n';
 import { Observable } from '../platform/observable';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';
 import { ALL } from '../domain/categories';
+import { takeEarlyReply } from './earlyReplies';
 import { asText, isObject, type JsonObject } from './json';
 import type { CvFile, LoadFailure } from './records';
 
@@ -150,7 +151,10 @@ export class HttpClient {
     let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => controller.abort(), timeoutMs);
     let res: Response;
     try {
-      res = await fetch(url, { ...init, signal: controller.signal });
+      const ask = () => fetch(url, { ...init, signal: controller.signal });
+      // a reply the page's head already asked for; asked again if that request failed
+      const early = init.method === 'GET' ? takeEarlyReply(url) : undefined;
+      res = await (early ? early.catch(ask) : ask());
     } catch {
       if (timer !== undefined) clearTimeout(timer);
       return undefined;
@@ -300,7 +304,12 @@ export class HttpClient {
   /** As getJobs, telling a failed load apart from an empty result. */
   async listJobs(
     language: string,
-    options: { category?: string; query?: string; region?: string } = {},
+    options: {
+      category?: string;
+      query?: string;
+      region?: string;
+      page?: { limit: number; beforeId?: string };
+    } = {},
   ): Promise<WireList> {
     const q: Array<[string, string]> = [];
     const { category, region } = options;
@@ -309,6 +318,10 @@ export class HttpClient {
     if (region !== undefined && region !== '' && region !== ALL) q.push(['region', region]);
     if (search !== '') q.push(['q', search]);
     if (language !== '') q.push(['lang', language]);
+    if (options.page) {
+      q.push(['limit', String(options.page.limit)]);
+      if (options.page.beforeId) q.push(['before_id', options.page.beforeId]);
+    }
     const r = await this.rawGetDecoded('get_jobs.php', q, this.token(), true);
     if (r?.status === 200 && HttpClient.isList(r.body)) {
       const items = HttpClient.listOf(r.body);

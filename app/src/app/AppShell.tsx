@@ -39,6 +39,18 @@ export function AppShell() {
   const [tab, setTab] = useState(0);
   const [unread, setUnread] = useState(0);
   const tabRef = useRef(0);
+  // A shared link opens its listing first: the tabs and their lists load once it is closed.
+  const [linkedJob] = useState(takePendingJobLink);
+  const [tabsShown, setTabsShown] = useState(linkedJob === null);
+
+  useEffect(() => {
+    if (!linkedJob) return;
+    void nav.push(pages.jobDetail(jobWithId(linkedJob)), { path: jobPath(linkedJob) }).then(() => {
+      if (mounted.current) setTabsShown(true);
+    });
+    // once, for the link the app was opened with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const loadUnread = useCallback(async () => {
     if (!session.hasToken) return;
@@ -62,11 +74,9 @@ export function AppShell() {
       void loadUnread();
       void syncAccount();
       void saved.sync(langRef.current);
-      const jobId = takePendingJobLink();
-      if (jobId) void nav.push(pages.jobDetail(jobWithId(jobId)), { path: jobPath(jobId) });
     });
     return () => cancelAnimationFrame(frame);
-  }, [loadUnread, syncAccount, nav, pages, saved]);
+  }, [loadUnread, syncAccount, saved]);
 
   useEffect(
     () =>
@@ -123,7 +133,7 @@ export function AppShell() {
   return (
     <div className="shell">
       <div className="shell__page">
-        {tab === 0 && <HomePage />}
+        {tabsShown && tab === 0 && <HomePage />}
         {tab === 1 && <JobSearchPage />}
         {tab === 2 && <NotificationsPage onCountChanged={onCountChanged} />}
         {tab === 3 && <ProfilePage />}

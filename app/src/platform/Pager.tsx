@@ -1,11 +1,17 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-export type PagerApi = ReturnType<typeof useEmblaCarousel>[1];
+/** What a pager's owner can do with it. */
+export interface PagerApi {
+  scrollNext(): void;
+  scrollPrev(): void;
+  scrollTo(index: number): void;
+  selectedScrollSnap(): number;
+}
 
 /**
- * A horizontal pager moved by swiping (embla). `onIndex` hears every page change; `onScroll`
- * gets, per page, its distance from the centre (0 on screen, 1 a whole page away).
+ * A horizontal pager moved by swiping: the browser's own scrolling with CSS scroll snapping,
+ * so it costs no script to move. `onIndex` hears every page change; `onScroll` gets, per page,
+ * its distance from the centre (0 on screen, 1 a whole page away).
  */
 export function Pager({
   pages,
@@ -18,42 +24,76 @@ export function Pager({
   pages: ReactNode[];
   onIndex?: (index: number) => void;
   onScroll?: (distances: number[]) => void;
-  onReady?: (api: NonNullable<PagerApi>) => void;
+  onReady?: (api: PagerApi) => void;
   className?: string;
   label?: string;
 }) {
-  const [ref, api] = useEmblaCarousel({
-    align: 'start',
-    containScroll: false,
-    loop: false,
-    skipSnaps: false,
-  });
+  const ref = useRef<HTMLDivElement>(null);
+  const index = useRef(0);
+  // where a scroll asked for is going, until it ends: a second tap goes on from there
+  const aim = useRef<number | null>(null);
+  const count = pages.length;
+
+  const position = useCallback(() => {
+    const el = ref.current;
+    if (!el || el.clientWidth === 0) return 0;
+    // right-to-left layouts scroll to negative offsets
+    return Math.abs(el.scrollLeft) / el.clientWidth;
+  }, []);
+
+  const api = useMemo<PagerApi>(() => {
+    const scrollTo = (i: number) => {
+      const el = ref.current;
+      if (!el) return;
+      const target = Math.max(0, Math.min(count - 1, i));
+      aim.current = target;
+      el.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
+    };
+    return {
+      scrollTo,
+      scrollNext: () => scrollTo((aim.current ?? index.current) + 1),
+      scrollPrev: () => scrollTo((aim.current ?? index.current) - 1),
+      selectedScrollSnap: () => index.current,
+    };
+  }, [count]);
 
   const report = useCallback(() => {
-    if (!api || !onScroll) return;
-    const progress = api.scrollProgress();
-    const snaps = api.scrollSnapList();
-    const span = snaps.length > 1 ? 1 / (snaps.length - 1) : 1;
-    onScroll(snaps.map((s) => Math.min(1, Math.abs(progress - s) / span)));
-  }, [api, onScroll]);
+    const at = position();
+    onScroll?.(Array.from({ length: count }, (_, i) => Math.min(1, Math.abs(at - i))));
+    const nearest = Math.max(0, Math.min(count - 1, Math.round(at)));
+    if (nearest !== index.current) {
+      index.current = nearest;
+      onIndex?.(nearest);
+    }
+  }, [count, onIndex, onScroll, position]);
 
   useEffect(() => {
-    if (!api) return;
+    const el = ref.current;
+    if (!el) return;
     onReady?.(api);
-    const select = () => onIndex?.(api.selectedScrollSnap());
-    api.on('select', select);
-    api.on('scroll', report);
-    api.on('reInit', report);
     report();
-    return () => {
-      api.off('select', select);
-      api.off('scroll', report);
-      api.off('reInit', report);
+    const settled = () => {
+      aim.current = null;
+      report();
     };
-  }, [api, onIndex, onReady, report]);
+    el.addEventListener('scroll', report, { passive: true });
+    el.addEventListener('scrollend', settled);
+    return () => {
+      el.removeEventListener('scroll', report);
+      el.removeEventListener('scrollend', settled);
+    };
+  }, [api, onReady, report]);
 
   return (
-    <div className={`pager ${className ?? ''}`} ref={ref} aria-roledescription="carousel" aria-label={label}>
+    <div
+      className={`pager ${className ?? ''}`}
+      ref={ref}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+      // the arrow keys move it too
+      tabIndex={0}
+    >
       <div className="pager__track">
         {pages.map((p, i) => (
           <div className="pager__page" key={i} aria-roledescription="slide">

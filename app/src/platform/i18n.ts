@@ -1,10 +1,16 @@
-import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
-
-/** The started localisation, as the App holds it. */
-export type Translator = I18n;
-import { createElement, type ReactNode } from 'react';
-import { I18nextProvider, initReactI18next, useTranslation } from 'react-i18next';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { deviceStore } from './deviceStore';
+
+// The interface texts: one file per language, nested by the dotted key's parts, with named
+// values written {{v}}. A small runtime of our own: the pages need a lookup and the values
+// put in, and a general library for that was a sixth of the first screen's code.
 
 /** Supported interface locales, in cycle order; the first is the fallback. */
 export const LOCALES = ['vi-VN', 'zh-TW', 'en-US'] as const;
@@ -53,6 +59,7 @@ export function languageCode(locale: string): Language {
 }
 
 type Loader = (locale: string) => Promise<Record<string, unknown>>;
+type Texts = Record<string, unknown>;
 
 /** Set by the build: a hash of each language file's content. */
 declare const __TRANSLATION_VERSIONS__: Record<string, string> | undefined;
@@ -60,6 +67,7 @@ declare const __TRANSLATION_VERSIONS__: Record<string, string> | undefined;
 /**
  * Where a language's texts are fetched from. The build stamps the address with the file's hash,
  * so changed texts are a new address that no cache holds yet, while unchanged ones stay cached.
+ * The page's head asks for the same address before the app's code arrives (see the build).
  */
 export function translationUrl(locale: string): string {
   const versions = typeof __TRANSLATION_VERSIONS__ === 'undefined' ? {} : __TRANSLATION_VERSIONS__;
@@ -70,54 +78,98 @@ export function translationUrl(locale: string): string {
 const fetchLoader: Loader = async (locale) => {
   const res = await fetch(translationUrl(locale));
   if (!res.ok) throw new Error(`translations ${locale}: ${res.status}`);
-  return (await res.json()) as Record<string, unknown>;
+  return (await res.json()) as Texts;
 };
 
-function backend(load: Loader): BackendModule {
-  return {
-    type: 'backend',
-    init() {},
-    read(language, _namespace, callback) {
-      load(language).then(
-        (data) => callback(null, data),
-        (err: unknown) => callback(err as Error, false),
-      );
-    },
+const TRIES = 3;
+
+/** The texts of one language, fetched again a couple of times when the network fails. */
+async function loadTexts(load: Loader, locale: Locale): Promise<Texts> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await load(locale);
+    } catch {
+      // with none, the pages show their keys; better than no page at all
+      if (attempt >= TRIES) return {};
+      await new Promise((r) => setTimeout(r, 350 * attempt));
+    }
+  }
+}
+
+function lookup(texts: Texts, key: string): unknown {
+  let at: unknown = texts;
+  for (const part of key.split('.')) {
+    if (at === null || typeof at !== 'object') return undefined;
+    at = (at as Texts)[part];
+  }
+  return at;
+}
+
+/** The localisation in force: its language, its texts, and who is told of a change. */
+export class Translator {
+  private readonly tables = new Map<Locale, Texts>();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(
+    public language: Locale,
+    private readonly load: Loader,
+  ) {}
+
+  /** The text of a key with its {{values}} put in; the key itself when no text has it. */
+  t = (key: string, args?: Record<string, unknown>): string => this.translate(this.language, key, args);
+
+  /** The texts of one language whatever the interface's is (load it first with loadLanguages). */
+  getFixedT =
+    (locale: Locale) =>
+    (key: string, args?: Record<string, unknown>): string =>
+      this.translate(locale, key, args);
+
+  private translate(locale: Locale, key: string, args?: Record<string, unknown>): string {
+    const text = lookup(this.tables.get(locale) ?? {}, key);
+    if (typeof text !== 'string') return key;
+    if (!args) return text;
+    return text.replace(/\{\{\s*([\w.]+)\s*\}\}/g, (whole, name: string) =>
+      args[name] === undefined || args[name] === null ? whole : String(args[name]),
+    );
+  }
+
+  async loadLanguages(locale: Locale): Promise<void> {
+    if (!this.tables.has(locale)) this.tables.set(locale, await loadTexts(this.load, locale));
+  }
+
+  async changeLanguage(locale: Locale): Promise<void> {
+    await this.loadLanguages(locale);
+    this.language = locale;
+    if (typeof document !== 'undefined') document.documentElement.lang = locale;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
+
+  /** Changes with every change of language, for React to know when to redraw. */
+  snapshot = (): number => this.version;
 }
 
 /**
  * Starts the localisation layer. Each language is its own file, fetched when first needed.
  * Tests pass a loader that reads the files from disk.
  */
-export async function initI18n(options: { locale?: Locale; load?: Loader } = {}): Promise<I18n> {
+export async function initI18n(options: { locale?: Locale; load?: Loader } = {}): Promise<Translator> {
   const locale = options.locale ?? initialLocale(globalThis.navigator?.language);
-  const instance = i18next.createInstance();
-  await instance
-    .use(backend(options.load ?? fetchLoader))
-    .use(initReactI18next)
-    .init({
-      lng: locale,
-      supportedLngs: [...LOCALES],
-      fallbackLng: false,
-      load: 'currentOnly',
-      ns: ['translation'],
-      defaultNS: 'translation',
-      interpolation: { escapeValue: false },
-      react: { useSuspense: false, bindI18n: 'languageChanged loaded' },
-      returnNull: false,
-    });
+  const instance = new Translator(locale, options.load ?? fetchLoader);
+  await instance.changeLanguage(locale);
   current = instance;
-  instance.on('languageChanged', (lng) => {
-    if (typeof document !== 'undefined') document.documentElement.lang = lng;
-  });
-  if (typeof document !== 'undefined') document.documentElement.lang = locale;
   return instance;
 }
 
-let current: I18n | undefined;
+let current: Translator | undefined;
 
-export function i18n(): I18n {
+export function i18n(): Translator {
   if (!current) throw new Error('i18n not started');
   return current;
 }
@@ -127,9 +179,11 @@ export function currentLanguageTag(): string {
   return current?.language || FALLBACK;
 }
 
-/** Gives the pages below it their texts; the one place that knows which library does it. */
-export function I18nProvider({ i18n: instance, children }: { i18n: I18n; children: ReactNode }) {
-  return createElement(I18nextProvider, { i18n: instance }, children);
+const TranslatorContext = createContext<Translator | null>(null);
+
+/** Gives the pages below it their texts; the one place that knows how it is done. */
+export function I18nProvider({ i18n: instance, children }: { i18n: Translator; children: ReactNode }) {
+  return createElement(TranslatorContext.Provider, { value: instance }, children);
 }
 
 /** Sets the interface language: loads its texts, redraws everything, saves the choice. */
@@ -151,13 +205,15 @@ export function useLocale(): {
   locale: Locale;
   lang: Language;
 } {
-  const { t, i18n: inst } = useTranslation();
-  const locale = matchLocale(inst.language);
-  return {
-    t: (key, args) => t(key, args ?? {}) as string,
-    locale,
-    lang: languageCode(locale),
-  };
+  const inst = useContext(TranslatorContext) ?? i18n();
+  const version = useSyncExternalStore(inst.subscribe, inst.snapshot, inst.snapshot);
+  const locale = inst.language;
+  const t = useMemo(() => {
+    // a new function with each language, so that what was made with the old one is made again
+    void version;
+    return (key: string, args?: Record<string, unknown>) => inst.t(key, args);
+  }, [inst, version]);
+  return { t, locale, lang: languageCode(locale) };
 }
 
 /**
@@ -168,10 +224,10 @@ export async function textsOf(locale: Locale): Promise<(key: string) => string> 
   const inst = i18n();
   await inst.loadLanguages(locale);
   const t = inst.getFixedT(locale);
-  return (key) => t(key) as string;
+  return (key) => t(key);
 }
 
 /** Translation outside components (message texts made in callbacks). */
 export function tr(key: string, args?: Record<string, unknown>): string {
-  return i18n().t(key, args ?? {}) as string;
+  return i18n().t(key, args);
 }

@@ -34,3 +34,16 @@ export function toneOf(value: string): number {
   for (let i = 0; i < value.length; i++) sum += value.charCodeAt(i);
   return sum % 5;
 }
+
+/** A picture uploaded to the back end, which also serves it as WebP at these widths. */
+const UPLOAD = /^(.*\/uploads\/(?:jobs|avatars|banners|regions)\/[a-f0-9]{32})\.(?:jpg|png|webp|gif)$/;
+const WIDTHS = [320, 640, 960, 1280];
+
+/**
+ * The `srcset` of an uploaded picture: its WebP copies by width, so that a phone fetches the
+ * one its screen needs instead of the stored picture (up to 1920 px). Empty for other pictures.
+ */
+export function pictureSrcSet(src: string): string {
+  const m = UPLOAD.exec(src);
+  return m ? WIDTHS.map((w) => `${m[1]}-${w}.webp ${w}w`).join(', ') : '';
+}

@@ -328,6 +328,48 @@ describe('endpoint catalogue', () => {
     expect(await http.getJob('42', 'vi')).toBeUndefined();
   });
 
+  it("takes up the page head's early request for the same address once, while fresh", async () => {
+    const early: Record<string, unknown> = {};
+    (globalThis as { __veltoEarly?: Record<string, unknown> }).__veltoEarly = early;
+    const reply = (json: unknown) => Promise.resolve(new Response(JSON.stringify(json), { status: 200 }));
+    const banners = `${BASE}/get_banners.php`;
+    backend.on('get_banners.php', list([{ id: 2, image: 'b.webp' }]));
+    backend.on('get_job.php', ok({ job: { id: 7, title: 'asked again' } }));
+    try {
+      early[banners] = {
+        at: Date.now(),
+        reply: reply({ status: 'success', data: [{ id: 1, image: 'a.webp' }] }),
+      };
+      expect(await http.getBanners()).toEqual([{ id: 1, image: 'a.webp' }]);
+      expect(backend.requests).toEqual([]);
+      // used once: the next look asks the back end
+      expect(await http.getBanners()).toEqual([{ id: 2, image: 'b.webp' }]);
+      // another address, a failed early request, and a stale one all go to the back end
+      const job = `${BASE}/get_job.php?id=7&lang=vi`;
+      early[job] = {
+        at: Date.now(),
+        reply: reply({ status: 'success', job: { id: 7, title: 'other language' } }),
+      };
+      expect(await http.getJob('7', 'zh')).toEqual({ id: 7, title: 'asked again' });
+      expect(await http.getJob('7', 'vi')).toEqual({ id: 7, title: 'other language' });
+      early[job] = { at: Date.now(), reply: Promise.reject(new TypeError('network down')) };
+      expect(await http.getJob('7', 'vi')).toEqual({ id: 7, title: 'asked again' });
+      early[job] = {
+        at: Date.now() - 60_000,
+        reply: reply({ status: 'success', job: { id: 7, title: 'old' } }),
+      };
+      expect(await http.getJob('7', 'vi')).toEqual({ id: 7, title: 'asked again' });
+      expect(backend.requests.map((r) => r.url)).toEqual([
+        banners,
+        `${BASE}/get_job.php?id=7&lang=zh`,
+        job,
+        job,
+      ]);
+    } finally {
+      delete (globalThis as { __veltoEarly?: unknown }).__veltoEarly;
+    }
+  });
+
   it('lists with the include-inactive flag send all=1', async () => {
     backend.fallback = () => list([]);
     await http.getRegions({ includeInactive: true });

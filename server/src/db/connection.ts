@@ -78,7 +78,7 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
   // blocks this thread, so it stays short, and past it the request answers 503.
   database.pragma(`busy_timeout = ${Math.trunc(options.acquireTimeoutMs ?? DEFAULT_ACQUIRE_TIMEOUT_MS)}`);
   const kysely = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database }),
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(database) }),
     plugins: [new WithoutRowLocks()],
   });
   return {
@@ -95,6 +95,36 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     },
     poolStats: () => ({ total: 1, idle: 1, waiting: 0 }),
     onConnectionError: () => {},
+  };
+}
+
+/** Statements kept prepared; the app issues a few dozen distinct ones. */
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The database as Kysely sees it, with each SQL text prepared once and reused: preparing costs
+ * about as much as running a short query. Statements are only ever run to completion here
+ * (nothing streams), so one statement object can serve every call of its text.
+ */
+function withStatementCache(database: SqliteDatabase.Database): SqliteDialectConfig['database'] {
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (statement) {
+        // most recently used last, so the oldest is the one dropped
+        cache.delete(text);
+      } else {
+        statement = database.prepare(text);
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(text, statement);
+      return statement;
+    },
   };
 }
 

@@ -15,6 +15,14 @@ export const Id = Type.Unsafe<number | string>({
 });
 /** An id in a query string (always text: query parameters are not coerced). */
 export const IdText = Type.String({ pattern: '^[1-9][0-9]{0,9}$' });
+/**
+ * The paging members of a list's query string: "limit" (rows a page holds at most) and the
+ * cursor "before_id" (only rows older than that one). Spread into the list's query schema.
+ */
+export const PageParams = {
+  limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+  before_id: Type.Optional(IdText),
+};
 /** An id, or null for "a new one". */
 export const IdOrNull = Type.Union([Id, Type.Null()]);
 export const LangCode = Type.String({ maxLength: 10 });
@@ -28,6 +36,8 @@ export const StrictObject = <T extends TProperties>(properties: T) =>
   Type.Object(properties, { additionalProperties: false });
 /** A query string with only the language parameter. */
 export const LangQuery = StrictObject({ lang: Type.Optional(LangCode) });
+/** The query string of a newest-first list: the language and the page. */
+export const ListQuery = StrictObject({ lang: Type.Optional(LangCode), ...PageParams });
 /** A body naming one record. */
 export const IdBody = StrictObject({ id: Id, lang: Type.Optional(LangCode) });
 

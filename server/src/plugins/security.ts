@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
@@ -40,7 +43,7 @@ export const security = fp<{ settings: Settings }>(
         useDefaults: false,
         directives: {
           defaultSrc: ["'self'"],
-          scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+          scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...inlineScriptHashes(settings.appDistDir)],
           styleSrc: ["'self'", "'unsafe-inline'"],
           imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
           fontSrc: ["'self'", 'data:'],
@@ -65,6 +68,22 @@ export const security = fp<{ settings: Settings }>(
   },
   { name: 'security' },
 );
+
+/**
+ * The hashes of the scripts written into the built app's page: the page starts fetching its
+ * texts before the app's code has arrived, and only those exact scripts may run inline.
+ */
+export function inlineScriptHashes(appDistDir: string): string[] {
+  let html: string;
+  try {
+    html = fs.readFileSync(path.join(appDistDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .filter((m) => m[1]!.trim() !== '')
+    .map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`);
+}
 
 /** The top-level member (or parameter) holding a text with a NUL character, else null. */
 function memberWithNul(input: unknown): string | null {

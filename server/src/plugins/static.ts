@@ -6,21 +6,52 @@ import { t } from '../i18n/messages.js';
 import { requestLang } from '../i18n/requestLanguage.js';
 import type { Settings } from '../settings.js';
 import type { LocalStorage } from '../storage/localStorage.js';
+import { PictureVariants, isPublicFolder } from '../storage/pictureVariants.js';
+import { VARIANT_ROUTE_NAME } from '../storage/variantNames.js';
+
+/** A year: what never changes under its name may be kept that long. */
+const FOREVER = 'public, max-age=31536000, immutable';
 
 /**
- * The files the server hands out as they are: public uploads under /uploads/, and the built
- * app at / (when there is one), whose pages also answer the links into it.
+ * Files of the build whose names carry a hash of their content (the bundler's output, flat in
+ * assets/); the files copied as they are (assets/images/, assets/fonts/, ...) sit in folders.
+ */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * The files the server hands out as they are: public uploads under /uploads/ (with their
+ * smaller WebP copies), and the built app at / (when there is one), whose pages also answer
+ * the links into it. The build leaves brotli and gzip copies beside its text files, which go
+ * out to the browsers that take them.
  */
 export const staticFiles = fp<{ settings: Settings; storage: LocalStorage }>(
   async (app, { settings, storage }) => {
+    const variants = new PictureVariants(storage);
+    // Upload names are random and never reused, so every picture and copy is kept for good.
+    app.get<{ Params: { folder: string; name: string } }>(
+      `/uploads/:folder/:name(${VARIANT_ROUTE_NAME})`,
+      async (req, reply) => {
+        const { folder, name } = req.params;
+        const file = isPublicFolder(folder) ? await variants.file(folder, name) : null;
+        if (!file) return reply.callNotFound();
+        const stat = await fs.promises.stat(file);
+        return reply
+          .type('image/webp')
+          .header('cache-control', FOREVER)
+          .header('content-length', stat.size)
+          .send(fs.createReadStream(file));
+      },
+    );
     await app.register(fastifyStatic, {
       root: storage.publicRoot,
       prefix: '/uploads/',
       decorateReply: false,
       index: false,
       dotfiles: 'deny',
-      maxAge: '7d',
-      immutable: true,
+      cacheControl: false,
+      setHeaders(res) {
+        res.header('cache-control', FOREVER);
+      },
     });
 
     const indexHtml = path.join(settings.appDistDir, 'index.html');
@@ -32,11 +63,17 @@ export const staticFiles = fp<{ settings: Settings; storage: LocalStorage }>(
         wildcard: true,
         index: ['index.html'],
         dotfiles: 'ignore',
+        preCompressed: true,
         maxAge: '1h',
         setHeaders(res, file) {
-          const base = path.basename(file);
+          // the name asked for, whichever compressed copy answers it
+          const served = path.relative(settings.appDistDir, file).split(path.sep).join('/');
+          const name = served.replace(/\.(br|gz)$/, '');
+          const base = path.posix.basename(name);
           if (base === 'index.html' || base === 'sw.js' || base.endsWith('.webmanifest')) {
             res.header('cache-control', 'no-cache');
+          } else if (HASHED_ASSET.test(name)) {
+            res.header('cache-control', FOREVER);
           }
         },
       });

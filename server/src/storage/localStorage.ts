@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { variantFiles } from './variantNames.js';
 
 export type PublicFolder = 'jobs' | 'avatars' | 'banners' | 'regions';
 export const PUBLIC_FOLDERS: readonly PublicFolder[] = ['jobs', 'avatars', 'banners', 'regions'];
@@ -36,9 +37,13 @@ export class LocalStorage {
     return UPLOAD_REF.test(ref) && fs.existsSync(path.join(this.publicRoot, ref.slice('uploads/'.length)));
   }
 
+  /** Deletes a public file and the smaller copies made of it. */
   async deletePublic(ref: string): Promise<void> {
     if (!UPLOAD_REF.test(ref)) return;
-    await fs.promises.rm(path.join(this.publicRoot, ref.slice('uploads/'.length)), { force: true });
+    const file = path.join(this.publicRoot, ref.slice('uploads/'.length));
+    await fs.promises.rm(file, { force: true });
+    for (const v of variantFiles(ref))
+      await fs.promises.rm(path.join(path.dirname(file), v), { force: true });
   }
 
   /** Stores a private file; returns its key. */

@@ -14,9 +14,9 @@ export function AuthPage({ children, compact }: { children: ReactNode; compact?:
         <span className="glow glow--accent" />
         <span className="glow glow--blue" />
       </div>
-      <div className="auth-page__scroll">
+      <main className="auth-page__scroll">
         <div className="auth-page__column">{children}</div>
-      </div>
+      </main>
     </div>
   );
 }

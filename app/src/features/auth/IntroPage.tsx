@@ -79,7 +79,7 @@ export function IntroPage() {
   const onReady = useCallback((a: NonNullable<PagerApi>) => setApi(a), []);
 
   return (
-    <div className="intro">
+    <main className="intro">
       <div className="intro__backdrop" aria-hidden="true">
         <span className="glow glow--accent" />
         <span className="glow glow--blue" />
@@ -146,7 +146,7 @@ export function IntroPage() {
           </button>
         </div>
       </footer>
-    </div>
+    </main>
   );
 }
 

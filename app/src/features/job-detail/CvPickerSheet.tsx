@@ -31,7 +31,7 @@ export function CvPickerSheet({
   const option = (optionId: string, title: string, subtitle: string, key: string) => {
     const on = optionId === selected;
     return (
-      <li key={key}>
+      <div key={key}>
         <button
           type="button"
           role="radio"
@@ -45,19 +45,19 @@ export function CvPickerSheet({
             {subtitle !== '' && <span className="cv-option__subtitle">{subtitle}</span>}
           </span>
         </button>
-      </li>
+      </div>
     );
   };
   return (
     <div className="cv-picker">
       <h2 className="sheet__title">{t('job_detail.choose_cv')}</h2>
-      <ul className="cv-picker__list" role="radiogroup" aria-label={t('job_detail.choose_cv')}>
+      <div className="cv-picker__list" role="radiogroup" aria-label={t('job_detail.choose_cv')}>
         {option('', t('job_detail.no_cv'), t('job_detail.no_cv_hint'), 'none')}
         {cvs.map((cv, i) => {
           const sub = cv.type === 'builder' ? t('cv.builder_type') : t('cv.file_type');
           return option(cv.id, cv.title ?? cv.fileName, sub, `cv-${i}`);
         })}
-      </ul>
+      </div>
       <div className="cv-picker__phone">
         {phone !== '' ? (
           <ToggleSwitch

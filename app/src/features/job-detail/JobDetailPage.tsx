@@ -54,6 +54,8 @@ import { contactPhoneOf, LockedPhoneButton, PhoneRevealButton } from './ContactP
 import { PhotoViewer } from './PhotoViewer';
 import { ReportSheet } from './ReportSheet';
 import './JobDetailPage.css';
+import { contentLang } from '../../domain/contentLanguage';
+import { CenteredSpinner } from '../../ui/Spinner';
 
 /** Administrators manage every listing; employers only their own. */
 export function canManageListing(
@@ -271,7 +273,10 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
       }
       body={
         <div className="scaffold__scroll">
-          <div className="job-detail">
+          {/* Opened from a link with nothing but the id, the cards stay unseen until the listing
+              is in: drawn once, rather than moving down as its photos and lines arrive. */}
+          {job.idOnly && <CenteredSpinner />}
+          <div className={`job-detail${job.idOnly ? ' job-detail--pending' : ''}`}>
             <TitleCard job={job} />
             {job.status !== 'published' && <ModerationBanner reason={job.statusReason} />}
             {job.belowMinimumWage && <MinimumWageWarning detail />}
@@ -288,6 +293,7 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
                 tone="accent"
                 label={t('job_detail.region')}
                 value={regionLabel(job, lang)}
+                lang={contentLang(regionLabel(job, lang), lang)}
               />
               {job.createdAt !== '' && (
                 <DetailTile
@@ -316,7 +322,9 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
             )}
             <Card className="job-detail__desc">
               <h2 className="job-detail__heading">{t('job_detail.desc_label')}</h2>
-              <p className="job-detail__desc-text">{job.description ?? t('job_detail.no_desc')}</p>
+              <p className="job-detail__desc-text" lang={contentLang(job.description, lang)}>
+                {job.description ?? t('job_detail.no_desc')}
+              </p>
             </Card>
             <Card inset="6px 8px" className="job-safety">
               <button type="button" className="job-safety__row" onClick={openRights}>
@@ -366,14 +374,18 @@ function postedLine(ago: string, createdAt: string): string {
 }
 
 function TitleCard({ job }: { job: JobRecord }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   return (
     <section className="job-detail__title-card">
       <span className="job-detail__badge">{categoryLabel(job.category).toLocaleUpperCase()}</span>
-      <h2 className="job-detail__title">{job.title ?? t('job_detail.no_title')}</h2>
+      <h2 className="job-detail__title" lang={contentLang(job.title, lang)}>
+        {job.title ?? t('job_detail.no_title')}
+      </h2>
       <p className="job-detail__company">
         <Building2 size={15} aria-hidden="true" />
-        <span>{job.companyName ?? t('job_detail.not_updated')}</span>
+        <span lang={contentLang(job.companyName, lang)}>
+          {job.companyName ?? t('job_detail.not_updated')}
+        </span>
       </p>
       {(job.employerVerified || job.noWorkerFee) && (
         <div className="job-detail__marks">
@@ -427,6 +439,9 @@ function Gallery({ images, onOpen }: { images: string[]; onOpen: (index: number)
             >
               <AppImage
                 source={imageSourceOf(src)}
+                sizes="150px"
+                // the first photo is on the first screen of a listing
+                priority={i === 0}
                 fallback={<ImageIcon size={26} className="job-detail__thumb-fallback" aria-hidden="true" />}
               />
             </button>
@@ -443,12 +458,15 @@ function DetailTile({
   label,
   value,
   last,
+  lang,
 }: {
   icon: LucideIcon;
   tone: Tone;
   label: string;
   value: string;
   last?: boolean;
+  /** The value's language when it is not the interface's. */
+  lang?: string;
 }) {
   return (
     <div className={`detail-tile${last ? '' : ' detail-tile--divided'}`}>
@@ -457,7 +475,9 @@ function DetailTile({
       </span>
       <div className="detail-tile__text">
         <span className="detail-tile__label">{label}</span>
-        <span className="detail-tile__value">{value}</span>
+        <span className="detail-tile__value" lang={lang}>
+          {value}
+        </span>
       </div>
     </div>
   );

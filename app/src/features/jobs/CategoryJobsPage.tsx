@@ -18,6 +18,7 @@ import { toneClass, type Tone } from '../../ui/tone';
 import { JobCard } from './components/JobCard';
 import { useJobList } from './hooks/useJobList';
 import './CategoryJobsPage.css';
+import { LoadMore } from '../../ui/LoadMore';
 
 /** The jobs of one category, narrowed by a region chip. */
 export function CategoryJobsPage({
@@ -100,6 +101,13 @@ export function CategoryJobsPage({
                 {list.jobs.map((job, i) => (
                   <JobCard key={`${job.id}-${i}`} job={job} tone={tone} onTap={() => void openJob(job)} />
                 ))}
+                {list.hasMore && (
+                  <LoadMore
+                    onMore={() => void list.loadMore()}
+                    shown={list.jobs.length}
+                    label={t('common.loading')}
+                  />
+                )}
               </div>
             </PullToRefresh>
           )}

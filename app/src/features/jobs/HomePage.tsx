@@ -40,7 +40,7 @@ import { usePostJobFlow } from './hooks/usePostJobFlow';
 import { filterRecentJobs, homeRegionMatches, regionsFrom } from './jobFilters';
 import './HomePage.css';
 
-const DEFAULT_BANNERS = ['assets/images/banner1.png', 'assets/images/banner2.png'];
+const DEFAULT_BANNERS = ['assets/images/banner1.webp', 'assets/images/banner2.webp'];
 
 /** A text this long or longer is searched on the back end; shorter ones filter the recent jobs. */
 const SERVER_SEARCH_MIN = 2;
@@ -101,7 +101,9 @@ export function HomePage() {
 
   const regions = useMemo(() => regionsFrom(home.regionRecords), [home.regionRecords]);
   const regionFilters = useMemo(() => [ALL, ...regions.map((r) => r.name)], [regions]);
-  const banners = home.bannerImages.length > 0 ? home.bannerImages : DEFAULT_BANNERS;
+  // the app's own banners only when the server has none: not drawn first and then replaced
+  const banners =
+    home.bannerImages.length > 0 ? home.bannerImages : home.bannersLoaded ? DEFAULT_BANNERS : [];
   const trimmed = searchText.trim();
   const serverSearch = trimmed.length >= SERVER_SEARCH_MIN;
   // a reply for an older text never shows: the search drops it
@@ -143,7 +145,7 @@ export function HomePage() {
   };
 
   return (
-    <div className="home">
+    <main className="home">
       <PullToRefresh onRefresh={refresh} label={t('common.refresh')}>
         <header className="home-header">
           <span className="glow-blob glow-blob--accent" aria-hidden="true" />
@@ -157,6 +159,7 @@ export function HomePage() {
             >
               <AppImage
                 source={avatarSource(session.avatarUrl)}
+                sizes="48px"
                 fallback={<img src={assetUrl(LOGO)} alt="" />}
               />
             </button>
@@ -240,6 +243,9 @@ export function HomePage() {
                     <AppImage
                       source={bannerSource(b)}
                       className="home-banner__img"
+                      sizes="calc(100vw - 40px)"
+                      // the first banner is what a phone shows first: fetched at once
+                      priority={i === 0}
                       fallback={<span className="home-banner__fallback" />}
                     />
                   </button>
@@ -319,6 +325,6 @@ export function HomePage() {
         </div>
         <div className="home-end" />
       </PullToRefresh>
-    </div>
+    </main>
   );
 }

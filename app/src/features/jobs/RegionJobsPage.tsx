@@ -16,6 +16,7 @@ import { JobCard } from './components/JobCard';
 import { useJobList } from './hooks/useJobList';
 import { jobsOfRegion } from './jobFilters';
 import './RegionJobsPage.css';
+import { LoadMore } from '../../ui/LoadMore';
 
 /** The jobs of one region, across categories, under a picture of the city. */
 export function RegionJobsPage({ region }: { region: string }) {
@@ -54,6 +55,13 @@ export function RegionJobsPage({ region }: { region: string }) {
                 list.jobs.map((job, i) => (
                   <JobCard key={`${job.id}-${i}`} job={job} onTap={() => void openJob(job)} />
                 ))
+              )}
+              {list.hasMore && (
+                <LoadMore
+                  onMore={() => void list.loadMore()}
+                  shown={list.jobs.length}
+                  label={t('common.loading')}
+                />
               )}
             </div>
           </PullToRefresh>

@@ -292,6 +292,7 @@ export function ProfilePage() {
                 <span className="profile-avatar__ring">
                   <AppImage
                     source={avatarSource(session.avatarUrl)}
+                    sizes="96px"
                     fallback={<img src={assetUrl(LOGO)} alt="" />}
                   />
                 </span>

@@ -27,6 +27,38 @@ const job = (id: number, region: string, extra: JsonObject = {}): JsonObject => 
 });
 
 describe('category pages', () => {
+  it('loads older listings page by page as the end of the list comes into view, until a short page', async () => {
+    // the end of the list is always in view here
+    const observers: Array<() => void> = [];
+    class SeenAtOnce {
+      constructor(private readonly report: (e: Array<{ isIntersecting: boolean }>) => void) {}
+      observe() {
+        observers.push(() => this.report([{ isIntersecting: true }]));
+        this.report([{ isIntersecting: true }]);
+      }
+      disconnect() {}
+    }
+    const original = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = SeenAtOnce as unknown as typeof IntersectionObserver;
+    try {
+      // 70 listings, newest first: pages of 30, 30 and 10
+      const all = Array.from({ length: 70 }, (_, i) => job(70 - i, 'Đài Bắc'));
+      const backend = new FakeBackend().on('get_jobs.php', (req) => {
+        const before = Number(req.query.get('before_id') ?? Infinity);
+        const limit = Number(req.query.get('limit'));
+        return list(all.filter((j) => (j.id as number) < before).slice(0, limit));
+      });
+      await renderScreen(<LaborJobsPage />, { backend });
+      expect(await screen.findByText('Job 1')).toBeInTheDocument();
+      expect(screen.getByText('Job 70')).toBeInTheDocument();
+      const asked = backend.calls('get_jobs.php').map((c) => c.query.get('before_id'));
+      expect(asked).toEqual([null, '41', '11']);
+      expect(screen.queryByRole('status', { name: 'Loading…' })).not.toBeInTheDocument();
+    } finally {
+      globalThis.IntersectionObserver = original;
+    }
+  });
+
   it('a slow reply for a chip left behind never replaces the list of the chip picked after it', async () => {
     const pending = new Map<string, (r: FakeReply) => void>();
     const backend = new FakeBackend().on('get_jobs.php', (req) => {
@@ -57,7 +89,7 @@ describe('category pages', () => {
     await renderScreen(<LaborJobsPage />, { backend, session: { role: 'employer' } });
     expect(await screen.findByText('Job 1')).toBeInTheDocument();
     expect(backend.calls('get_jobs.php')[0]!.url).toBe(
-      'http://app.test/api/get_jobs.php?category=lao_dong&lang=en',
+      'http://app.test/api/get_jobs.php?category=lao_dong&lang=en&limit=30',
     );
     await userEvent.click(screen.getByRole('radio', { name: 'Tainan' }));
     await waitFor(() => expect(screen.queryByText('Job 1')).not.toBeInTheDocument());
@@ -156,7 +188,7 @@ describe('region page', () => {
     expect(screen.getByText('2 listings')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Listings in Tainan' })).toBeInTheDocument();
     expect(backend.calls('get_jobs.php')[0]!.url).toBe(
-      'http://app.test/api/get_jobs.php?region=%C4%90%C3%A0i+Nam&lang=en',
+      'http://app.test/api/get_jobs.php?region=%C4%90%C3%A0i+Nam&lang=en&limit=30',
     );
   });
 

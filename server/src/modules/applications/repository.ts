@@ -1,5 +1,6 @@
 import type { ApplicationStatus, Queryable } from '../../db/tables.js';
 import type { ViewerScope } from '../accounts/roles.js';
+import { type Page, newestFirst } from '../../db/paging.js';
 
 export async function insertApplication(
   db: Queryable,
@@ -56,7 +57,7 @@ export async function decideApplication(
 }
 
 /** A job seeker's applications, those to an employer's listings, or all. */
-export async function listApplications(db: Queryable, scope: ViewerScope, limit: number, jobId?: number) {
+export async function listApplications(db: Queryable, scope: ViewerScope, page: Page, jobId?: number) {
   let q = db
     .selectFrom('applications')
     .innerJoin('jobs', 'jobs.id', 'applications.job_id')
@@ -84,5 +85,5 @@ export async function listApplications(db: Queryable, scope: ViewerScope, limit:
   if (scope.kind === 'job_seeker') q = q.where('applications.user_id', '=', scope.userId);
   if (scope.kind === 'employer') q = q.where('jobs.user_id', '=', scope.userId);
   if (jobId !== undefined) q = q.where('applications.job_id', '=', jobId);
-  return q.orderBy('applications.id', 'desc').limit(limit).execute();
+  return newestFirst(q, 'applications.id', page).execute();
 }

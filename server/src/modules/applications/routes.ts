@@ -24,7 +24,11 @@ export const applicationRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api,
 
   api.get('/get_applications.php', { schema: { querystring: ApplicationsQuery } }, async (req) => {
     const user = requireUser(req);
-    const rows = await applications.list(user, req.query.job_id ? toId(req.query.job_id) : undefined);
+    const rows = await applications.list(
+      user,
+      req.query,
+      req.query.job_id ? toId(req.query.job_id) : undefined,
+    );
     const lang = requestLang(req);
     // as listings are shown: the language's title when the employer gave one
     const titleLang = listingLang(req.query.lang);

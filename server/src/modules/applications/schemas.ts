@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Id, IdText, LangCode, OneOf, StrictObject, Text } from '../../http/schemas.js';
+import { Id, IdText, LangCode, OneOf, PageParams, StrictObject, Text } from '../../http/schemas.js';
 
 const lang = Type.Optional(LangCode);
 
@@ -14,9 +14,10 @@ export const ApplyBody = StrictObject({
 });
 
 export const ApplicationsQuery = StrictObject({
+  lang,
+  ...PageParams,
   /** Only the applications to this listing (of those the caller sees). */
   job_id: Type.Optional(IdText),
-  lang,
 });
 
 export const DecideApplicationBody = StrictObject({

@@ -1,4 +1,5 @@
 import type { AppDeps } from '../../appDeps.js';
+import { requestedPage } from '../../db/paging.js';
 import { isUniqueViolation } from '../../db/failures.js';
 import type { User } from '../../db/tables.js';
 import { conflict, forbidden, notFound } from '../../http/apiError.js';
@@ -74,8 +75,8 @@ export function applicationService({ db }: AppDeps) {
     },
 
     /** A job seeker's own applications, those to an employer's listings, or all for an administrator. */
-    list(user: User, jobId?: number) {
-      return listApplications(db.kysely, viewerScope(user), MAX_LISTED, jobId);
+    list(user: User, page: { limit?: string; before_id?: string } = {}, jobId?: number) {
+      return listApplications(db.kysely, viewerScope(user), requestedPage(page, MAX_LISTED), jobId);
     },
 
     /** The listing's owner (or an administrator) accepts or rejects a pending application. */

@@ -1,5 +1,6 @@
 import type { Cv, Queryable } from '../../db/tables.js';
 import type { ViewerScope } from '../accounts/roles.js';
+import { type Page, newestFirst } from '../../db/paging.js';
 
 export const findCv = (db: Queryable, id: number): Promise<Cv | undefined> =>
   db.selectFrom('cvs').selectAll().where('id', '=', id).executeTakeFirst();
@@ -48,7 +49,7 @@ export async function deleteCv(db: Queryable, id: number): Promise<boolean> {
 }
 
 /** A job seeker's own CVs, an employer's own and those sent to their listings, or all. */
-export async function listCvs(db: Queryable, scope: ViewerScope, limit: number) {
+export async function listCvs(db: Queryable, scope: ViewerScope, page: Page) {
   let q = db
     .selectFrom('cvs')
     .innerJoin('users', 'users.id', 'cvs.user_id')
@@ -73,7 +74,7 @@ export async function listCvs(db: Queryable, scope: ViewerScope, limit: number) 
       ]),
     );
   }
-  return q.orderBy('cvs.id', 'desc').limit(limit).execute();
+  return newestFirst(q, 'cvs.id', page).execute();
 }
 
 /** Whether the CV was attached to an application to one of the user's listings. */

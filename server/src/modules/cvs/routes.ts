@@ -32,7 +32,7 @@ export const cvRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =>
   const cvs = cvService(deps);
 
   api.get('/get_cv_list.php', { schema: { querystring: CvListQuery } }, async (req) => {
-    const rows = await cvs.list(requireUser(req));
+    const rows = await cvs.list(requireUser(req), req.query);
     const lang = requestLang(req);
     return { status: 'success', data: rows.map((r) => cvRecord(r, lang)) };
   });

@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { IdBody, IdOrNull, IdText, LangCode, LangQuery, StrictObject, Text } from '../../http/schemas.js';
+import { IdBody, IdOrNull, IdText, LangCode, ListQuery, StrictObject, Text } from '../../http/schemas.js';
 
 const lang = Type.Optional(LangCode);
 const text = (max: number) => Type.Optional(Text(max));
@@ -28,7 +28,7 @@ const CvData = StrictObject({
 });
 export type CvDataInput = Static<typeof CvData>;
 
-export const CvListQuery = LangQuery;
+export const CvListQuery = ListQuery;
 export const SaveCvBody = StrictObject({ id: Type.Optional(IdOrNull), title: text(200), data: CvData, lang });
 export const DeleteCvBody = IdBody;
 export const CvFileQuery = StrictObject({ id: IdText, lang });

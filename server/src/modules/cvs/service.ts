@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { AppDeps } from '../../appDeps.js';
+import { requestedPage } from '../../db/paging.js';
 import type { Cv, User } from '../../db/tables.js';
 import { ApiError, forbidden, notFound } from '../../http/apiError.js';
 import { type UploadInput, displayFileName } from '../../http/multipartUpload.js';
@@ -61,8 +62,8 @@ export function cvService({ db, storage }: AppDeps) {
 
   return {
     /** A job seeker's own CVs; an employer's and those sent to their listings; all for an administrator. */
-    list(user: User) {
-      return listCvs(db.kysely, viewerScope(user), MAX_LISTED);
+    list(user: User, page: { limit?: string; before_id?: string } = {}) {
+      return listCvs(db.kysely, viewerScope(user), requestedPage(page, MAX_LISTED));
     },
 
     /** Keeps an uploaded PDF, DOC or DOCX (checked by content) as a private file. */

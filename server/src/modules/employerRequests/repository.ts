@@ -1,4 +1,5 @@
 import type { EmployerRequestStatus, Queryable } from '../../db/tables.js';
+import { type Page, newestFirst } from '../../db/paging.js';
 
 const withUser = (db: Queryable) =>
   db
@@ -13,8 +14,8 @@ export const latestRequestOf = (db: Queryable, userId: number) =>
     .orderBy('employer_requests.id', 'desc')
     .executeTakeFirst();
 
-export const listRequests = (db: Queryable, limit: number) =>
-  withUser(db).orderBy('employer_requests.id', 'desc').limit(limit).execute();
+export const listRequests = (db: Queryable, page: Page) =>
+  newestFirst(withUser(db), 'employer_requests.id', page).execute();
 
 export const findRequest = (db: Queryable, id: number) =>
   db.selectFrom('employer_requests').selectAll().where('id', '=', id).executeTakeFirst();

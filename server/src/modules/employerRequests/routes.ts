@@ -43,7 +43,7 @@ export const employerRequestRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (
 
   api.get('/get_employer_requests.php', { schema: { querystring: EmployerRequestsQuery } }, async (req) => {
     requireAdmin(req);
-    const rows = await requests.list();
+    const rows = await requests.list(req.query);
     return { status: 'success', data: rows.map(employerRequestRecord) };
   });
 

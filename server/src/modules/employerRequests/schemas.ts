@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Id, LangCode, LangQuery, OneOf, StrictObject, Text } from '../../http/schemas.js';
+import { Id, LangCode, ListQuery, OneOf, StrictObject, Text } from '../../http/schemas.js';
 
 const lang = Type.Optional(LangCode);
 
@@ -14,6 +14,6 @@ export const RequestEmployerBody = StrictObject({
   lang,
 });
 
-export const EmployerRequestsQuery = LangQuery;
+export const EmployerRequestsQuery = ListQuery;
 
 export const ReviewBody = StrictObject({ id: Id, status: OneOf(['approved', 'rejected'] as const), lang });

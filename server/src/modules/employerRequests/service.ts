@@ -1,4 +1,5 @@
 import type { AppDeps } from '../../appDeps.js';
+import { requestedPage } from '../../db/paging.js';
 import { isUniqueViolation } from '../../db/failures.js';
 import type { User } from '../../db/tables.js';
 import { badRequest, conflict, forbidden, notFound } from '../../http/apiError.js';
@@ -59,7 +60,8 @@ export function employerRequestService({ db }: AppDeps) {
       }
     },
 
-    list: () => listRequests(db.kysely, MAX_LISTED),
+    list: (page: { limit?: string; before_id?: string } = {}) =>
+      listRequests(db.kysely, requestedPage(page, MAX_LISTED)),
 
     async review(admin: User, id: number, status: 'approved' | 'rejected'): Promise<ReviewOutcome> {
       const request = await findRequest(db.kysely, id);

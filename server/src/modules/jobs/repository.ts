@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Dialect } from '../../db/connection.js';
 import type { ApplicationStatus, Job, JobStatus, JobStatusReason, Queryable } from '../../db/tables.js';
 import type { Lang } from '../../i18n/messages.js';
-import { type JobFilter, searchConditions } from './search.js';
+import { type JobFilter, searchPlan } from './search.js';
 
 /** The editable content of a listing: its columns, with the pictures as a list. */
 export type JobContent = Pick<
@@ -229,10 +229,23 @@ function liveJobsSeenBy(db: Queryable, viewerId: number | null) {
     .where('jobs.is_deleted', '=', 0);
 }
 
+/** Listings at most this much further than needed are read from the index in one go. */
+const MAX_CANDIDATES = 20_000;
+/** Ids per step when the listings are compared row by row (no index serves the search). */
+const SCAN_STEP = 40_000;
+/** Lets the requests that are waiting run between two steps of a long search (SQLite runs on this thread). */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * Live listings, newest first, with the viewer's application to each when a viewer is given.
- * Only the reply language's title and description are read: a list holds up to a few hundred
- * rows and the other versions would be read and dropped.
+ * Live, published listings, newest first, with the viewer's application to each when a viewer
+ * is given. Only the reply language's title and description are read: a list holds up to a few
+ * hundred rows and the other versions would be read and dropped.
+ *
+ * On SQLite a search by text or region asks the full-text index for its newest matches only,
+ * as many as the page needs (plus a margin for the rows the other conditions drop), reads those
+ * listings, and asks for the next older matches while the page is not full. Collecting every
+ * match first and keeping the newest 200 took hundreds of milliseconds at a million listings,
+ * with the server's one thread busy all along.
  */
 export async function listJobs(
   db: Queryable,
@@ -240,14 +253,67 @@ export async function listJobs(
   f: JobFilter,
   viewerId: number | null,
 ): Promise<ShownJobRow[]> {
-  let query = liveJobsSeenBy(db, viewerId).select([
-    shownText(f.lang, 'title'),
-    shownText(f.lang, 'description'),
-  ]);
-  query = query.where('jobs.status', '=', 'published');
-  if (f.category) query = query.where('jobs.category', '=', f.category);
-  for (const cond of searchConditions(dialect, f)) query = query.where(cond);
-  return query.orderBy('jobs.id', 'desc').limit(f.limit).execute();
+  const plan = searchPlan(dialect, f);
+  const listed = (need: number) => {
+    let query = liveJobsSeenBy(db, viewerId)
+      .select([shownText(f.lang, 'title'), shownText(f.lang, 'description')])
+      .where('jobs.status', '=', 'published');
+    if (f.category) query = query.where('jobs.category', '=', f.category);
+    for (const cond of plan.conditions) query = query.where(cond);
+    return query.orderBy('jobs.id', 'desc').limit(need);
+  };
+
+  if (plan.ftsMatch !== null) {
+    const rows: ShownJobRow[] = [];
+    let below = f.beforeId ?? Number.MAX_SAFE_INTEGER;
+    // A category keeps about a third of the matches; other conditions drop few.
+    let window = Math.min(MAX_CANDIDATES, f.limit * (f.category ? 3 : 1) + 16);
+    for (;;) {
+      const candidates = await sql<{ id: number }>`
+        SELECT rowid AS id FROM jobs_fts WHERE jobs_fts MATCH ${plan.ftsMatch} AND rowid < ${below}
+        ORDER BY rowid DESC LIMIT ${window}`.execute(db);
+      const ids = candidates.rows.map((r) => r.id);
+      if (ids.length === 0) break;
+      const need = f.limit - rows.length;
+      const found = await listed(need)
+        .where('jobs.id', 'in', sql<number>`(SELECT value FROM json_each(${JSON.stringify(ids)}))`)
+        .execute();
+      rows.push(...found);
+      if (rows.length >= f.limit || ids.length < window) break;
+      below = ids[ids.length - 1]!;
+      // As many as the rows still missing need at the share of matches kept so far.
+      const kept = Math.max(found.length, 1) / ids.length;
+      window = Math.min(MAX_CANDIDATES, Math.ceil((f.limit - rows.length) / kept) + 16);
+      await nextTurn();
+    }
+    return rows;
+  }
+
+  if (dialect === 'sqlite' && plan.scans) {
+    // A text too short for the index is compared row by row: a step of ids at a time.
+    const top = await db
+      .selectFrom('jobs')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst();
+    let below = Math.min(f.beforeId ?? Number.MAX_SAFE_INTEGER, Number(top?.id ?? 0) + 1);
+    const rows: ShownJobRow[] = [];
+    while (below > 1 && rows.length < f.limit) {
+      const from = Math.max(1, below - SCAN_STEP);
+      rows.push(
+        ...(await listed(f.limit - rows.length)
+          .where('jobs.id', '<', below)
+          .where('jobs.id', '>=', from)
+          .execute()),
+      );
+      below = from;
+      if (rows.length < f.limit && below > 1) await nextTurn();
+    }
+    return rows;
+  }
+
+  const query =
+    f.beforeId === undefined ? listed(f.limit) : listed(f.limit).where('jobs.id', '<', f.beforeId);
+  return query.execute();
 }
 
 export async function findJobForViewer(

@@ -1,7 +1,17 @@
 import { CITY_KEYS } from '@velto/shared';
 import { type Static, Type } from 'typebox';
 import { CATEGORIES, SALARY_PERIODS } from '../../db/tables.js';
-import { Id, IdBody, IdText, LangCode, LangQuery, OneOf, StrictObject, Text } from '../../http/schemas.js';
+import {
+  Id,
+  IdBody,
+  IdText,
+  LangCode,
+  LangQuery,
+  OneOf,
+  PageParams,
+  StrictObject,
+  Text,
+} from '../../http/schemas.js';
 
 const lang = Type.Optional(LangCode);
 const Translation = StrictObject({
@@ -59,6 +69,7 @@ export const JobsQuery = StrictObject({
   region: Type.Optional(Text(200)),
   q: Type.Optional(Text(200)),
   lang,
+  ...PageParams,
 });
 export const JobQuery = StrictObject({ id: IdText, lang });
 

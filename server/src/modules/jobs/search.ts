@@ -15,6 +15,21 @@ export interface JobFilter {
   q?: string;
   lang: Lang;
   limit: number;
+  /** Only listings older than this one (a page after the one that ended with it). */
+  beforeId?: number;
+}
+
+/** How a listing query finds its rows. */
+export interface SearchPlan {
+  /**
+   * SQLite: an FTS5 query whose matches (newest first) are the only candidates; the listings
+   * are then read for those ids. Null when the full-text index does not narrow the search.
+   */
+  ftsMatch: string | null;
+  /** Conditions on the listing row itself. */
+  conditions: Expression<SqlBool>[];
+  /** Whether a condition compares the folded texts row by row (no index can serve it). */
+  scans: boolean;
 }
 
 const likePattern = (folded: string) => `%${folded.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
@@ -53,31 +68,31 @@ export function filterCity(f: Pick<JobFilter, 'city' | 'region'>): CityKey | und
  * PostgreSQL from the GIN trigram indexes. Texts shorter than a trigram cannot use either
  * index and fall back to LIKE over the folded columns (still correct, just a scan).
  */
-export function searchConditions(dialect: Dialect, f: JobFilter): Expression<SqlBool>[] {
-  const out: Expression<SqlBool>[] = [];
+export function searchPlan(dialect: Dialect, f: JobFilter): SearchPlan {
+  const conditions: Expression<SqlBool>[] = [];
   const q = f.q ? normalizeForSearch(f.q) : '';
   const city = filterCity(f);
-  if (city) out.push(sql<SqlBool>`jobs.city = ${city}`);
+  if (city) conditions.push(sql<SqlBool>`jobs.city = ${city}`);
   const region = f.region && !city ? normalizeForSearch(f.region) : '';
   const alternatives = q ? searchAlternatives(q) : [];
   const cols = searchCols(f.lang);
-  if (dialect === 'sqlite') {
-    const ftsIn = (match: string) =>
-      sql<SqlBool>`jobs.id IN (SELECT rowid FROM jobs_fts WHERE jobs_fts MATCH ${match})`;
-    const textMatch = (terms: string[]) => `{${cols.join(' ')}} : (${terms.map(ftsString).join(' OR ')})`;
-    const match: string[] = [];
-    if (q && indexable(q)) match.push(textMatch([q, ...alternatives]));
-    else if (q && alternatives.length > 0)
-      out.push(sql<SqlBool>`(${likeAny(cols, q)} OR ${ftsIn(textMatch(alternatives))})`);
-    else if (q) out.push(likeAny(cols, q));
-    if (region && indexable(region)) match.push(`region_folded : ${ftsString(region)}`);
-    else if (region) out.push(likeAny(['region_folded'], region));
-    if (match.length > 0) out.push(ftsIn(match.join(' AND ')));
-  } else {
-    if (q) out.push(likeAny(cols, q, alternatives));
-    if (region) out.push(likeAny(['region_folded'], region));
+  const scans = (q !== '' && !indexable(q)) || (region !== '' && !indexable(region));
+  if (dialect === 'postgres') {
+    if (q) conditions.push(likeAny(cols, q, alternatives));
+    if (region) conditions.push(likeAny(['region_folded'], region));
+    return { ftsMatch: null, conditions, scans };
   }
-  return out;
+  const textMatch = (terms: string[]) => `{${cols.join(' ')}} : (${terms.map(ftsString).join(' OR ')})`;
+  const match: string[] = [];
+  if (q && indexable(q)) match.push(textMatch([q, ...alternatives]));
+  else if (q && alternatives.length > 0) {
+    // Checked row by row: the index is asked about this one listing only.
+    const inIndex = sql<SqlBool>`EXISTS (SELECT 1 FROM jobs_fts WHERE jobs_fts MATCH ${textMatch(alternatives)} AND jobs_fts.rowid = jobs.id)`;
+    conditions.push(sql<SqlBool>`(${likeAny(cols, q)} OR ${inIndex})`);
+  } else if (q) conditions.push(likeAny(cols, q));
+  if (region && indexable(region)) match.push(`region_folded : ${ftsString(region)}`);
+  else if (region) conditions.push(likeAny(['region_folded'], region));
+  return { ftsMatch: match.length > 0 ? match.join(' AND ') : null, conditions, scans };
 }
 
 /** The columns a listing is searched by. */

@@ -1,5 +1,6 @@
 import type { CityKey } from '@velto/shared';
 import type { AppDeps } from '../../appDeps.js';
+import { requestedPage } from '../../db/paging.js';
 import type { Category, JobStatus, User } from '../../db/tables.js';
 import { badRequest, forbidden, notFound } from '../../http/apiError.js';
 import { pictureRef } from '../../http/pictureUrls.js';
@@ -104,10 +105,20 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
       return c;
     },
 
+    /** A page of the listings found, newest first; without a page asked for, the newest ones. */
     list(
       viewer: User | null,
-      f: { category?: Category; city?: CityKey; region?: string; q?: string; lang: Lang },
+      f: {
+        category?: Category;
+        city?: CityKey;
+        region?: string;
+        q?: string;
+        lang: Lang;
+        limit?: string;
+        before_id?: string;
+      },
     ) {
+      const page = requestedPage(f, settings.maxJobsListed);
       return listJobs(
         db.kysely,
         db.dialect,
@@ -117,7 +128,8 @@ export function jobService({ db, settings, storage, listingEvents }: AppDeps) {
           region: f.region?.trim() || undefined,
           q: f.q?.trim() || undefined,
           lang: f.lang,
-          limit: settings.maxJobsListed,
+          limit: page.limit,
+          beforeId: page.beforeId,
         },
         viewer?.id ?? null,
       );

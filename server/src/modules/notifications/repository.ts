@@ -2,6 +2,7 @@ import type { Notification, Queryable } from '../../db/tables.js';
 import { t, type Lang } from '../../i18n/messages.js';
 import { withoutDirectionControls } from '../../lib/directionControls.js';
 import { NOTIFICATION_KINDS, type NotificationKind, isNotificationKind } from './kinds.js';
+import { type Page, newestFirst } from '../../db/paging.js';
 
 export type NotificationParams = Record<string, string | number>;
 
@@ -77,14 +78,8 @@ export function renderNotification(n: Notification, lang: Lang): { title: string
   return { title: t(lang, texts.title, params), message: t(lang, texts.message, params) };
 }
 
-export const listNotifications = (db: Queryable, userId: number, limit: number) =>
-  db
-    .selectFrom('notifications')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
+export const listNotifications = (db: Queryable, userId: number, page: Page) =>
+  newestFirst(db.selectFrom('notifications').selectAll().where('user_id', '=', userId), 'id', page).execute();
 
 export const findNotification = (db: Queryable, id: number) =>
   db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst();

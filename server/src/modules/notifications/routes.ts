@@ -13,7 +13,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api
   const notifications = notificationService(deps);
 
   api.get('/get_notifications.php', { schema: { querystring: NotificationsQuery } }, async (req) => {
-    const rows = await notifications.list(requireUser(req));
+    const rows = await notifications.list(requireUser(req), req.query);
     const lang = requestLang(req);
     return {
       status: 'success',

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
-import { Id, LangCode, LangQuery, StrictObject } from '../../http/schemas.js';
+import { Id, LangCode, ListQuery, StrictObject } from '../../http/schemas.js';
 
-export const NotificationsQuery = LangQuery;
+export const NotificationsQuery = ListQuery;
 
 export const MarkReadBody = StrictObject({ notification_id: Id, lang: Type.Optional(LangCode) });

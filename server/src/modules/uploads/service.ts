@@ -15,7 +15,8 @@ export function uploadService({ db, storage }: AppDeps) {
   async function storePicture(data: Buffer, folder: PublicFolder): Promise<string> {
     const type = sniffImage(data);
     if (!type) throw new ApiError(415, 'image_type');
-    const out = await reencodeImage(data, type, MAX_SIDE[folder]);
+    // Banners are photos across the home page; kept as JPEG whatever they were saved as.
+    const out = await reencodeImage(data, type, MAX_SIDE[folder], { photo: folder === 'banners' });
     if (!out) throw new ApiError(415, 'image_unreadable');
     return storage.savePublic(folder, out.ext, out.data);
   }

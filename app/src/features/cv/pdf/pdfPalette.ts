@@ -3,11 +3,11 @@
  * colour of theme/tokens.css under the same name; a test keeps them equal.
  */
 export const PDF_COLOURS = {
-  accent: '#ff5a36',
+  accent: '#b93815',
   ink: '#0f172a',
   salmon: '#ffb199',
   paper: '#f8fafc',
-  muted: '#64748b',
+  muted: '#58667a',
   border: '#e2e8f0',
   white: '#fff',
 } as const;

@@ -1,6 +1,7 @@
 import { Banknote, Bookmark, BookmarkCheck, Briefcase, Clock, MapPin } from 'lucide-react';
 import type { JobRecord } from '../../../api';
 import { regionLabel } from '../../../domain/cities';
+import { contentLang } from '../../../domain/contentLanguage';
 import { formatPay } from '../../../domain/payPeriod';
 import { postedAgo } from '../../../domain/postedAgo';
 import { useLocale } from '../../../platform/i18n';
@@ -32,22 +33,27 @@ export function JobCard({
   const company = job.companyName || t('home.partner');
   const home = save !== undefined;
   const posted = postedAgo(job.createdAt, locale);
+  const region = regionLabel(job, lang);
   return (
     <article className={`job-card${home ? ' job-card--home' : ''}`}>
       <button type="button" className="job-card__tap" onClick={onTap}>
         <div className="job-card__top">
           <JobThumb company={company} images={job.images} large={home} />
           <div className="job-card__head">
-            <h3 className="job-card__title">{job.title ?? ''}</h3>
+            <h3 className="job-card__title" lang={contentLang(job.title, lang)}>
+              {job.title ?? ''}
+            </h3>
             <p className="job-card__company">
-              <span className="job-card__company-name">{company}</span>
+              <span className="job-card__company-name" lang={contentLang(job.companyName, lang)}>
+                {company}
+              </span>
               {job.employerVerified && <VerifiedMark compact />}
             </p>
           </div>
           {home && <span className="job-card__save-space" />}
         </div>
         <div className="job-card__tags">
-          <Tag icon={MapPin} label={regionLabel(job, lang)} tone="muted" />
+          <Tag icon={MapPin} label={region} tone="muted" lang={contentLang(region, lang)} />
           <Tag icon={Banknote} label={formatPay(job.salary, job.salaryPeriod, lang)} tone={tone} />
         </div>
         {job.belowMinimumWage && (
@@ -92,7 +98,7 @@ function JobThumb({ company, images, large }: { company: string; images: string[
   return (
     <div className={`job-thumb${large ? ' job-thumb--large' : ''}`} data-tone={toneOf(company)}>
       {first !== undefined ? (
-        <AppImage source={imageSourceOf(first)} className="job-thumb__img" />
+        <AppImage source={imageSourceOf(first)} className="job-thumb__img" sizes="52px" />
       ) : (
         <Briefcase size={large ? 23 : 22} className="job-thumb__icon" aria-hidden="true" />
       )}

@@ -6,6 +6,8 @@ import { useMounted } from '../../../platform/lifecycle';
 
 export interface HomeData {
   bannerImages: string[];
+  /** Whether the banners' reply is in (until then the banner box stays empty). */
+  bannersLoaded: boolean;
   regionRecords: RegionRecord[];
   /** The recent student jobs. */
   recentJobs: JobRecord[];
@@ -22,6 +24,7 @@ export function useHomeData(): HomeData {
   const mounted = useMounted();
   const langRef = useRef(lang);
   const [bannerImages, setBannerImages] = useState<string[]>([]);
+  const [bannersLoaded, setBannersLoaded] = useState(false);
   const [regionRecords, setRegionRecords] = useState<RegionRecord[]>([]);
   const [recentJobs, setRecentJobs] = useState<JobRecord[]>([]);
   const [recentFailure, setRecentFailure] = useState<LoadFailure | null>(null);
@@ -30,12 +33,18 @@ export function useHomeData(): HomeData {
   const reload = useCallback(
     async ({ spinner = false }: { spinner?: boolean } = {}) => {
       if (spinner) setLoading(true);
-      const banners = await api.banners();
-      const regions = await api.regions();
+      // asked for at once; the banners (the first thing a phone shows) are put up as they come
+      const bannersAsked = api.banners();
+      const regionsAsked = api.regions();
+      const jobsAsked = api.listJobs(langRef.current, { category: CATEGORY_STUDENT });
+      const banners = await bannersAsked;
       if (!mounted.current) return;
       setBannerImages(banners.map((b) => b.image).filter((s) => s !== ''));
+      setBannersLoaded(true);
+      const regions = await regionsAsked;
+      if (!mounted.current) return;
       setRegionRecords(regions);
-      const r = await api.listJobs(langRef.current, { category: CATEGORY_STUDENT });
+      const r = await jobsAsked;
       if (!mounted.current) return;
       setRecentJobs(r.items);
       setRecentFailure(r.failure ?? null);
@@ -55,5 +64,5 @@ export function useHomeData(): HomeData {
     void reload();
   }, [lang, reload]);
 
-  return { bannerImages, regionRecords, recentJobs, recentFailure, loading, reload };
+  return { bannerImages, bannersLoaded, regionRecords, recentJobs, recentFailure, loading, reload };
 }

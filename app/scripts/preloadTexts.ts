@@ -1,0 +1,94 @@
+/**
+ * A script for the page's head that starts fetching the texts of the language the app will
+ * pick, while the app's code is still on its way: the app's own request for them is then
+ * answered from this one instead of waiting for the code to arrive and ask. It picks as the
+ * app does (the saved choice, else the device language; exact, else the same language, else
+ * Vietnamese) and asks for the same address (with the file's hash).
+ */
+export function preloadTextsScript(
+  locales: readonly string[],
+  versions: Record<string, string>,
+  base: string,
+  api: string,
+  /** The listing page's own code and styles, fetched at once for a shared listing. */
+  jobPage: { scripts: readonly string[]; styles: readonly string[] } = { scripts: [], styles: [] },
+) {
+  const code = `(function () {
+  var locales = ${JSON.stringify(locales)};
+  var versions = ${JSON.stringify(versions)};
+  var saved = null;
+  try {
+    saved = localStorage.getItem('velto.locale');
+  } catch (e) {}
+  var tag = (saved || navigator.language || '').replace('_', '-').split('-');
+  var lang = (tag[0] || '').toLowerCase();
+  var exact = lang + '-' + (tag[1] || '').toUpperCase();
+  var same = locales.filter(function (l) { return l.indexOf(lang + '-') === 0; })[0];
+  var locale = locales.indexOf(exact) >= 0 ? exact : same || locales[0];
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = ${JSON.stringify(base)} + 'assets/translations/' + locale + '.json' + (versions[locale] ? '?v=' + versions[locale] : '');
+  document.head.appendChild(link);
+
+  // a signed-in phone opening home or a shared listing: its data and first picture at once
+  var early = {};
+  window.__veltoEarly = early;
+  var token = null;
+  try {
+    token = localStorage.getItem('velto.api_token');
+  } catch (e) {}
+  if (!token || typeof fetch !== 'function') return;
+  var job = /^\\/job\\/(\\d{1,18})\\/?$/.exec(location.pathname);
+  var base = ${JSON.stringify(base)};
+  var home = location.pathname === base || location.pathname + '/' === base;
+  var api = ${JSON.stringify(api)};
+  var url = job ? api + '/get_job.php?id=' + job[1] + '&lang=' + locale.split('-')[0] : home ? api + '/get_banners.php' : '';
+  if (!url) return;
+  if (job) {
+    ${JSON.stringify(jobPage.scripts)}.forEach(function (f) { head('modulepreload', base + f); });
+    ${JSON.stringify(jobPage.styles)}.forEach(function (f) { head('preload', base + f, 'style'); });
+  }
+  function head(rel, href, as) {
+    var l = document.createElement('link');
+    l.rel = rel;
+    if (as) l.as = as;
+    l.crossOrigin = '';
+    l.href = href;
+    document.head.appendChild(l);
+  }
+  var reply = fetch(url, { headers: { 'Accept-Language': locale, Authorization: 'Bearer ' + token } });
+  early[url] = { at: Date.now(), reply: reply };
+  var upload = /^(.*\\/uploads\\/(?:jobs|avatars|banners|regions)\\/[a-f0-9]{32})\\.(?:jpg|png|webp|gif)$/;
+  // the same srcset and sizes as the app's <img>, so that the picture is fetched once
+  function preload(src, sizes) {
+    if (typeof src !== 'string' || src.indexOf('http') !== 0) return;
+    var picture = document.createElement('link');
+    picture.rel = 'preload';
+    picture.as = 'image';
+    picture.setAttribute('fetchpriority', 'high');
+    var m = upload.exec(src);
+    if (m) {
+      picture.setAttribute('imagesrcset', [320, 640, 960, 1280].map(function (w) { return m[1] + '-' + w + '.webp ' + w + 'w'; }).join(', '));
+      picture.setAttribute('imagesizes', sizes);
+    }
+    picture.href = src;
+    document.head.appendChild(picture);
+  }
+  var present = function (s) { return typeof s === 'string' && s !== ''; };
+  reply
+    .then(function (r) { return r.ok ? r.clone().json() : null; })
+    .then(function (body) {
+      if (!body) return;
+      if (job) {
+        var images = body.job && body.job.images;
+        if (Array.isArray(images)) preload(images.filter(present)[0], '150px');
+      } else if (Array.isArray(body.data)) {
+        preload(body.data.map(function (b) { return b && b.image; }).filter(present)[0], 'calc(100vw - 40px)');
+      }
+    })
+    .catch(function () {});
+})();`;
+  return code;
+}

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadTextsScript } from '../../scripts/preloadTexts';
+
+// The script the build writes into the page's head, run as the browser runs it.
+
+const VERSIONS = { 'vi-VN': 'aaa', 'zh-TW': 'bbb', 'en-US': 'ccc' };
+const PHOTO = 'http://app.test/uploads/jobs/0123456789abcdef0123456789abcdef.jpg';
+const BANNER = 'http://app.test/uploads/banners/fedcba9876543210fedcba9876543210.png';
+
+const JOB_PAGE = { scripts: ['assets/JobDetailPage-1.js'], styles: ['assets/JobDetailPage-2.css'] };
+
+function run(path: string, replies: Record<string, unknown>) {
+  history.replaceState(null, '', path);
+  const fetch = vi.fn((url: string) => {
+    const body = replies[url];
+    return Promise.resolve({ ok: body !== undefined, clone: () => ({ json: () => Promise.resolve(body) }) });
+  });
+  vi.stubGlobal('fetch', fetch);
+  new Function(preloadTextsScript(['vi-VN', 'zh-TW', 'en-US'], VERSIONS, '/', '/api', JOB_PAGE))();
+  return fetch;
+}
+
+const links = () =>
+  [...document.head.querySelectorAll('link[rel=preload], link[rel=modulepreload]')].map((l) => ({
+    rel: l.getAttribute('rel'),
+    // jsdom does not reflect these properties into attributes
+    as: (l as HTMLLinkElement & { as?: string }).as ?? l.getAttribute('as'),
+    href: l.getAttribute('href'),
+    srcset: l.getAttribute('imagesrcset'),
+    sizes: l.getAttribute('imagesizes'),
+  }));
+const early = () => (globalThis as { __veltoEarly?: Record<string, unknown> }).__veltoEarly ?? {};
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  localStorage.clear();
+  document.head.innerHTML = '';
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  history.replaceState(null, '', '/');
+});
+
+describe("the page head's script", () => {
+  it('signed out: fetches only the texts of the saved language', async () => {
+    localStorage.setItem('velto.locale', 'en_US');
+    const fetch = run('/', {});
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(links()).toEqual([
+      {
+        rel: 'preload',
+        as: 'fetch',
+        href: '/assets/translations/en-US.json?v=ccc',
+        srcset: null,
+        sizes: null,
+      },
+    ]);
+    expect(early()).toEqual({});
+  });
+
+  it("a shared listing: asks for it in the app's language with the token, and preloads its first photo", async () => {
+    localStorage.setItem('velto.locale', 'zh_TW');
+    localStorage.setItem('velto.api_token', 'tok');
+    const url = '/api/get_job.php?id=42&lang=zh';
+    const fetch = run('/job/42', { [url]: { status: 'success', job: { images: ['', PHOTO] } } });
+    expect(fetch).toHaveBeenCalledWith(url, {
+      headers: { 'Accept-Language': 'zh-TW', Authorization: 'Bearer tok' },
+    });
+    expect(Object.keys(early())).toEqual([url]);
+    await settle();
+    const stem = PHOTO.replace('.jpg', '');
+    expect(links().slice(1)).toEqual([
+      // the listing page's code, not waiting for the shell's to run
+      { rel: 'modulepreload', as: null, href: '/assets/JobDetailPage-1.js', srcset: null, sizes: null },
+      { rel: 'preload', as: 'style', href: '/assets/JobDetailPage-2.css', srcset: null, sizes: null },
+      {
+        rel: 'preload',
+        as: 'image',
+        href: PHOTO,
+        srcset: `${stem}-320.webp 320w, ${stem}-640.webp 640w, ${stem}-960.webp 960w, ${stem}-1280.webp 1280w`,
+        sizes: '150px',
+      },
+    ]);
+  });
+
+  it("home: asks for the banners and preloads the first at the banner's width", async () => {
+    localStorage.setItem('velto.api_token', 'tok');
+    const fetch = run('/', { '/api/get_banners.php': { status: 'success', data: [{ image: BANNER }] } });
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(['/api/get_banners.php']);
+    await settle();
+    expect(links().slice(1)).toMatchObject([{ as: 'image', href: BANNER, sizes: 'calc(100vw - 40px)' }]);
+  });
+
+  it.each([
+    ['another page', '/profile', {}],
+    ['a listing without photos', '/job/7', { '/api/get_job.php?id=7&lang=vi': { job: { images: [] } } }],
+    ['a failed request', '/job/8', {}],
+  ])('%s: no picture preloaded', async (_n, path, replies) => {
+    localStorage.setItem('velto.api_token', 'tok');
+    run(path, replies);
+    await settle();
+    expect(links().filter((l) => l.as === 'image')).toEqual([]);
+  });
+});
