@@ -162,7 +162,13 @@ describe('other lists by pages', () => {
     for (let n = 0; n < 5; n++) {
       const w = await s.user('worker');
       expect(
-        (await s.post('/api/request_employer.php', { company_name: `Công ty ${n}` }, w.token)).status,
+        (
+          await s.post(
+            '/api/request_employer.php',
+            { business_id: '22099131', company_name: `Công ty ${n}` },
+            w.token,
+          )
+        ).status,
       ).toBe(200);
     }
   });

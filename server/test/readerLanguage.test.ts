@@ -36,7 +36,12 @@ describe('notifications in the reader’s language', () => {
       VI,
     );
     const seeker = await s.user('worker');
-    await s.post('/api/request_employer.php', { company_name: 'Xưởng Phúc An' }, seeker.token, VI);
+    await s.post(
+      '/api/request_employer.php',
+      { business_id: '22099131', company_name: 'Xưởng Phúc An' },
+      seeker.token,
+      VI,
+    );
     const [request] = data(await s.get('/api/get_employer_requests.php', admin.token));
     await s.post(
       '/api/review_employer_request.php',

@@ -2,6 +2,8 @@ import { currentLanguageTag, languageCode, tr, type Language } from '../platform
 
 const MAX_INT64 = 9223372036854775807n;
 
+const interfaceLanguage = () => languageCode(currentLanguageTag());
+
 /** The thousands separator of each interface language (Vietnamese writes 32.000). */
 const GROUP: Readonly<Record<Language, string>> = { vi: '.', zh: ',', en: ',' };
 const DECIMAL: Readonly<Record<Language, string>> = { vi: ',', zh: '.', en: '.' };
@@ -17,7 +19,7 @@ export function formatNumber(n: number | bigint, lang: Language): string {
 }
 
 /** Pay for display: the digits of the value, grouped as the interface language does, with " NTD". */
-export function formatSalary(value: string, lang: Language = 'vi'): string {
+export function formatSalary(value: string, lang: Language = interfaceLanguage()): string {
   const raw = value.trim();
   const digits = raw.replace(/[^0-9]/g, '');
   if (digits === '') return raw;
@@ -79,8 +81,6 @@ export function formatDisplayTime(text: string, lang: Language): string {
   const d = parseDisplayTime(text);
   return d ? formatDate(d, lang) : text;
 }
-
-const interfaceLanguage = () => languageCode(currentLanguageTag());
 
 export function jobsCountLabel(count: number): string {
   return tr(count === 1 ? 'home.jobs_count_one' : 'home.jobs_count', {

@@ -16,9 +16,9 @@ describe('pay with its period', () => {
     ['vi-VN', '196', 'hour', '196 NTD/giờ'],
     ['vi-VN', '1800', 'day', '1.800 NTD/ngày'],
     ['vi-VN', '5', 'piece', '5 NTD/sản phẩm'],
-    ['zh-TW', '32000', 'month', '32.000 NTD/月'],
+    ['zh-TW', '32000', 'month', '32,000 NTD/月'],
     ['zh-TW', '196', 'hour', '196 NTD/小時'],
-    ['en-US', '1800', 'day', '1.800 NTD/day'],
+    ['en-US', '1800', 'day', '1,800 NTD/day'],
     ['en-US', '12', 'piece', '12 NTD/piece'],
     // a text without an amount gets no period
     ['vi-VN', 'Thỏa thuận', 'month', 'Thỏa thuận'],

@@ -66,7 +66,7 @@ describe('what a listing tells about its trustworthiness', () => {
         no_worker_fee: false,
         employer_verified: false,
       },
-      ['32.000 NTD/month'],
+      ['32,000 NTD/month'],
       ['No fees charged to workers', 'Pay below the minimum wage'],
     ],
   ])('a card shows %s', async (_n, over, shown, absent) => {
@@ -168,17 +168,17 @@ describe('posting with a pay period, the minimum wage and the no-fee promise', (
       { backend, session: { api_token: 't', role: 'employer', user_id: '5' } },
     );
     await userEvent.click(screen.getByRole('button', { name: 'open page' }));
-    await screen.findByRole('button', { name: /Post the job/ });
+    await screen.findByRole('button', { name: /Post the listing/ });
     await waitFor(() => expect(backend.calls('get_minimum_wages.php')).toHaveLength(1));
     return results;
   }
 
   async function fill(salary: string) {
-    await userEvent.type(screen.getByLabelText('Job title'), 'Kitchen helper');
+    await userEvent.type(screen.getByLabelText('Listing title'), 'Kitchen helper');
     await userEvent.type(screen.getByLabelText('Job description'), 'Wash up.');
     await userEvent.click(screen.getByRole('radio', { name: 'Hourly' }));
     await userEvent.type(screen.getByLabelText('Salary (NTD an hour)'), salary);
-    await userEvent.click(screen.getByRole('button', { name: /City/ }));
+    await userEvent.click(screen.getByRole('button', { name: /City or county/ }));
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('radio', { name: 'Taipei' }));
     await userEvent.click(screen.getByRole('checkbox', { name: /workers pay no placement fee/ }));
   }
@@ -190,17 +190,17 @@ describe('posting with a pay period, the minimum wage and the no-fee promise', (
     const results = await openForm(backend);
     await fill('150');
     expect(screen.getByText(/Below the minimum wage \(196 NTD\/hour\)/)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     let dialog = await screen.findByRole('dialog', { name: 'Pay below the minimum wage' });
     expect(
       within(dialog).getByText(
-        /150 NTD\/hour is below the minimum wage of 196 NTD\/hour in force since 01\/01\/2026/,
+        /150 NTD\/hour is below the minimum wage of 196 NTD\/hour in force since 1 Jan 2026/,
       ),
     ).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Change it' }));
     expect(backend.calls('create_post.php')).toHaveLength(0);
 
-    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     dialog = await screen.findByRole('dialog', { name: 'Pay below the minimum wage' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Post anyway' }));
     await waitFor(() => expect(results).toEqual([true]));
@@ -221,7 +221,7 @@ describe('posting with a pay period, the minimum wage and the no-fee promise', (
     const results = await openForm(backend);
     await fill('196');
     expect(screen.queryByText(/Below the minimum wage/)).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: /Post the job/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Waiting for review' });
     expect(within(dialog).getByText('Waiting because it mentions a deposit.')).toBeInTheDocument();
     expect(results).toEqual([]);
@@ -340,16 +340,16 @@ describe('the administrators’ queue', () => {
 });
 
 describe('the rights page', () => {
-  it.each<['vi-VN' | 'zh-TW' | 'en-US', string, RegExp, RegExp]>([
-    ['vi-VN', 'Gọi 1955', /1\.800 NTD mỗi tháng/, /kiểm tra lần cuối ngày 20 tháng 12, 2026/],
-    ['zh-TW', '撥打 1955', /每月新台幣 1,800 元/, /2026年12月20日/],
-    ['en-US', 'Call 1955', /NT\$1,800 a month/, /Last checked on December 20, 2026/],
-  ])('in %s calls 1955 by tel: and says when it was checked', async (locale, call, cap, checked) => {
+  it.each<['vi-VN' | 'zh-TW' | 'en-US', string, RegExp, RegExp, RegExp]>([
+    ['vi-VN', 'Gọi 1955', /1\.800 NTD mỗi tháng/, /kiểm tra lần cuối ngày 20 tháng 12, 2026/, /29\.500 NTD/],
+    ['zh-TW', '撥打 1955', /每月新台幣 1,800 元/, /2026年12月20日/, /29,500 NTD/],
+    ['en-US', 'Call 1955', /NT\$1,800 a month/, /Last checked on December 20, 2026/, /29,500 NTD/],
+  ])('in %s calls 1955 by tel: and says when it was checked', async (locale, call, cap, checked, wage) => {
     const backend = new FakeBackend().on('get_minimum_wages.php', WAGES);
     await renderScreen(<RightsPage />, { backend, locale });
     expect(screen.getByRole('link', { name: call })).toHaveAttribute('href', 'tel:1955');
     expect(screen.getByText(cap)).toBeInTheDocument();
     expect(screen.getByText(checked)).toBeInTheDocument();
-    expect(await screen.findByText(/29\.500 NTD/)).toBeInTheDocument();
+    expect(await screen.findByText(wage)).toBeInTheDocument();
   });
 });
