@@ -156,8 +156,9 @@ function backendFor(job: JobRecord) {
 
 describe('JobDetailPage', () => {
   it('shows the fall-backs of an id-only record, then the fetched listing in the interface language', async () => {
+    // long enough that a busy machine still renders the fall-backs before the reply
     const backend = new FakeBackend().on('get_job.php', {
-      delayMs: 300,
+      delayMs: 400,
       json: { status: 'success', job: JOB },
     });
     await renderScreen(<Detail job={{ id: '7' }} />, { backend });
