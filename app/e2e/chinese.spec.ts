@@ -44,9 +44,10 @@ test('an employer reading in Chinese is told of an application in Chinese, decid
   await expect(top(page).locator('.notification-card')).not.toContainText(/ứng tuyển|ứng viên/);
   await note.click();
 
-  await expect(top(page).getByRole('heading', { name: '應徵紀錄' })).toBeVisible();
+  // it opens the applicants of the listing it is about
+  await expect(top(page).getByRole('heading', { name: '此職缺的應徵者' })).toBeVisible();
+  await expect(top(page).locator('.history-listing')).toContainText(titleZh);
   const application = top(page).locator('.history-card').filter({ hasText: 'CV Nguyễn Văn An' });
-  await expect(application).toContainText(titleZh);
   await expect(application.locator('.status-pill')).toHaveText('待審核');
   await application.getByRole('button', { name: '通過', exact: true }).click();
   await expect(page.getByText('已通過此應徵。')).toBeVisible();

@@ -39,7 +39,7 @@ test('jobs saved on the device before follow the account, and unsaving one elsew
   // unsaved on the listing's own page
   await savedCard(first['title']).locator('.job-card__tap').click();
   await top(page).getByRole('button', { name: 'Remove from saved' }).click();
-  await expect(page.getByText('Job removed from saved')).toBeVisible();
+  await expect(page.getByText('Listing removed from saved')).toBeVisible();
   await top(page).getByRole('button', { name: 'Back' }).click();
   await expect(top(page).getByRole('heading', { name: 'Saved jobs' })).toBeVisible();
   await expect(savedCard(first['title'])).toHaveCount(0);
@@ -63,6 +63,7 @@ test('a saved search brings one notification, for the listing that matches, and 
     salary: '32000',
     description: 'Xếp và kiểm hàng trong kho, ca đêm.',
     contact_phone: '0912345678',
+    no_worker_fee: true,
   };
   const matching = await employer.post('create_post.php', {
     ...listing,
@@ -115,6 +116,7 @@ test('an employer posts, lands on My listings, opens the applicants of the listi
   await page.getByRole('dialog').getByRole('radio', { name: 'Đài Nam' }).click();
   await page.getByLabel('Số điện thoại liên hệ').fill('0912000111');
   await page.getByLabel('Mô tả công việc', { exact: true }).fill('May áo sơ mi, ca ngày.');
+  await page.getByRole('checkbox', { name: /không phải trả bất kỳ phí môi giới/ }).check();
   await page.getByRole('button', { name: 'Đăng tin', exact: true }).click();
   await expect(page.getByText('Đăng tin thành công')).toBeVisible();
   await expect(top(page).getByRole('heading', { name: 'Tin đã đăng' })).toBeVisible();
