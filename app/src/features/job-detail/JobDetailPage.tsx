@@ -27,12 +27,13 @@ import { useSavedJobs } from '../../app/savedJobs';
 import { useApi, type JobRecord, type LoadFailure, type ReportReason } from '../../api';
 import { CATEGORY_STUDENT, categoryLabel } from '../../domain/categories';
 import { regionLabel } from '../../domain/cities';
+import { formatDate, parseDisplayTime } from '../../domain/format';
 import { formatPay } from '../../domain/payPeriod';
 import { postedAgo } from '../../domain/postedAgo';
 import { jobLink } from '../../domain/jobLink';
 import { canManageJob } from '../../domain/roles';
 import { dial } from '../../platform/dialler';
-import { tr, useLocale } from '../../platform/i18n';
+import { tr, useLocale, type Language } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showMessage, showSuccess } from '../../platform/messageBar';
 import { useNavigator, usePage } from '../../platform/navigator';
@@ -300,7 +301,7 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
                   icon={Clock}
                   tone="purple"
                   label={t('job_detail.posted')}
-                  value={postedLine(postedAgo(job.createdAt, locale), job.createdAt)}
+                  value={postedLine(postedAgo(job.createdAt, locale), job.createdAt, lang)}
                 />
               )}
               <DetailTile
@@ -368,9 +369,12 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
 }
 
 /** "2 ngày trước · 18/12/2026", or the date alone when the time cannot be told in words. */
-function postedLine(ago: string, createdAt: string): string {
-  const day = createdAt.split(' ')[0] ?? createdAt;
-  return ago === '' ? createdAt : `${ago} · ${day}`;
+function postedLine(ago: string, createdAt: string, lang: Language): string {
+  const d = parseDisplayTime(createdAt);
+  if (!d) return ago === '' ? createdAt : `${ago} · ${createdAt.split(' ')[0] ?? createdAt}`;
+  // the day alone beside "2 days ago"; the time too when there is nothing before it
+  if (ago === '') return formatDate(d, lang);
+  return `${ago} · ${formatDate({ year: d.year, month: d.month, day: d.day }, lang)}`;
 }
 
 function TitleCard({ job }: { job: JobRecord }) {

@@ -94,6 +94,8 @@ describe('what a listing tells about its trustworthiness', () => {
     expect(screen.getByText('Verified employer')).toBeInTheDocument();
     expect(screen.getByText('No fees charged to workers')).toBeInTheDocument();
     expect(screen.getByText(/at most 20 hours a week during term/)).toBeInTheDocument();
+    // the posting day as English writes it, after how long ago it was
+    expect(screen.getByText(/ago · 1 Jan 2026$/)).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Report this listing' }));
     await userEvent.click(
