@@ -81,29 +81,6 @@ function translationVersions(publicDir: string): Record<string, string> {
 }
 
 /**
- * The listing page's chunk with the chunks and styles it needs beyond the entry's: a shared
- * listing's page fetches them at once instead of after the shell's code has run.
- */
-function jobPageFiles(bundle: Rollup.OutputBundle): { scripts: string[]; styles: string[] } {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const withEntry = new Set<string>();
-  const visit = (name: string) => {
-    if (withEntry.has(name)) return;
-    withEntry.add(name);
-    byName.get(name)?.imports.forEach(visit);
-  };
-  chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
-  const page = chunks.find((c) => /\/features\/job-detail\/JobDetailPage\.tsx$/.test(c.facadeModuleId ?? ''));
-  if (!page) return { scripts: [], styles: [] };
-  const own = [page, ...page.imports.map((i) => byName.get(i)!)].filter((c) => !withEntry.has(c.fileName));
-  return {
-    scripts: own.map((c) => c.fileName),
-    styles: own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]),
-  };
-}
-
-/**
  * Stamps the language files' addresses with their hashes (the app fetches them so), writes the
  * service worker with the list of files of the app shell, and a chunk report (which modules
  * went into which chunk) for the size script.
@@ -127,18 +104,12 @@ function appShellPlugin(): Plugin {
       api = (loadEnv(env.mode, envDir, 'VITE_').VITE_API_BASE?.trim() || '/api').replace(/\/+$/, '');
       return { define: { __TRANSLATION_VERSIONS__: JSON.stringify(versions) } };
     },
-    transformIndexHtml(_html, ctx) {
+    transformIndexHtml() {
       const locales = Object.keys(versions).sort((a, b) => LOCALE_ORDER.indexOf(a) - LOCALE_ORDER.indexOf(b));
       return [
         {
           tag: 'script',
-          children: preloadTextsScript(
-            locales,
-            versions,
-            base,
-            api,
-            ctx.bundle ? jobPageFiles(ctx.bundle) : undefined,
-          ),
+          children: preloadTextsScript(locales, versions, base, api),
           injectTo: 'head',
         },
       ];

@@ -107,10 +107,14 @@ test('a saved job stays saved after a reload', async ({ page }) => {
   const title = await first.locator('.job-card__title').textContent();
   await first.getByRole('button', { name: 'Save listing' }).click();
   await expect(page.getByText('Listing saved')).toBeVisible();
-  // the message sits above the bottom navigation, which stays usable under it
-  const bar = (await page.locator('.message-bar').boundingBox())!;
-  const nav = (await page.getByRole('navigation').boundingBox())!;
-  expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y);
+  // the message sits above the bottom navigation, which stays usable under it (measured once it
+  // has finished sliding in)
+  await page.locator('.message-bar').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await expect(async () => {
+    const bar = (await page.locator('.message-bar').boundingBox())!;
+    const nav = (await page.getByRole('navigation').boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y);
+  }).toPass({ timeout: 2_000 });
   await page.reload();
   const same = page.locator('.job-card', { hasText: title ?? '' }).first();
   await expect(same.getByRole('button', { name: 'Remove from saved' })).toHaveAttribute(

@@ -10,8 +10,6 @@ export function preloadTextsScript(
   versions: Record<string, string>,
   base: string,
   api: string,
-  /** The listing page's own code and styles, fetched at once for a shared listing. */
-  jobPage: { scripts: readonly string[]; styles: readonly string[] } = { scripts: [], styles: [] },
 ) {
   const code = `(function () {
   var locales = ${JSON.stringify(locales)};
@@ -46,18 +44,6 @@ export function preloadTextsScript(
   var api = ${JSON.stringify(api)};
   var url = job ? api + '/get_job.php?id=' + job[1] + '&lang=' + locale.split('-')[0] : home ? api + '/get_banners.php' : '';
   if (!url) return;
-  if (job) {
-    ${JSON.stringify(jobPage.scripts)}.forEach(function (f) { head('modulepreload', base + f); });
-    ${JSON.stringify(jobPage.styles)}.forEach(function (f) { head('preload', base + f, 'style'); });
-  }
-  function head(rel, href, as) {
-    var l = document.createElement('link');
-    l.rel = rel;
-    if (as) l.as = as;
-    l.crossOrigin = '';
-    l.href = href;
-    document.head.appendChild(l);
-  }
   var reply = fetch(url, { headers: { 'Accept-Language': locale, Authorization: 'Bearer ' + token } });
   early[url] = { at: Date.now(), reply: reply };
   var upload = /^(.*\\/uploads\\/(?:jobs|avatars|banners|regions)\\/[a-f0-9]{32})\\.(?:jpg|png|webp|gif)$/;

@@ -7,8 +7,6 @@ const VERSIONS = { 'vi-VN': 'aaa', 'zh-TW': 'bbb', 'en-US': 'ccc' };
 const PHOTO = 'http://app.test/uploads/jobs/0123456789abcdef0123456789abcdef.jpg';
 const BANNER = 'http://app.test/uploads/banners/fedcba9876543210fedcba9876543210.png';
 
-const JOB_PAGE = { scripts: ['assets/JobDetailPage-1.js'], styles: ['assets/JobDetailPage-2.css'] };
-
 function run(path: string, replies: Record<string, unknown>) {
   history.replaceState(null, '', path);
   const fetch = vi.fn((url: string) => {
@@ -16,13 +14,12 @@ function run(path: string, replies: Record<string, unknown>) {
     return Promise.resolve({ ok: body !== undefined, clone: () => ({ json: () => Promise.resolve(body) }) });
   });
   vi.stubGlobal('fetch', fetch);
-  new Function(preloadTextsScript(['vi-VN', 'zh-TW', 'en-US'], VERSIONS, '/', '/api', JOB_PAGE))();
+  new Function(preloadTextsScript(['vi-VN', 'zh-TW', 'en-US'], VERSIONS, '/', '/api'))();
   return fetch;
 }
 
 const links = () =>
-  [...document.head.querySelectorAll('link[rel=preload], link[rel=modulepreload]')].map((l) => ({
-    rel: l.getAttribute('rel'),
+  [...document.head.querySelectorAll('link[rel=preload]')].map((l) => ({
     // jsdom does not reflect these properties into attributes
     as: (l as HTMLLinkElement & { as?: string }).as ?? l.getAttribute('as'),
     href: l.getAttribute('href'),
@@ -48,13 +45,7 @@ describe("the page head's script", () => {
     await settle();
     expect(fetch).not.toHaveBeenCalled();
     expect(links()).toEqual([
-      {
-        rel: 'preload',
-        as: 'fetch',
-        href: '/assets/translations/en-US.json?v=ccc',
-        srcset: null,
-        sizes: null,
-      },
+      { as: 'fetch', href: '/assets/translations/en-US.json?v=ccc', srcset: null, sizes: null },
     ]);
     expect(early()).toEqual({});
   });
@@ -70,18 +61,12 @@ describe("the page head's script", () => {
     expect(Object.keys(early())).toEqual([url]);
     await settle();
     const stem = PHOTO.replace('.jpg', '');
-    expect(links().slice(1)).toEqual([
-      // the listing page's code, not waiting for the shell's to run
-      { rel: 'modulepreload', as: null, href: '/assets/JobDetailPage-1.js', srcset: null, sizes: null },
-      { rel: 'preload', as: 'style', href: '/assets/JobDetailPage-2.css', srcset: null, sizes: null },
-      {
-        rel: 'preload',
-        as: 'image',
-        href: PHOTO,
-        srcset: `${stem}-320.webp 320w, ${stem}-640.webp 640w, ${stem}-960.webp 960w, ${stem}-1280.webp 1280w`,
-        sizes: '150px',
-      },
-    ]);
+    expect(links()[1]).toEqual({
+      as: 'image',
+      href: PHOTO,
+      srcset: `${stem}-320.webp 320w, ${stem}-640.webp 640w, ${stem}-960.webp 960w, ${stem}-1280.webp 1280w`,
+      sizes: '150px',
+    });
   });
 
   it("home: asks for the banners and preloads the first at the banner's width", async () => {
@@ -89,7 +74,7 @@ describe("the page head's script", () => {
     const fetch = run('/', { '/api/get_banners.php': { status: 'success', data: [{ image: BANNER }] } });
     expect(fetch.mock.calls.map((c) => c[0])).toEqual(['/api/get_banners.php']);
     await settle();
-    expect(links().slice(1)).toMatchObject([{ as: 'image', href: BANNER, sizes: 'calc(100vw - 40px)' }]);
+    expect(links()[1]).toMatchObject({ as: 'image', href: BANNER, sizes: 'calc(100vw - 40px)' });
   });
 
   it.each([
@@ -100,6 +85,6 @@ describe("the page head's script", () => {
     localStorage.setItem('velto.api_token', 'tok');
     run(path, replies);
     await settle();
-    expect(links().filter((l) => l.as === 'image')).toEqual([]);
+    expect(links().map((l) => l.as)).toEqual(['fetch']);
   });
 });
