@@ -49,13 +49,18 @@ async function check(page: Page, name: string, findings: Finding[]): Promise<voi
   }
 }
 
+const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const tab = (page: Page, i: number) => page.locator('nav.bottom-nav button').nth(i).click();
 const back = (page: Page) => page.goBack();
 
 async function menu(page: Page, locale: Locale, key: string) {
   await tab(page, 3);
+  // by the title alone: a subtitle may name another entry ("…應徵紀錄…" under the data download)
   await top(page)
-    .locator('.menu-tile', { hasText: text(locale, key) })
+    .locator('.menu-tile', {
+      has: page.locator('.menu-tile__title', { hasText: new RegExp(`^${escaped(text(locale, key))}$`) }),
+    })
     .click();
 }
 
@@ -84,9 +89,14 @@ async function tour(page: Page, locale: Locale, role: Role, findings: Finding[])
   await at('notifications');
   await tab(page, 3);
   await at('profile');
-  await menu(page, locale, 'profile.history');
+  await menu(page, locale, role === 'worker' ? 'apply.my_applications' : 'profile.history');
   await at('application history');
   await back(page);
+  for (const key of ['profile_edit.title', 'saved.title', 'alerts.title', 'rights.title']) {
+    await menu(page, locale, key);
+    await at(key);
+    await back(page);
+  }
   await menu(page, locale, 'profile.change_pass');
   await at('change password');
   await back(page);
@@ -108,6 +118,11 @@ async function tour(page: Page, locale: Locale, role: Role, findings: Finding[])
     await at('employer request');
     await back(page);
   }
+  if (role !== 'worker') {
+    await menu(page, locale, 'my_jobs.title');
+    await at('my listings');
+    await back(page);
+  }
   if (role === 'employer') {
     await tab(page, 0);
     await top(page).locator('button.home-post').click();
@@ -120,6 +135,7 @@ async function tour(page: Page, locale: Locale, role: Role, findings: Finding[])
   if (role === 'admin') {
     for (const key of [
       'admin.employer_requests',
+      'moderation.title',
       'admin.users',
       'admin.manage_content',
       'ai_settings.menu_title',
@@ -133,7 +149,7 @@ async function tour(page: Page, locale: Locale, role: Role, findings: Finding[])
 
 for (const locale of LOCALES) {
   test(`no serious or critical accessibility finding on any page in ${locale}`, async ({ page, browser }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(420_000);
     const findings: Finding[] = [];
     await openApp(page, locale);
     await check(page, `${locale} intro`, findings);
