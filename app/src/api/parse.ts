@@ -1,6 +1,5 @@
-import { cityOfRegion } from '@velto/shared';
 import { APPLICATION_STATUSES, type ApplicationStatus } from '../domain/applicationStatus';
-import { salaryPeriodOf } from '../domain/payPeriod';
+import { salaryPeriodOf } from '../domain/salaryPeriod';
 import {
   asText,
   flag,
@@ -104,8 +103,9 @@ export function parseJob(raw: JsonObject): JobRecord {
     companyName: optionalText(raw, 'company_name'),
     category: text(raw, 'category'),
     region: text(raw, 'region'),
-    // the back end reads it from the region text; a reply without it is read the same way
-    city: text(raw, 'city') || cityOfRegion(text(raw, 'region')),
+    // a reply without it is read from the region text where it is shown (listingCity), which
+    // keeps the cities' table out of the first screen's code
+    city: text(raw, 'city'),
     salary: text(raw, 'salary'),
     salaryPeriod: salaryPeriodOf(text(raw, 'salary_period')),
     belowMinimumWage: flag(raw, 'below_minimum_wage'),

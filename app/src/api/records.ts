@@ -1,5 +1,5 @@
 import type { ApplicationStatus } from '../domain/applicationStatus';
-import type { SalaryPeriod } from '../domain/payPeriod';
+import type { SalaryPeriod } from '../domain/salaryPeriod';
 
 /**
  * The back end's records as the app uses them, made by the parsers in parse.ts. Ids are text;
@@ -22,7 +22,7 @@ export interface JobRecord {
   category: string;
   /** The place as the employer typed it ("Đào Viên Quận Trung Lịch"). */
   region: string;
-  /** The key of the city the region names (see domain/cities), '' when it names none. */
+  /** The key of the city the back end read from the region; '' when it gave none (domain/cities listingCity). */
   city: string;
   /** The pay as the back end wrote it (digits, or a text such as "thỏa thuận"). */
   salary: string;

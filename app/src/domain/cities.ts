@@ -75,9 +75,14 @@ export function regionFilterLabel(name: string, lang: Lang, allLabel: string): s
 /** The filter values of the search and category pages: all, then every city by its region name. */
 export const CITY_FILTERS: readonly string[] = [ALL, ...CITY_KEYS.map(cityRegionName)];
 
+/** A listing's city: the key the back end gives, else the one its region text names. */
+export function listingCity(job: { region: string; city: string }): string {
+  return job.city || cityOfRegion(job.region);
+}
+
 /** A listing's place as people read it: its city in the interface language, then the rest as typed. */
 export function regionLabel(job: { region: string; city: string }, lang: Lang): string {
-  const city = findCity(job.city);
+  const city = findCity(listingCity(job));
   if (!city) return job.region;
   const district = regionDistrict(job.region);
   return district ? `${city.names[lang]} · ${district}` : city.names[lang];
@@ -87,7 +92,7 @@ export function regionLabel(job: { region: string; city: string }, lang: Lang): 
 export function inRegion(job: { region: string; city: string }, region: string): boolean {
   if (region === ALL) return true;
   const city = cityOfRegionName(region);
-  if (city) return job.city === city;
+  if (city) return listingCity(job) === city;
   return normalizeForSearch(job.region).includes(normalizeForSearch(region));
 }
 

@@ -1,14 +1,9 @@
 import { currentLanguageTag, languageCode, tr, type Language } from '../platform/i18n';
 import { formatSalary } from './format';
 
-/** What a listing's pay is counted per. */
-export type SalaryPeriod = 'month' | 'day' | 'hour' | 'piece';
-export const SALARY_PERIODS: readonly SalaryPeriod[] = ['month', 'day', 'hour', 'piece'];
+import type { SalaryPeriod } from './salaryPeriod';
 
-/** The period a reply names; a month when it names none (listings posted before periods). */
-export function salaryPeriodOf(value: string): SalaryPeriod {
-  return (SALARY_PERIODS as readonly string[]).includes(value) ? (value as SalaryPeriod) : 'month';
-}
+export { SALARY_PERIODS, salaryPeriodOf, type SalaryPeriod } from './salaryPeriod';
 
 /** "/tháng", "/月", "/month": what follows an amount. */
 export function payPeriodSuffix(period: SalaryPeriod): string {

@@ -4,6 +4,7 @@ import {
   CITY_KEYS,
   cityLabel,
   joinRegion,
+  listingCity,
   regionFilterLabel,
   regionLabel,
   splitRegion,
@@ -29,7 +30,7 @@ describe('cities in the app', () => {
     for (const key of CITY_KEYS) {
       const region = joinRegion(key, 'Khu Một');
       expect(splitRegion(region), region).toEqual({ city: key, address: 'Khu Một' });
-      expect(parseJob({ region }).city).toBe(key);
+      expect(listingCity(parseJob({ region }))).toBe(key);
       for (const lang of ['vi', 'zh', 'en'] as const) expect(cityLabel(key, lang)).not.toBe('');
     }
     expect(joinRegion(null, ' Khu công nghiệp ')).toBe('Khu công nghiệp');

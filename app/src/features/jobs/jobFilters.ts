@@ -4,6 +4,7 @@ import {
   cityOfRegionName,
   cityPicture,
   inRegion,
+  listingCity,
   type RegionCard,
 } from '../../domain/cities';
 import { normalizeForSearch } from '../../domain/textFold';
@@ -16,9 +17,14 @@ export function homeRegionMatches(job: JobRecord, region: string): boolean {
 
 /** What a listing is searched by on the device: its texts and every name of its city. */
 function jobSearchText(job: JobRecord): string {
-  return [job.title, job.region, job.salary, job.companyName, job.description, citySearchText(job.city)].join(
-    ' ',
-  );
+  return [
+    job.title,
+    job.region,
+    job.salary,
+    job.companyName,
+    job.description,
+    citySearchText(listingCity(job)),
+  ].join(' ');
 }
 
 /** The recent jobs as the home page filters them on the device (region, and a one-character search). */
