@@ -227,6 +227,7 @@ const SCREENS: Shot[] = [
       await page.locator('input[name="title"]').fill('Tuyển 10 công nhân đóng gói');
       await page.locator('input[name="salary"]').fill('30000');
       await page.locator('textarea[name="description"]').fill('Đóng gói hàng, ca ngày.');
+      await page.locator('input[name="no_worker_fee"]').check();
       await page.locator('.post-form__submit button').click();
       await page.locator('.dialog').waitFor();
     },

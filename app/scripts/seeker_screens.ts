@@ -47,6 +47,7 @@ const listing = (title: string, extra: Record<string, unknown> = {}) => ({
   salary: '31000',
   description: 'Đóng gói và kiểm hàng trong kho lạnh, ca đêm.',
   contact_phone: '0912345678',
+  no_worker_fee: true,
   ...extra,
 });
 

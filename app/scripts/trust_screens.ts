@@ -6,6 +6,8 @@
  * Every shot runs once per language on the same server, so each one makes the listings,
  * accounts and reports it shows.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { ADMIN, DEMO_EMPLOYER, DEMO_WORKER } from '../e2e/harness';
 import { signIn } from './account_screens';
@@ -42,6 +44,23 @@ async function newWorker(page: Page) {
   return String(((await r.json()) as Record<string, unknown>)['token']);
 }
 
+/** A profile menu entry by its title in any of the three languages (the menu's order varies by role). */
+function menuTile(page: Page, key: string) {
+  const titles = ['vi-VN', 'zh-TW', 'en-US'].map((locale) => {
+    let at: unknown = JSON.parse(
+      readFileSync(
+        join(import.meta.dirname, '..', 'public', 'assets', 'translations', `${locale}.json`),
+        'utf8',
+      ),
+    );
+    for (const part of key.split('.')) at = (at as Record<string, unknown>)[part];
+    return String(at).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  });
+  return page.locator('.menu-tile', {
+    has: page.locator('.menu-tile__title', { hasText: new RegExp(`^(${titles.join('|')})$`) }),
+  });
+}
+
 /** A listing of the demo employer; gives its id. */
 async function postListing(page: Page, over: Record<string, unknown> = {}): Promise<string> {
   const employer = await token(page, DEMO_EMPLOYER.username, DEMO_EMPLOYER.password);
@@ -59,12 +78,17 @@ async function postListing(page: Page, over: Record<string, unknown> = {}): Prom
   return String(r['id']);
 }
 
-/** A demo listing whose pay and period match; gives its id. */
-async function demoListing(page: Page, salary: string, period: string): Promise<string> {
-  const jobs = (await (await page.request.get('/api/get_jobs.php')).json()) as {
-    data: Array<{ id: number; salary: string; salary_period: string }>;
-  };
-  return String(jobs.data.find((j) => j.salary === salary && j.salary_period === period)!.id);
+/** A student listing paying below the hourly minimum (the demo content pays at least it); gives its id. */
+function belowMinimumListing(page: Page): Promise<string> {
+  return postListing(page, {
+    title: 'Phục vụ quán ăn Việt cuối tuần',
+    company_name: 'Quán ăn Quê Nhà',
+    category: 'sinh_vien',
+    region: 'Đài Nam Quận Đông',
+    salary: '190',
+    salary_period: 'hour',
+    description: 'Chạy bàn, dọn bàn, hỗ trợ bếp. Lương 190 NTD/giờ, bao bữa ăn.',
+  });
 }
 
 async function openJob(page: Page, id: string) {
@@ -116,7 +140,7 @@ async function someReports(page: Page) {
 async function openModeration(page: Page, tabIndex: number) {
   await signIn(page, ADMIN.username, ADMIN.password);
   await page.locator('nav.bottom-nav button').nth(3).click();
-  await page.locator('.menu-tile').nth(3).click();
+  await menuTile(page, 'moderation.title').click();
   await top(page).locator('.moderation__tabs').waitFor();
   await top(page).locator('.moderation__tab').nth(tabIndex).click();
   await page.waitForLoadState('networkidle');
@@ -129,7 +153,7 @@ export const TRUST_SCREENS: Shot[] = [
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
       await page.locator('nav.bottom-nav button').nth(1).click();
       await page.waitForLoadState('networkidle');
-      // the students' listings: pay by the hour, one of them below the minimum wage
+      // the students' listings, paid by the hour
       await top(page).getByRole('searchbox').fill('sinh viên');
       await page.waitForTimeout(800);
       await page.waitForLoadState('networkidle');
@@ -140,14 +164,14 @@ export const TRUST_SCREENS: Shot[] = [
     name: '89_job_detail_below_minimum',
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
-      await openJob(page, await demoListing(page, '190', 'hour'));
+      await openJob(page, await belowMinimumListing(page));
     },
   },
   {
     name: '90_job_detail_student_bottom',
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
-      await openJob(page, await demoListing(page, '190', 'hour'));
+      await openJob(page, await belowMinimumListing(page));
       await scrollTopPage(page, 'bottom');
     },
   },
@@ -164,7 +188,7 @@ export const TRUST_SCREENS: Shot[] = [
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
       await page.locator('nav.bottom-nav button').nth(3).click();
-      await page.locator('.menu-tile').nth(3).click();
+      await menuTile(page, 'rights.title').click();
       await top(page).locator('.rights').waitFor();
       await page.waitForLoadState('networkidle');
     },
@@ -174,7 +198,7 @@ export const TRUST_SCREENS: Shot[] = [
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
       await page.locator('nav.bottom-nav button').nth(3).click();
-      await page.locator('.menu-tile').nth(3).click();
+      await menuTile(page, 'rights.title').click();
       await top(page).locator('.rights').waitFor();
       await page.waitForLoadState('networkidle');
       await scrollTopPage(page, 700);
@@ -185,7 +209,7 @@ export const TRUST_SCREENS: Shot[] = [
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
       await page.locator('nav.bottom-nav button').nth(3).click();
-      await page.locator('.menu-tile').nth(3).click();
+      await menuTile(page, 'rights.title').click();
       await top(page).locator('.rights').waitFor();
       await page.waitForLoadState('networkidle');
       await scrollTopPage(page, 'bottom');
@@ -276,7 +300,7 @@ export const TRUST_SCREENS: Shot[] = [
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
       await page.locator('nav.bottom-nav button').nth(3).click();
-      await page.locator('.menu-tile').nth(2).click();
+      await menuTile(page, 'employer.request_title').click();
       await top(page).locator('.employer-form').waitFor();
       await top(page).locator('input[autocomplete="organization"]').fill('Nhà hàng Phở Việt');
       await top(page).locator('input[name="business_id"]').fill('2209 9132');
@@ -289,7 +313,7 @@ export const TRUST_SCREENS: Shot[] = [
     reach: async (page) => {
       await signIn(page, ADMIN.username, ADMIN.password);
       await page.locator('nav.bottom-nav button').nth(3).click();
-      await page.locator('.menu-tile').nth(4).click();
+      await menuTile(page, 'admin.users').click();
       await page.waitForLoadState('networkidle');
       await top(page)
         .locator('.user-card', { hasText: `@${DEMO_EMPLOYER.username}` })
