@@ -23,8 +23,8 @@ import {
   type ReportAction,
   type ReportRecord,
 } from '../../api';
-import { formatSalary } from '../../domain/format';
-import { tr, useLocale } from '../../platform/i18n';
+import { formatDate, formatDisplayTime, formatSalary } from '../../domain/format';
+import { tr, useLocale, type Language } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError } from '../../platform/messageBar';
 import { useNavigator } from '../../platform/navigator';
@@ -47,7 +47,11 @@ function taipeiToday(now = new Date()): string {
 }
 
 /** yyyy-MM-dd as dd/MM/yyyy, the way the app shows days. */
-const shownDay = (day: string) => day.split('-').reverse().join('/');
+/** A yyyy-MM-dd day as the interface language writes days. */
+function shownDay(day: string, lang: Language): string {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  return formatDate({ year, month, day: date }, lang);
+}
 
 /** A listing's state as the queue names it. */
 function listingStateKey(status: string, reason: string): string {
@@ -123,7 +127,7 @@ export function AdminModerationPage() {
 }
 
 function ReportList({ reports, onChanged }: { reports: ReportRecord[]; onChanged: () => Promise<void> }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const pages = usePages();
   const nav = useNavigator();
@@ -192,7 +196,10 @@ function ReportList({ reports, onChanged }: { reports: ReportRecord[]; onChanged
               <p className="report-card__state">{t(listingStateKey(r.jobStatus, r.jobStatusReason))}</p>
               {r.note !== '' && <blockquote className="report-card__note">{r.note}</blockquote>}
               <p className="report-card__by">
-                {t('moderation.reported_by', { v1: r.reporterName || r.reporterUsername, v2: r.createdAt })}
+                {t('moderation.reported_by', {
+                  v1: r.reporterName || r.reporterUsername,
+                  v2: formatDisplayTime(r.createdAt, lang),
+                })}
               </p>
               {open && r.openReports > 1 && (
                 <p className="report-card__open">
@@ -236,7 +243,7 @@ function ReportList({ reports, onChanged }: { reports: ReportRecord[]; onChanged
 }
 
 function HeldList({ jobs, onChanged }: { jobs: HeldJobRecord[]; onChanged: () => Promise<void> }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const pages = usePages();
   const nav = useNavigator();
@@ -295,7 +302,7 @@ function HeldList({ jobs, onChanged }: { jobs: HeldJobRecord[]; onChanged: () =>
             {j.feeTerms.length > 0 && (
               <p className="report-card__terms">{t('moderation.fee_terms', { v: j.feeTerms.join(', ') })}</p>
             )}
-            <p className="report-card__by">{j.createdAt}</p>
+            <p className="report-card__by">{formatDisplayTime(j.createdAt, lang)}</p>
             <div className="moderation__actions">
               <button
                 type="button"
@@ -325,7 +332,7 @@ function HeldList({ jobs, onChanged }: { jobs: HeldJobRecord[]; onChanged: () =>
 
 /** The minimum-wage figures by the day they take effect; an administrator adds the next ones. */
 function MinimumWages({ rows, onChanged }: { rows: MinimumWage[]; onChanged: () => Promise<void> }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const overlays = useOverlays();
   const mounted = useMounted();
@@ -364,7 +371,7 @@ function MinimumWages({ rows, onChanged }: { rows: MinimumWage[]; onChanged: () 
   const remove = async (row: MinimumWage) => {
     const yes = await overlays.confirm({
       title: t('moderation.wage_delete_title'),
-      message: t('moderation.wage_delete_msg', { v: shownDay(row.effectiveFrom) }),
+      message: t('moderation.wage_delete_msg', { v: shownDay(row.effectiveFrom, lang) }),
       cancelLabel: t('moderation.cancel'),
       confirmLabel: t('moderation.wage_delete'),
     });
@@ -388,7 +395,7 @@ function MinimumWages({ rows, onChanged }: { rows: MinimumWage[]; onChanged: () 
                 <div className="wage-row__head">
                   <CalendarDays size={17} aria-hidden="true" />
                   <span className="wage-row__day">
-                    {t('moderation.wage_from', { v: shownDay(r.effectiveFrom) })}
+                    {t('moderation.wage_from', { v: shownDay(r.effectiveFrom, lang) })}
                   </span>
                   <span
                     className={`moderation-chip ${toneClass(state === 'in_force' ? 'success' : state === 'upcoming' ? 'blue' : 'muted')}`}

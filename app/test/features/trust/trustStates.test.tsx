@@ -324,6 +324,8 @@ describe('the administrators’ queue', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Minimum wage' }));
     expect(screen.getByText('In force')).toBeInTheDocument();
     expect(screen.getByText('Past')).toBeInTheDocument();
+    // days as English writes them
+    expect(screen.getByText('From 1 Jan 2026')).toBeInTheDocument();
     await userEvent.type(screen.getByLabelText('Monthly minimum (NTD)'), '31000');
     await userEvent.click(screen.getByRole('button', { name: /Save figures/ }));
     expect(await screen.findByText(/choose the day they take effect/)).toBeInTheDocument();
