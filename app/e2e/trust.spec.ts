@@ -91,7 +91,8 @@ test('an employer asks with a business number, is approved and posts an hourly j
   await search(worker, 'phụ bếp quán phở');
   const found = card(worker, 'Phụ bếp quán phở, ca tối');
   await expect(found.getByText('210 NTD/giờ')).toBeVisible();
-  await expect(found.getByText('Vừa đăng')).toBeVisible();
+  // times come to the minute, so a listing posted late in one may already read a minute old
+  await expect(found.getByText(/^(Vừa đăng|1 phút trước)$/)).toBeVisible();
   await expect(found.getByRole('img', { name: 'Nhà tuyển dụng đã xác minh' })).toBeVisible();
   await expect(found.getByText('Không thu phí người lao động')).toBeVisible();
   await expect(found.getByText('Lương dưới mức tối thiểu')).toHaveCount(0);
@@ -100,7 +101,7 @@ test('an employer asks with a business number, is approved and posts an hourly j
   await expect(detail.getByText('210 NTD/giờ')).toBeVisible();
   await expect(detail.getByText('Nhà tuyển dụng đã xác minh')).toBeVisible();
   await expect(detail.getByText('Không thu phí người lao động')).toBeVisible();
-  await expect(detail.getByText(/^Vừa đăng · /)).toBeVisible();
+  await expect(detail.getByText(/^(Vừa đăng|1 phút trước) · /)).toBeVisible();
   await worker.context().close();
 });
 
