@@ -62,3 +62,6 @@ export function regionDistrict(region: string): string;
 export function citySearchText(key: string | null | undefined): string;
 /** A folded search text and the same text with a city it names by each of its other names. */
 export function querySpellings(folded: string): string[];
+
+/** The lowest amount a salary text names ("32.000 - 35.000" gives 32000), or null when it names none. */
+export function salaryAmount(text: string): number | null;

@@ -12,3 +12,4 @@ export {
   querySpellings,
   regionDistrict,
 } from './cities.js';
+export { salaryAmount } from './salaryAmount.js';
