@@ -7,8 +7,9 @@
 // BENCH_SIZES picks the sizes, BENCH_LABEL names the section of RESULTS.md the run writes
 // (other sections are kept), BENCH_CACHE_DIR keeps the filled databases between runs (SQLite
 // files in that folder, PostgreSQL schemas named bench_cache_<n>), BENCH_LOAD_SECONDS and
-// BENCH_ITERATIONS shorten or lengthen the runs.
+// BENCH_ITERATIONS shorten or lengthen the runs, BENCH_ONLY=sqlite or postgres runs one database.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -169,6 +170,8 @@ interface Row {
   http: Timing;
   repo: Timing;
   raw: Timing;
+  /** The same compressed reply sent by a bare server from memory: the client's and loopback's own cost. */
+  floor: Timing;
 }
 
 /**
@@ -195,7 +198,9 @@ async function rawConnection(
       replay(queries: CompiledQuery[]) {
         const prepared = queries.map((q) => [handle.prepare(q.sql), q.parameters as unknown[]] as const);
         return () => {
-          for (const [stmt, values] of prepared) stmt.all(...values);
+          let rows = 0;
+          for (const [stmt, values] of prepared) rows = stmt.all(...values).length;
+          return rows;
         };
       },
       close: async () => {
@@ -219,7 +224,9 @@ async function rawConnection(
         values: q.parameters as unknown[],
       }));
       return async () => {
-        for (const q of named) await client.query(q);
+        let rows = 0;
+        for (const q of named) rows = (await client.query(q)).rowCount ?? 0;
+        return rows;
       };
     },
     close: async () => {
@@ -296,9 +303,14 @@ async function measure(label: string, url: string | null, n: number, rows: Row[]
     raw.recorded.length = 0;
     await listJobs(raw.recorder, db.dialect, full, null);
     const statements = [...raw.recorded];
+    const replay = raw.replay(statements);
+    // The raw queries must find the very listings the reply carries.
+    const rawCount = await replay();
+    if (rawCount !== count) throw new Error(`${label} ${name}: ${rawCount} raw rows, ${count} in the reply`);
     const http = await sequentialClient(requestUrl, ITERATIONS);
     const repo = await time(() => listJobs(db.kysely, db.dialect, full, null));
-    const rawRun = await time(raw.replay(statements));
+    const rawRun = await time(replay);
+    const floor = await clientFloor(requestUrl);
     rows.push({
       db: label,
       n,
@@ -309,9 +321,10 @@ async function measure(label: string, url: string | null, n: number, rows: Row[]
       http,
       repo,
       raw: rawRun,
+      floor,
     });
     console.log(
-      `${label} ${n} ${name}: ${count} rows, http p95 ${http.p95.toFixed(2)} ms, repository p95 ${repo.p95.toFixed(2)} ms, raw p95 ${rawRun.p95.toFixed(2)} ms`,
+      `${label} ${n} ${name}: ${count} rows, http p95 ${http.p95.toFixed(2)} ms, repository p95 ${repo.p95.toFixed(2)} ms, raw p95 ${rawRun.p95.toFixed(2)} ms, client alone p95 ${floor.p95.toFixed(2)} ms`,
     );
   }
   const plain = `${origin}/api/get_jobs.php?lang=vi`;
@@ -324,6 +337,41 @@ async function measure(label: string, url: string | null, n: number, rows: Row[]
   ]);
   await tearDown();
   return { load, mixed: { alone, busy, search } };
+}
+
+/**
+ * The client's and the loopback's own share of an HTTP timing: the reply to `url`, as sent
+ * compressed, served again from memory by a bare node:http server and timed the same way.
+ */
+async function clientFloor(url: string): Promise<Timing> {
+  const reply = await new Promise<{ headers: http.OutgoingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': ACCEPT_ENCODING } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const { 'content-type': type, 'content-encoding': encoding, vary } = res.headers;
+          resolve({
+            headers: { 'content-type': type, 'content-encoding': encoding, vary },
+            body: Buffer.concat(chunks),
+          });
+        });
+      })
+      .on('error', reject);
+  });
+  const bare = http.createServer((_req, res) => {
+    res.writeHead(200, { ...reply.headers, 'content-length': reply.body.length });
+    res.end(reply.body);
+  });
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  try {
+    return await sequentialClient(
+      `http://127.0.0.1:${(bare.address() as { port: number }).port}/`,
+      ITERATIONS,
+    );
+  } finally {
+    await new Promise((resolve) => bare.close(resolve));
+  }
 }
 
 /** Sequential requests from a client process of its own (bench/sequentialClient.ts). */
@@ -422,7 +470,10 @@ const HEAD = [
   '"Raw" is the same SQL statements, recorded from the repository, prepared once and run straight',
   'on the driver (better-sqlite3, or one pg client). Each timing is over the sequential requests',
   'named in the section after a warm-up. The listings cycle through the 24 demo ones over the',
-  'four cities (a quarter of them in Đài Trung).',
+  'four cities (a quarter of them in Đài Trung). The raw queries are checked to return as many',
+  'listings as the reply carries. "Client alone" (in the newer sections) is the same compressed',
+  'reply sent from memory by a bare node:http server and timed by the same client: the part of an',
+  "HTTP timing that is the client's and the loopback's, not the server's.",
   '',
   'This machine is shared with other work and its speed varies (the same code measured up to',
   '30 % apart within an hour): compare figures of one run with each other, and look at the load',
@@ -482,8 +533,11 @@ function writeSection(text: string): void {
 async function main() {
   const rows: Row[] = [];
   const loads: Array<[string, Measured]> = [];
-  const targets: Array<[string, string | null]> = [['SQLite', null]];
-  if (process.env.BENCH_DATABASE_URL) targets.push(['PostgreSQL', process.env.BENCH_DATABASE_URL]);
+  const targets: Array<[string, string | null]> = [];
+  const only = process.env.BENCH_ONLY;
+  if (only !== 'postgres') targets.push(['SQLite', null]);
+  if (process.env.BENCH_DATABASE_URL && only !== 'sqlite')
+    targets.push(['PostgreSQL', process.env.BENCH_DATABASE_URL]);
   for (const [label, url] of targets) {
     for (const n of SIZES)
       loads.push([`${label}, ${n.toLocaleString('en-US')} listings`, await measure(label, url, n, rows)]);
@@ -506,11 +560,11 @@ async function main() {
       .map((x) => x.toFixed(1))
       .join(' ')}; ${ITERATIONS} requests a timing.`,
     '',
-    '| Database | Listings | Query | Rows | Statements | Bytes sent | HTTP p50 ms | HTTP p95 ms | Repository p95 ms | Raw p50 ms | Raw p95 ms | HTTP/raw (p95) |',
-    '|---|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| Database | Listings | Query | Rows | Statements | Bytes sent | HTTP p50 ms | HTTP p95 ms | Repository p95 ms | Raw p50 ms | Raw p95 ms | HTTP/raw (p95) | Client alone p50 / p95 ms |',
+    '|---|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
     ...rows.map(
       (r) =>
-        `| ${r.db} | ${r.n.toLocaleString('en-US')} | ${r.scenario} | ${r.count} | ${r.statements} | ${r.bytes.toLocaleString('en-US')} | ${fmt(r.http.p50)} | ${fmt(r.http.p95)} | ${fmt(r.repo.p95)} | ${fmt(r.raw.p50)} | ${fmt(r.raw.p95)} | ${(r.http.p95 / r.raw.p95).toFixed(2)} |`,
+        `| ${r.db} | ${r.n.toLocaleString('en-US')} | ${r.scenario} | ${r.count} | ${r.statements} | ${r.bytes.toLocaleString('en-US')} | ${fmt(r.http.p50)} | ${fmt(r.http.p95)} | ${fmt(r.repo.p95)} | ${fmt(r.raw.p50)} | ${fmt(r.raw.p95)} | ${(r.http.p95 / r.raw.p95).toFixed(2)} | ${fmt(r.floor.p50)} / ${fmt(r.floor.p95)} |`,
     ),
     '',
     `### Load (autocannon, loopback, 100 connections, ${LOAD_SECONDS} s, get_jobs.php?lang=vi)`,

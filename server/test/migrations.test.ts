@@ -4,6 +4,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, expect, it } from 'vitest';
 import type { EmployerRequestStatus } from '../src/db/tables.js';
+import { jobColumns, listJobs } from '../src/modules/jobs/repository.js';
 import { freshDatabase } from './helpers.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-migrate-'));
@@ -116,6 +117,89 @@ it('keeps listings, accounts and requests made before pay periods, checks and re
       { effective_from: '2025-01-01', monthly: 28590, hourly: 190 },
       { effective_from: '2026-01-01', monthly: 29500, hourly: 196 },
     ]);
+  } finally {
+    await fresh.drop();
+  }
+});
+
+it('keeps the searched texts of listings stored before in their rows, unchanged and found', async () => {
+  const own = fs.mkdtempSync(path.join(dir, 'inline-'));
+  const fresh = await freshDatabase(own, {}, { upTo: '006_saved_items_contacts_and_account_recovery' });
+  const k = fresh.db.kysely;
+  try {
+    const now = new Date().toISOString();
+    const { id: owner } = await k
+      .insertInto('users')
+      .values({
+        username: 'chu',
+        username_lower: 'chu',
+        email: null,
+        email_lower: null,
+        name: 'Chủ',
+        password_hash: 'x',
+        role: 'employer',
+        avatar: '',
+        is_active: 1,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // Long texts in every language: a row too large to be kept in one piece, as most are.
+    const long = (words: string) => Array.from({ length: 60 }, (_, i) => `${words} ${i}`).join(', ');
+    const content = {
+      title: 'Tuyển thợ hàn xì',
+      company_name: 'Công ty Kim Loại',
+      region: 'Đài Trung Quận Tây Đồn',
+      salary: '32000',
+      salary_period: 'month' as const,
+      no_worker_fee: true,
+      description: long('Hàn ống thép, làm ca ngày'),
+      category: 'lao_dong' as const,
+      contact_phone: '0912345678',
+      title_zh: '徵焊工',
+      description_zh: long('焊接鋼管，白班'),
+      title_en: 'Welder wanted',
+      description_en: long('Welding steel pipes, day shift'),
+      images: [],
+    };
+    const { id } = await k
+      .insertInto('jobs')
+      .values({ ...jobColumns(content), user_id: owner, is_deleted: 0, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const searched = ['search_vi', 'search_zh', 'search_en', 'region_folded'] as const;
+    const before = await k.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+    await fresh.migrate();
+
+    expect(await k.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirstOrThrow()).toEqual(
+      before,
+    );
+    for (const f of [
+      { q: 'thợ hàn', lang: 'vi' },
+      { q: 'steel pipes', lang: 'en' },
+      { q: '焊接鋼管', lang: 'zh' },
+      { region: 'Tây Đồn', lang: 'vi' },
+    ] as const) {
+      const found = await listJobs(k, fresh.db.dialect, { ...f, limit: 10 }, null);
+      expect(
+        found.map((r) => r.id),
+        JSON.stringify(f),
+      ).toEqual([id]);
+    }
+    if (fresh.db.dialect === 'postgres') {
+      const storage = await sql<{ attname: string; attstorage: string }>`
+        SELECT attname, attstorage FROM pg_attribute
+        WHERE attrelid = 'jobs'::regclass AND attname IN (${sql.join([...searched])}) ORDER BY attname`.execute(
+        k,
+      );
+      expect(storage.rows).toEqual([...searched].sort().map((attname) => ({ attname, attstorage: 'm' })));
+      // analysed again: the planner knows how the searched texts are spread
+      const stats = await sql<{ n: number }>`
+        SELECT count(*)::int AS n FROM pg_stats
+        WHERE schemaname = current_schema() AND tablename = 'jobs' AND attname = 'search_vi'`.execute(k);
+      expect(stats.rows[0]!.n).toBe(1);
+    }
   } finally {
     await fresh.drop();
   }

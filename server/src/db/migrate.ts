@@ -6,6 +6,7 @@ import * as m003 from './migrations/003_notification_keys_and_listing_status.js'
 import * as m004 from './migrations/004_listing_city.js';
 import * as m005 from './migrations/005_listing_trust_and_reports.js';
 import * as m006 from './migrations/006_saved_items_contacts_and_account_recovery.js';
+import * as m007 from './migrations/007_search_columns_inline.js';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type DialectMigration = { up(db: Kysely<any>, dialect: Db['dialect']): Promise<void> };
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '004_listing_city': m004,
   '005_listing_trust_and_reports': m005,
   '006_saved_items_contacts_and_account_recovery': m006,
+  '007_search_columns_inline': m007,
 };
 
 /** Brings the schema up to date (or up to the migration named); throws when a migration fails. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../../appDeps.js';
-import type { User } from '../../db/tables.js';
+import type { SalaryPeriod, User } from '../../db/tables.js';
 import { pictureUrl, publicBase } from '../../http/pictureUrls.js';
 import { toId } from '../../http/schemas.js';
 import { t } from '../../i18n/messages.js';
@@ -34,39 +34,46 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
   const wages = minimumWageService(deps);
 
   /**
-   * A job record of a reply; the row's title and description are already the shown ones. The
-   * pay is judged against the minimum wage in force today.
+   * Turns rows into the job records of one reply; the row's title and description are already
+   * the shown ones. The pay is judged against the minimum wage in force today. What is the same
+   * for every row of the reply is worked out once: a list holds up to a few hundred rows.
    */
-  function jobRecord(
-    req: FastifyRequest,
-    job: ShownJobRow,
-    viewer: User | null,
-    wage: MinimumWageRates | undefined,
-  ) {
+  function jobRecords(req: FastifyRequest, viewer: User | null, wage: MinimumWageRates | undefined) {
     const base = publicBase(req, deps.settings);
-    const unlocked = phoneUnlocked(job, viewer);
-    return {
-      id: job.id,
-      title: job.title,
-      company_name: job.company_name,
-      region: job.region,
-      city: job.city,
-      salary: job.salary,
-      salary_period: job.salary_period,
-      below_minimum_wage: belowMinimumWage(job.salary, job.salary_period, wage),
-      description: job.description,
-      category: job.category,
-      images: (JSON.parse(job.images) as string[]).map((r) => pictureUrl(base, r)),
-      contact_phone: unlocked ? job.contact_phone : maskPhone(job.contact_phone),
-      phone_unlocked: unlocked,
-      application_status: job.viewer_status ? APPLICATION_STATUS_TEXT[job.viewer_status] : '',
-      application_status_code: job.viewer_status ?? '',
-      user_id: job.user_id,
-      created_at: displayTime(job.created_at),
-      no_worker_fee: job.no_worker_fee === 1,
-      employer_verified: job.employer_verified === 1,
-      status: job.status,
-      status_reason: job.status_reason,
+    // Listings share a few salary texts; each is read once a reply.
+    const judged = new Map<string, boolean>();
+    const below = (salary: string, period: SalaryPeriod) => {
+      const key = `${period} ${salary}`;
+      let b = judged.get(key);
+      if (b === undefined) judged.set(key, (b = belowMinimumWage(salary, period, wage)));
+      return b;
+    };
+    return (job: ShownJobRow) => {
+      const unlocked = phoneUnlocked(job, viewer);
+      return {
+        id: job.id,
+        title: job.title,
+        company_name: job.company_name,
+        region: job.region,
+        city: job.city,
+        salary: job.salary,
+        salary_period: job.salary_period,
+        below_minimum_wage: below(job.salary, job.salary_period),
+        description: job.description,
+        category: job.category,
+        images:
+          job.images === '[]' ? [] : (JSON.parse(job.images) as string[]).map((r) => pictureUrl(base, r)),
+        contact_phone: unlocked ? job.contact_phone : maskPhone(job.contact_phone),
+        phone_unlocked: unlocked,
+        application_status: job.viewer_status ? APPLICATION_STATUS_TEXT[job.viewer_status] : '',
+        application_status_code: job.viewer_status ?? '',
+        user_id: job.user_id,
+        created_at: displayTime(job.created_at),
+        no_worker_fee: job.no_worker_fee === 1,
+        employer_verified: job.employer_verified === 1,
+        status: job.status,
+        status_reason: job.status_reason,
+      };
     };
   }
 
@@ -78,9 +85,11 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
     },
     async (req) => {
       const viewer = req.session?.user ?? null;
-      const rows = await jobs.list(viewer, { ...req.query, lang: listingLang(req.query.lang) });
-      const wage = await wages.current();
-      return { status: 'success', data: rows.map((r) => jobRecord(req, r, viewer, wage)) };
+      const [rows, wage] = await Promise.all([
+        jobs.list(viewer, { ...req.query, lang: listingLang(req.query.lang) }),
+        wages.current(),
+      ]);
+      return { status: 'success', data: rows.map(jobRecords(req, viewer, wage)) };
     },
   );
 
@@ -94,7 +103,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
       const wage = await wages.current();
       return {
         status: 'success',
-        job: { ...jobRecord(req, job, viewer, wage), translations: job.translations },
+        job: { ...jobRecords(req, viewer, wage)(job), translations: job.translations },
       };
     },
   );
@@ -145,10 +154,11 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
         jobs.listOwn(user, listingLang(req.query.lang)),
         wages.current(),
       ]);
+      const record = jobRecords(req, user, wage);
       return {
         status: 'success',
         data: rows.map((r) => ({
-          ...jobRecord(req, r, user, wage),
+          ...record(r),
           status: r.status,
           status_reason: r.status_reason,
           applications_count: r.applications_count,
@@ -167,12 +177,13 @@ export const jobRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =
         jobs.listSaved(user, listingLang(req.query.lang)),
         wages.current(),
       ]);
+      const record = jobRecords(req, user, wage);
       return {
         status: 'success',
         data: rows.map((r) => {
           const saved_at = displayTime(r.saved_at);
           const removed = r.is_deleted === 1 || (r.status !== 'published' && !canSeeUnpublished(r, user));
-          if (!removed) return { ...jobRecord(req, r, user, wage), saved_at, removed };
+          if (!removed) return { ...record(r), saved_at, removed };
           // Gone from the board: only enough to recognise it and take it off the list.
           return {
             id: r.id,
