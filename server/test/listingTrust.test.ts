@@ -82,6 +82,9 @@ describe('the minimum wage', () => {
       ['1567', 'day', true],
       ['10', 'piece', false],
       ['Thỏa thuận', 'month', false],
+      // the same salary texts in one list, each judged for its own period
+      ['1567', 'hour', false],
+      ['196', 'day', true],
     ];
     const ids: number[] = [];
     for (const [salary, period] of cases)
