@@ -174,6 +174,10 @@ interface Row {
   floor: Timing;
 }
 
+/** The ids of the listings among a statement's rows (a search's candidate ids carry no title). */
+const listingIds = (rows: unknown[]) =>
+  (rows as Array<{ id: number; title?: string }>).filter((r) => r.title !== undefined).map((r) => r.id);
+
 /**
  * A second connection to the same database that runs SQL text as it is: the statements the
  * repository issues are recorded through it, then replayed straight on the driver.
@@ -198,9 +202,9 @@ async function rawConnection(
       replay(queries: CompiledQuery[]) {
         const prepared = queries.map((q) => [handle.prepare(q.sql), q.parameters as unknown[]] as const);
         return () => {
-          let rows = 0;
-          for (const [stmt, values] of prepared) rows = stmt.all(...values).length;
-          return rows;
+          const ids: number[] = [];
+          for (const [stmt, values] of prepared) ids.push(...listingIds(stmt.all(...values)));
+          return ids;
         };
       },
       close: async () => {
@@ -224,9 +228,9 @@ async function rawConnection(
         values: q.parameters as unknown[],
       }));
       return async () => {
-        let rows = 0;
-        for (const q of named) rows = (await client.query(q)).rowCount ?? 0;
-        return rows;
+        const ids: number[] = [];
+        for (const q of named) ids.push(...listingIds((await client.query(q)).rows));
+        return ids;
       };
     },
     close: async () => {
@@ -298,15 +302,17 @@ async function measure(label: string, url: string | null, n: number, rows: Row[]
   const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   for (const [name, query, filter] of SCENARIOS) {
     const requestUrl = `${origin}/api/get_jobs.php${query ? `?${query}` : ''}`;
-    const count = ((await (await fetch(requestUrl)).json()) as { data: unknown[] }).data.length;
+    const replied = ((await (await fetch(requestUrl)).json()) as { data: Array<{ id: number }> }).data;
+    const count = replied.length;
     const full = { ...filter, limit: settings.maxJobsListed };
     raw.recorded.length = 0;
     await listJobs(raw.recorder, db.dialect, full, null);
     const statements = [...raw.recorded];
     const replay = raw.replay(statements);
     // The raw queries must find the very listings the reply carries.
-    const rawCount = await replay();
-    if (rawCount !== count) throw new Error(`${label} ${name}: ${rawCount} raw rows, ${count} in the reply`);
+    const rawIds = await replay();
+    if (rawIds.join() !== replied.map((j) => j.id).join())
+      throw new Error(`${label} ${name}: the raw queries found other listings than the reply carries`);
     const http = await sequentialClient(requestUrl, ITERATIONS);
     const repo = await time(() => listJobs(db.kysely, db.dialect, full, null));
     const rawRun = await time(replay);
@@ -470,10 +476,10 @@ const HEAD = [
   '"Raw" is the same SQL statements, recorded from the repository, prepared once and run straight',
   'on the driver (better-sqlite3, or one pg client). Each timing is over the sequential requests',
   'named in the section after a warm-up. The listings cycle through the 24 demo ones over the',
-  'four cities (a quarter of them in Đài Trung). The raw queries are checked to return as many',
-  'listings as the reply carries. "Client alone" (in the newer sections) is the same compressed',
-  'reply sent from memory by a bare node:http server and timed by the same client: the part of an',
-  "HTTP timing that is the client's and the loopback's, not the server's.",
+  'four cities (a quarter of them in Đài Trung). The raw queries are checked to find the very',
+  'listings the reply carries, in its order. "Client alone" (in the newer sections) is the same',
+  'compressed reply sent from memory by a bare node:http server and timed by the same client: the',
+  "part of an HTTP timing that is the client's and the loopback's, not the server's.",
   '',
   'This machine is shared with other work and its speed varies (the same code measured up to',
   '30 % apart within an hour): compare figures of one run with each other, and look at the load',
