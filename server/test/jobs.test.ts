@@ -205,6 +205,10 @@ describe('listing and search', () => {
     ['q=50%25', ['student']],
     ['q=n_ca', []],
     ['q=hoat_ca', ['student']],
+    // the same in an interface that also searches its own language's texts
+    ['q=50%25&lang=en', ['student']],
+    ['q=n_ca&lang=zh', []],
+    ['q=hoat_ca&lang=zh', ['student']],
     ['q=%22%20OR%201%3D1%20--', []],
     ['q=NEAR(kho', []],
     ['q=%25', ['student']],

@@ -49,11 +49,30 @@ function searchCols(lang: Lang): Array<'search_vi' | 'search_zh' | 'search_en'> 
   return lang === 'vi' ? ['search_vi'] : ['search_vi', lang === 'zh' ? 'search_zh' : 'search_en'];
 }
 
-/** Whether any of the columns holds the folded text (or one of its alternatives). */
-function likeAny(cols: string[], folded: string, alternatives: string[] = []): Expression<SqlBool> {
-  const patterns = [folded, ...alternatives].map(likePattern);
+/**
+ * Whether any of the columns holds the folded text (or one of its alternatives). On PostgreSQL
+ * each LIKE is paired with strpos, which finds the same texts several times faster: a search
+ * that reads listings newest first checks thousands of them, most without the text, and where
+ * the condition is a choice (two columns, a city's other names) each pair is checked in its
+ * order, strpos first. (A lone LIKE is checked first whatever the order: by the planner's
+ * reckoning it is the cheaper.) The LIKE stays for the planner, which judges it by the column's
+ * statistics and answers it from the trigram index when few listings match; strpos compared to
+ * 0 barely changes its estimate.
+ */
+function likeAny(
+  dialect: Dialect,
+  cols: string[],
+  folded: string,
+  alternatives: string[] = [],
+): Expression<SqlBool> {
+  const terms = [folded, ...alternatives];
   return sql<SqlBool>`(${sql.join(
-    cols.flatMap((c) => patterns.map((p) => sql`jobs.${sql.ref(c)} LIKE ${p} ESCAPE '\\'`)),
+    cols.flatMap((c) =>
+      terms.map((term) => {
+        const like = sql`jobs.${sql.ref(c)} LIKE ${likePattern(term)} ESCAPE '\\'`;
+        return dialect === 'postgres' ? sql`(strpos(jobs.${sql.ref(c)}, ${term}) <> 0 AND ${like})` : like;
+      }),
+    ),
     sql` OR `,
   )})`;
 }
@@ -78,8 +97,8 @@ export function searchPlan(dialect: Dialect, f: JobFilter): SearchPlan {
   const cols = searchCols(f.lang);
   const scans = (q !== '' && !indexable(q)) || (region !== '' && !indexable(region));
   if (dialect === 'postgres') {
-    if (q) conditions.push(likeAny(cols, q, alternatives));
-    if (region) conditions.push(likeAny(['region_folded'], region));
+    if (q) conditions.push(likeAny(dialect, cols, q, alternatives));
+    if (region) conditions.push(likeAny(dialect, ['region_folded'], region));
     return { ftsMatch: null, conditions, scans };
   }
   const textMatch = (terms: string[]) => `{${cols.join(' ')}} : (${terms.map(ftsString).join(' OR ')})`;
@@ -88,10 +107,10 @@ export function searchPlan(dialect: Dialect, f: JobFilter): SearchPlan {
   else if (q && alternatives.length > 0) {
     // Checked row by row: the index is asked about this one listing only.
     const inIndex = sql<SqlBool>`EXISTS (SELECT 1 FROM jobs_fts WHERE jobs_fts MATCH ${textMatch(alternatives)} AND jobs_fts.rowid = jobs.id)`;
-    conditions.push(sql<SqlBool>`(${likeAny(cols, q)} OR ${inIndex})`);
-  } else if (q) conditions.push(likeAny(cols, q));
+    conditions.push(sql<SqlBool>`(${likeAny(dialect, cols, q)} OR ${inIndex})`);
+  } else if (q) conditions.push(likeAny(dialect, cols, q));
   if (region && indexable(region)) match.push(`region_folded : ${ftsString(region)}`);
-  else if (region) conditions.push(likeAny(['region_folded'], region));
+  else if (region) conditions.push(likeAny(dialect, ['region_folded'], region));
   return { ftsMatch: match.length > 0 ? match.join(' AND ') : null, conditions, scans };
 }
 
