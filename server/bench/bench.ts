@@ -57,6 +57,12 @@ const SCENARIOS: Scenario[] = [
     `q=${encodeURIComponent('đóng gói')}&category=lao_dong`,
     { q: 'đóng gói', category: 'lao_dong', lang: 'vi' },
   ],
+  // searched in the Vietnamese texts and the English ones
+  [
+    'text "thợ hàn", English interface',
+    `q=${encodeURIComponent('thợ hàn')}&lang=en`,
+    { q: 'thợ hàn', lang: 'en' },
+  ],
 ];
 
 /** Inserts n listings cycling through the demo ones, over the four cities, one a minute. */
