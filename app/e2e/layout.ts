@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test';
+
+// Checks of the page on screen that axe-core does not make: text cut off at a large text size,
+// sideways scrolling, focus that cannot be seen, tap targets that are too small.
+
+/** As the phone's text-size setting does: the default font size grows and rem sizes follow. */
+export async function setTextScale(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  });
+}
+
+/** Lets sheets and pages finish sliding in, so that what is measured is at rest. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/**
+ * Text that the layout cuts off: an ellipsis or a clip on one line, a clamp to one line, a
+ * title or heading clamped at all, text pushed outside a box that hides its overflow, and any
+ * box that scrolls sideways without being a row made to scroll (a carousel of chips or cards).
+ */
+export function cutText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const name = (el: Element) => {
+      const cls = [...el.classList].join('.');
+      const words = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 50);
+      return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${words}"`;
+    };
+    const shown = (el: Element) =>
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      !el.closest('.nav-page--below, [inert], [aria-hidden="true"], .visually-hidden');
+    const scrolls = (s: CSSStyleDeclaration) =>
+      ['auto', 'scroll'].includes(s.overflowX) || ['auto', 'scroll'].includes(s.overflowY);
+    const hides = (v: string) => v === 'hidden' || v === 'clip';
+    const carousel = (s: CSSStyleDeclaration) =>
+      s.scrollSnapType.startsWith('x') ||
+      (s.display.includes('flex') && s.flexDirection.startsWith('row') && s.flexWrap === 'nowrap') ||
+      (s.display.includes('grid') && s.gridAutoFlow.startsWith('column'));
+    const titled = (el: Element) =>
+      /^H[1-6]$/.test(el.tagName) ||
+      el.getAttribute('role') === 'heading' ||
+      [...el.classList].some((c) => /(^|[-_])(title|name)$/.test(c));
+
+    const doc = document.scrollingElement ?? document.documentElement;
+    if (doc.scrollWidth > window.innerWidth + 1)
+      faults.push(`the page scrolls sideways (${doc.scrollWidth}px)`);
+
+    for (const el of document.body.querySelectorAll('*')) {
+      if (!(el instanceof HTMLElement) || !shown(el)) continue;
+      const s = getComputedStyle(el);
+      const wide = el.scrollWidth > el.clientWidth + 1;
+      const tall = el.scrollHeight > el.clientHeight + 1;
+      if (scrolls(s) && wide && ['auto', 'scroll'].includes(s.overflowX) && !carousel(s))
+        faults.push(`scrolls sideways: ${name(el)}`);
+      const clipX = hides(s.overflowX);
+      const clipY = hides(s.overflowY);
+      if (scrolls(s) && !((clipX && wide) || (clipY && tall))) continue;
+      const clamp = s.getPropertyValue('-webkit-line-clamp');
+      if (clamp && clamp !== 'none' && tall) {
+        if (clamp === '1' || titled(el)) faults.push(`clamped to ${clamp} line(s): ${name(el)}`);
+        continue;
+      }
+      if (wide && (s.textOverflow === 'ellipsis' || (s.whiteSpace === 'nowrap' && hides(s.overflowX)))) {
+        faults.push(`cut on one line: ${name(el)}`);
+        continue;
+      }
+      if (!((clipX && wide) || (clipY && tall))) continue;
+      // text pushed outside this box (not scrolled away inside a scroller of its own)
+      const box = el.getBoundingClientRect();
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        if (!t.textContent?.trim()) continue;
+        const parent = t.parentElement;
+        if (!parent || !shown(parent)) continue;
+        let inner = false;
+        for (let a: Element | null = parent; a && a !== el; a = a.parentElement)
+          if (scrolls(getComputedStyle(a))) inner = true;
+        if (inner) continue;
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        const out =
+          (clipX && (r.right > box.right + 1 || r.left < box.left - 1)) ||
+          (clipY && (r.bottom > box.bottom + 1 || r.top < box.top - 1));
+        if (out) {
+          faults.push(`text outside ${name(el)}: "${t.textContent.trim().slice(0, 40)}"`);
+          break;
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Controls smaller than 44 × 44 px, the size a finger hits. A link inside a sentence is left
+ * out: it is as tall as the line it sits in.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const faults: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (el.closest('.nav-page--below, [inert], [aria-hidden="true"]')) continue;
+      if ((el as HTMLButtonElement).disabled) continue;
+      let target: HTMLElement = el;
+      // a box that hides its input (a switch, a picked file) is tapped through its label
+      const label = el.closest('label');
+      if (el instanceof HTMLInputElement && label) target = label;
+      if (el.tagName === 'A' && el.parentElement?.tagName === 'P') {
+        const rest = [...el.parentElement.childNodes].filter((n) => n !== el && n.textContent?.trim());
+        if (rest.length > 0) continue;
+      }
+      const r = target.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      // a control drawn small may take its taps through a larger pseudo-element laid over it
+      let width = r.width;
+      let height = r.height;
+      for (const pseudo of ['::before', '::after']) {
+        const p = getComputedStyle(target, pseudo);
+        if (p.content === 'none' || p.position !== 'absolute') continue;
+        const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
+        width = Math.max(width, target.clientWidth - px(p.left) - px(p.right));
+        height = Math.max(height, target.clientHeight - px(p.top) - px(p.bottom));
+      }
+      if (width < 43.5 || height < 43.5) {
+        const cls = [...target.classList].join('.');
+        const words = (target.textContent || target.getAttribute('aria-label') || '').trim().slice(0, 30);
+        faults.push(
+          `${target.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${words}" ${width.toFixed(0)}×${height.toFixed(0)}`,
+        );
+      }
+    }
+    return faults;
+  }, CONTROLS);
+}
+
+/**
+ * Goes through the page with the Tab key and lists the controls whose look does not change
+ * when they take the focus (outline, shadow, border or background on the control, a box
+ * round it or the element that draws it).
+ */
+export async function unseenFocus(page: Page, stops = 60): Promise<string[]> {
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const w = window as unknown as { __looks: (el: Element) => string };
+    w.__looks = (el: Element) => {
+      const parts: string[] = [];
+      const around = [el, el.parentElement, el.parentElement?.parentElement, el.nextElementSibling];
+      for (const a of around) {
+        if (!a) continue;
+        const s = getComputedStyle(a);
+        parts.push(
+          [
+            s.outlineStyle,
+            s.outlineWidth,
+            s.outlineColor,
+            s.boxShadow,
+            s.borderColor,
+            s.backgroundColor,
+          ].join(' '),
+        );
+      }
+      return parts.join(' | ');
+    };
+  });
+  const at = new Map<string, string>();
+  const faults: string[] = [];
+  let first: string | null = null;
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    const seen = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const w = window as unknown as { __looks: (el: Element) => string };
+      const focused = w.__looks(el);
+      const path: string[] = [];
+      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement)
+        path.unshift(
+          `${a.tagName}${a.id ? '#' + a.id : ''}:${[...(a.parentElement?.children ?? [])].indexOf(a)}`,
+        );
+      // the look without the focus: the same element with the focus moved away for a moment
+      (el as HTMLElement).blur();
+      const plain = w.__looks(el);
+      (el as HTMLElement).focus();
+      const cls = [...el.classList].join('.');
+      const words = (el.textContent || el.getAttribute('aria-label') || el.getAttribute('placeholder') || '')
+        .trim()
+        .slice(0, 30);
+      return {
+        key: path.join('/'),
+        name: `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${words}"`,
+        same: focused === plain,
+      };
+    });
+    if (!seen) continue;
+    if (seen.key === first) break;
+    first ??= seen.key;
+    if (at.has(seen.key)) continue;
+    at.set(seen.key, seen.name);
+    if (seen.same) faults.push(`no visible focus: ${seen.name}`);
+  }
+  return faults;
+}
