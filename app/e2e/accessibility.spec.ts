@@ -1,11 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { settle } from './layout';
+import { settle, smallTargets, unseenFocus } from './layout';
 import { fullTour, LOCALES } from './tour';
 
 // Every page of the app, in each language, checked by axe-core: no serious or critical finding
-// (contrast, names, landmarks, roles) on any of them.
+// (contrast, names, landmarks, roles) on any of them. On the same pages every control a
+// finger taps is at least 44 px each way, and every one the Tab key reaches shows its focus.
 
 interface Finding {
   page: string;
@@ -27,6 +28,12 @@ async function check(page: Page, name: string, findings: Finding[]): Promise<voi
       elements: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
     });
   }
+  const small = await smallTargets(page);
+  if (small.length)
+    findings.push({ page: name, rule: 'tap target under 44 px', impact: 'serious', elements: small });
+  const unseen = await unseenFocus(page);
+  if (unseen.length)
+    findings.push({ page: name, rule: 'focus not shown', impact: 'serious', elements: unseen });
 }
 
 for (const locale of LOCALES) {

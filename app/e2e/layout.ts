@@ -113,9 +113,11 @@ export function smallTargets(page: Page): Promise<string[]> {
       if (el.closest('.nav-page--below, [inert], [aria-hidden="true"]')) continue;
       if ((el as HTMLButtonElement).disabled) continue;
       let target: HTMLElement = el;
-      // a box that hides its input (a switch, a picked file) is tapped through its label
-      const label = el.closest('label');
-      if (el instanceof HTMLInputElement && label) target = label;
+      // a box that hides its input (a switch, a picked file) is tapped through its label, and a
+      // form field's box passes its taps to the field
+      const box = el.closest('label, .labeled-field__box');
+      if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && box instanceof HTMLElement)
+        target = box;
       if (el.tagName === 'A' && el.parentElement?.tagName === 'P') {
         const rest = [...el.parentElement.childNodes].filter((n) => n !== el && n.textContent?.trim());
         if (rest.length > 0) continue;
@@ -125,89 +127,129 @@ export function smallTargets(page: Page): Promise<string[]> {
       // a control drawn small may take its taps through a larger pseudo-element laid over it
       let width = r.width;
       let height = r.height;
+      let area: DOMRect | null = null;
       for (const pseudo of ['::before', '::after']) {
         const p = getComputedStyle(target, pseudo);
         if (p.content === 'none' || p.position !== 'absolute') continue;
         const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
-        width = Math.max(width, target.clientWidth - px(p.left) - px(p.right));
-        height = Math.max(height, target.clientHeight - px(p.top) - px(p.bottom));
-      }
-      if (width < 43.5 || height < 43.5) {
-        const cls = [...target.classList].join('.');
-        const words = (target.textContent || target.getAttribute('aria-label') || '').trim().slice(0, 30);
-        faults.push(
-          `${target.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${words}" ${width.toFixed(0)}×${height.toFixed(0)}`,
+        const w = target.clientWidth - px(p.left) - px(p.right);
+        const h = target.clientHeight - px(p.top) - px(p.bottom);
+        if (w <= width && h <= height) continue;
+        area = new DOMRect(
+          r.left + target.clientLeft + px(p.left),
+          r.top + target.clientTop + px(p.top),
+          w,
+          h,
         );
+        width = Math.max(width, w);
+        height = Math.max(height, h);
       }
+      const cls = [...target.classList].join('.');
+      const words = (target.textContent || target.getAttribute('aria-label') || '').trim().slice(0, 30);
+      const what = `${target.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${words}"`;
+      if (area && area.top >= 0 && area.left >= 0 && area.bottom <= innerHeight && area.right <= innerWidth) {
+        // the larger area must take the taps: neither clipped by a box round it nor covered
+        const edges: [number, number][] = [
+          [area.left + area.width / 2, area.top + 1],
+          [area.left + area.width / 2, area.bottom - 1],
+          [area.left + 1, area.top + area.height / 2],
+          [area.right - 1, area.top + area.height / 2],
+        ];
+        const ours = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && (target.contains(hit) || el.contains(hit));
+        };
+        // (under an open sheet the control takes no taps at all)
+        const covered = !ours(r.left + r.width / 2, r.top + r.height / 2);
+        if (!covered && edges.some(([x, y]) => !ours(x, y)))
+          faults.push(`${what}: its tap area is clipped or covered`);
+      }
+      if (width < 43.5 || height < 43.5) faults.push(`${what} ${width.toFixed(0)}×${height.toFixed(0)}`);
     }
     return faults;
   }, CONTROLS);
 }
 
 /**
- * Goes through the page with the Tab key and lists the controls whose look does not change
- * when they take the focus (outline, shadow, border or background on the control, a box
- * round it or the element that draws it).
+ * Lists the controls the Tab key reaches whose look does not change when they take the focus
+ * (outline, shadow, border or background on the control, on a box round it, or on the element
+ * next to it that draws it, as a switch does for its hidden checkbox).
  */
-export async function unseenFocus(page: Page, stops = 60): Promise<string[]> {
-  await page.evaluate(() => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    const w = window as unknown as { __looks: (el: Element) => string };
-    w.__looks = (el: Element) => {
-      const parts: string[] = [];
-      const around = [el, el.parentElement, el.parentElement?.parentElement, el.nextElementSibling];
-      for (const a of around) {
-        if (!a) continue;
-        const s = getComputedStyle(a);
-        parts.push(
-          [
-            s.outlineStyle,
-            s.outlineWidth,
-            s.outlineColor,
-            s.boxShadow,
-            s.borderColor,
-            s.backgroundColor,
-          ].join(' '),
-        );
-      }
-      return parts.join(' | ');
-    };
-  });
-  const at = new Map<string, string>();
-  const faults: string[] = [];
-  let first: string | null = null;
-  for (let i = 0; i < stops; i++) {
-    await page.keyboard.press('Tab');
-    const seen = await page.evaluate(() => {
-      const el = document.activeElement;
-      if (!el || el === document.body) return null;
-      const w = window as unknown as { __looks: (el: Element) => string };
-      const focused = w.__looks(el);
-      const path: string[] = [];
-      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement)
-        path.unshift(
-          `${a.tagName}${a.id ? '#' + a.id : ''}:${[...(a.parentElement?.children ?? [])].indexOf(a)}`,
-        );
-      // the look without the focus: the same element with the focus moved away for a moment
-      (el as HTMLElement).blur();
-      const plain = w.__looks(el);
-      (el as HTMLElement).focus();
-      const cls = [...el.classList].join('.');
-      const words = (el.textContent || el.getAttribute('aria-label') || el.getAttribute('placeholder') || '')
-        .trim()
-        .slice(0, 30);
-      return {
-        key: path.join('/'),
-        name: `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${words}"`,
-        same: focused === plain,
+export async function unseenFocus(page: Page): Promise<string[]> {
+  const looks = () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        __plain?: Map<Element, string>;
+        __before?: Element | null;
+        __looks: (el: Element) => string;
       };
+      w.__looks = (el: Element) => {
+        const parts: string[] = [];
+        for (const a of [el, el.parentElement, el.parentElement?.parentElement, el.nextElementSibling]) {
+          if (!a) continue;
+          const s = getComputedStyle(a);
+          parts.push(
+            [
+              s.outlineStyle,
+              s.outlineWidth,
+              s.outlineColor,
+              s.boxShadow,
+              s.borderColor,
+              s.backgroundColor,
+            ].join(' '),
+          );
+        }
+        return parts.join(' | ');
+      };
+      // the focus goes back where it was afterwards (a sheet closes on Escape only with it inside)
+      w.__before = document.activeElement;
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      const reachable = [...document.querySelectorAll<HTMLElement>('*')].filter(
+        (el) =>
+          el.tabIndex >= 0 &&
+          !(el as HTMLButtonElement).disabled &&
+          el.checkVisibility({ visibilityProperty: true }) &&
+          !el.closest('.nav-page--below, [inert]'),
+      );
+      w.__plain = new Map(reachable.map((el) => [el, w.__looks(el)]));
     });
-    if (!seen) continue;
-    if (seen.key === first) break;
-    first ??= seen.key;
-    if (at.has(seen.key)) continue;
-    at.set(seen.key, seen.name);
-    if (seen.same) faults.push(`no visible focus: ${seen.name}`);
-  }
-  return faults;
+  await looks();
+  // one real key press: focus moved by script after it is shown as keyboard focus is
+  await page.keyboard.press('Tab');
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      __plain: Map<Element, string>;
+      __before: Element | null;
+      __looks: (el: Element) => string;
+    };
+    const faults: string[] = [];
+    const scrolled = [...document.querySelectorAll('*')].map(
+      (el) => [el, el.scrollTop, el.scrollLeft] as const,
+    );
+    for (const [el, plain] of w.__plain) {
+      if (!el.isConnected) continue;
+      (el as HTMLElement).focus({ preventScroll: true });
+      if (document.activeElement !== el) continue;
+      if (w.__looks(el) === plain) {
+        const cls = [...el.classList].join('.');
+        const words = (
+          el.textContent ||
+          el.getAttribute('aria-label') ||
+          el.getAttribute('placeholder') ||
+          ''
+        )
+          .trim()
+          .slice(0, 30);
+        faults.push(`${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${words}"`);
+      }
+    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (w.__before instanceof HTMLElement && w.__before !== document.body)
+      w.__before.focus({ preventScroll: true });
+    for (const [el, top, left] of scrolled) {
+      el.scrollTop = top;
+      el.scrollLeft = left;
+    }
+    return faults;
+  });
 }
