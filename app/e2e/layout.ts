@@ -69,6 +69,36 @@ export function cutText(page: Page): Promise<string[]> {
         faults.push(`cut on one line: ${name(el)}`);
         continue;
       }
+      if (!clipX && !clipY && !s.display.startsWith('inline') && s.display !== 'contents') {
+        // a box of fixed size that lets its own words run past its edges (a button's label
+        // over its border)
+        // (the glyphs of a tight line height or of spaced letters reach a little past the box)
+        const box = el.getBoundingClientRect();
+        const em = parseFloat(s.fontSize);
+        const dx = Math.max(1, 0.2 * em);
+        const dy = Math.max(1, 0.25 * em);
+        // (a control's label may sit in an element of its own inside it)
+        const texts: Node[] = [];
+        if (el.matches('button, a[href], [role="button"]')) {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let t = walker.nextNode(); t; t = walker.nextNode()) texts.push(t);
+        } else texts.push(...[...el.childNodes].filter((t) => t.nodeType === Node.TEXT_NODE));
+        for (const t of texts) {
+          if (!t.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(t);
+          const r = range.getBoundingClientRect();
+          if (
+            r.bottom > box.bottom + dy ||
+            r.top < box.top - dy ||
+            r.right > box.right + dx ||
+            r.left < box.left - dx
+          ) {
+            faults.push(`text runs out of ${name(el)}`);
+            break;
+          }
+        }
+      }
       if (!((clipX && wide) || (clipY && tall))) continue;
       // text pushed outside this box (not scrolled away inside a scroller of its own)
       const box = el.getBoundingClientRect();
