@@ -372,8 +372,12 @@ async function openFirstHomeJob(page: Page): Promise<void> {
 const openHistory = (page: Page) =>
   page
     .locator('.menu-tile')
+    // by the title: the data download's subtitle names the applications too ("…應徵紀錄…")
     .filter({
-      hasText: /Lịch sử ứng tuyển|應徵紀錄|Application history|Việc đã ứng tuyển|我的應徵|My applications/,
+      has: page.locator('.menu-tile__title', {
+        hasText:
+          /^(Lịch sử ứng tuyển|應徵紀錄|Application history|Việc đã ứng tuyển|我的應徵|My applications)$/,
+      }),
     })
     .click();
 

@@ -1,5 +1,5 @@
 import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
-import { useId } from 'react';
+import { useId, type MouseEvent } from 'react';
 import { useLocale } from '../platform/i18n';
 import { focusNextField } from './focusNextField';
 
@@ -44,12 +44,18 @@ export function LabeledField(p: LabeledFieldProps) {
     autoComplete: p.autoComplete,
   } as const;
   const change = (v: string) => p.onChange(p.inputFormatter ? p.inputFormatter(v) : v);
+  // the whole box takes a finger's tap, not only the text inside its inset
+  const tapToField = (e: MouseEvent<HTMLDivElement>) => {
+    if ((e.target as Element).closest('input, textarea, button')) return;
+    e.preventDefault();
+    e.currentTarget.querySelector<HTMLElement>('input, textarea')?.focus();
+  };
   return (
     <div className={`labeled-field${p.error ? ' labeled-field--error' : ''}`}>
       <label htmlFor={id} className="labeled-field__label">
         {p.label}
       </label>
-      <div className="labeled-field__box">
+      <div className="labeled-field__box" onMouseDown={tapToField}>
         <Icon size={19} className="labeled-field__icon" aria-hidden="true" />
         {(p.maxLines ?? 1) > 1 ? (
           <textarea {...common} rows={p.maxLines} onChange={(e) => change(e.target.value)} />
