@@ -2,9 +2,10 @@
 import './theme/tokens.css';
 import './theme/base.css';
 import './ui/kit.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { App } from './App';
 import { setPendingJobLink } from './app/pendingJobLink';
+import { pageRegistry } from './app/registry';
 import { jobIdFromPath } from './domain/jobLink';
 import { resetTokenFromLocation } from './domain/resetLink';
 import { registerServiceWorker } from './platform/appUpdate';
@@ -12,14 +13,26 @@ import { initI18n } from './platform/i18n';
 import { isSignedIn } from './session/session';
 
 async function main(): Promise<void> {
+  const signedIn = isSignedIn();
+  const jobLink = jobIdFromPath(location.pathname);
+  // the code of the first page comes while the texts do, not after them
+  if (signedIn) {
+    pageRegistry.preloadShell();
+    if (jobLink !== null) pageRegistry.preloadJobDetail();
+  }
   const i18n = await initI18n();
   // a shared link such as /job/42 opens that listing on top of the signed-in shell
-  setPendingJobLink(jobIdFromPath(location.pathname));
+  setPendingJobLink(jobLink);
   // a password reset link opens the page that sets the new password, signed in or not
   const resetToken = resetTokenFromLocation(location.pathname, location.search) ?? undefined;
-  createRoot(document.getElementById('root')!).render(
-    <App signedIn={isSignedIn()} i18n={i18n} resetToken={resetToken} />,
-  );
+  const root = document.getElementById('root')!;
+  const app = <App signedIn={signedIn} i18n={i18n} resetToken={resetToken} />;
+  // the page's own script may have drawn the intro already (see the build): taken over as it is
+  if (root.firstElementChild && !signedIn && !resetToken) hydrateRoot(root, app);
+  else {
+    root.replaceChildren();
+    createRoot(root).render(app);
+  }
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     const register = () =>
       registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch(() => {

@@ -9,7 +9,7 @@ import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { ProfilePage } from '../features/profile/ProfilePage';
 import { useLocale } from '../platform/i18n';
 import { invalidate } from '../platform/invalidation';
-import { useMounted, useResumed } from '../platform/lifecycle';
+import { useMounted, useResumed, whenIdle } from '../platform/lifecycle';
 import { useNavigator } from '../platform/navigator';
 import { useSession } from '../session/SessionProvider';
 import { ACCOUNT, NOTIFICATIONS } from './topics';
@@ -69,14 +69,16 @@ export function AppShell() {
     if (mounted.current && role !== storedRole) nav.replaceAll(pages.shell());
   }, [api, mounted, nav, pages, session]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void loadUnread();
-      void syncAccount();
-      void saved.sync(langRef.current);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [loadUnread, syncAccount, saved]);
+  // after the first page is drawn: none of this is on its first screen
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadUnread();
+        void syncAccount();
+        void saved.sync(langRef.current);
+      }),
+    [loadUnread, syncAccount, saved],
+  );
 
   useEffect(
     () =>

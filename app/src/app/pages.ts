@@ -42,6 +42,8 @@ export interface PageRegistry {
   rights(): ReactNode;
   /** Fetches the signed-in frame's code ahead of time (while the user types a password). */
   preloadShell(): void;
+  /** Starts fetching the listing page's code (a shared link opens it first). */
+  preloadJobDetail(): void;
   /** Fetches the sign-in and registration pages' code ahead of time (while the intro shows). */
   preloadSignIn(): void;
 }

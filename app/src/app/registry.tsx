@@ -88,6 +88,7 @@ export const pageRegistry: PageRegistry = {
   chatHelp: () => <ChatHelp />,
   rights: () => <Rights />,
   preloadShell: () => Shell.preload(),
+  preloadJobDetail: () => JobDetail.preload(),
   preloadSignIn: () => {
     Login.preload();
     Register.preload();

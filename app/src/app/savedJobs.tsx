@@ -95,9 +95,7 @@ export function SavedJobsProvider({ children }: { children: ReactNode }) {
 export function useSavedJobs(): SavedJobs {
   const cache = useContext(SavedJobsContext);
   if (!cache) throw new Error('useSavedJobs outside <SavedJobsProvider>');
-  useSyncExternalStore(
-    (listener) => cache.ids.subscribe(listener),
-    () => cache.ids.value,
-  );
+  const ids = () => cache.ids.value;
+  useSyncExternalStore((listener) => cache.ids.subscribe(listener), ids, ids);
   return cache;
 }

@@ -28,3 +28,22 @@ export function useMounted(): { readonly current: boolean } {
   }, []);
   return ref;
 }
+
+/**
+ * Runs `work` once the page has been drawn and the browser has a moment to spare (at the latest
+ * after `latestMs`), so that what a start does besides its first page does not hold that page up.
+ * Returns a function that cancels it.
+ */
+export function whenIdle(work: () => void, latestMs = 1500): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: latestMs });
+    else timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
