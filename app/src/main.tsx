@@ -3,6 +3,7 @@ import './theme/tokens.css';
 import './theme/base.css';
 import './ui/kit.css';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { Api } from './api';
 import { App } from './App';
 import { setPendingJobLink } from './app/pendingJobLink';
 import { pageRegistry } from './app/registry';
@@ -12,21 +13,32 @@ import { registerServiceWorker } from './platform/appUpdate';
 import { initI18n } from './platform/i18n';
 import { isSignedIn } from './session/session';
 
+const FIRST_PAGE_WAIT_MS = 3000;
+
 async function main(): Promise<void> {
   const signedIn = isSignedIn();
   const jobLink = jobIdFromPath(location.pathname);
-  // the code of the first page comes while the texts do, not after them
-  if (signedIn) {
-    pageRegistry.preloadShell();
-    if (jobLink !== null) pageRegistry.preloadJobDetail();
-  }
+  // the code of the first page comes while the texts do, not after them, and is in when the
+  // app first draws (a spinner in between would stay up for a while)
+  const api = new Api();
+  const home = location.pathname === import.meta.env.BASE_URL;
+  const firstPage = signedIn
+    ? Promise.all([
+        pageRegistry.preloadShell(),
+        jobLink !== null ? pageRegistry.preloadJobDetail() : null,
+        // home's first banner in home's first draw (the page's head has asked for them already)
+        home ? api.fetchBannersAhead().catch(() => {}) : null,
+      ])
+    : null;
   const i18n = await initI18n();
+  // on a stalled network the page's own spinner shows after a while
+  if (firstPage) await Promise.race([firstPage, new Promise((r) => setTimeout(r, FIRST_PAGE_WAIT_MS))]);
   // a shared link such as /job/42 opens that listing on top of the signed-in shell
   setPendingJobLink(jobLink);
   // a password reset link opens the page that sets the new password, signed in or not
   const resetToken = resetTokenFromLocation(location.pathname, location.search) ?? undefined;
   const root = document.getElementById('root')!;
-  const app = <App signedIn={signedIn} i18n={i18n} resetToken={resetToken} />;
+  const app = <App signedIn={signedIn} i18n={i18n} api={api} resetToken={resetToken} />;
   // the page's own script may have drawn the intro already (see the build): taken over as it is
   if (root.firstElementChild && !signedIn && !resetToken) hydrateRoot(root, app);
   else {

@@ -307,6 +307,23 @@ export class Api {
     return (await this.http.getBanners(options)).map(parseBanner);
   }
 
+  private bannersAhead: BannerRecord[] | undefined;
+
+  /**
+   * Fetches home's banners before the app first draws (a signed-in start), so that home shows
+   * the first of them in its very first draw instead of an empty box that fills a moment later.
+   */
+  async fetchBannersAhead(): Promise<void> {
+    this.bannersAhead = await this.banners();
+  }
+
+  /** The banners fetched ahead, once (a later look asks the back end again). */
+  takeBannersFetchedAhead(): BannerRecord[] | undefined {
+    const b = this.bannersAhead;
+    this.bannersAhead = undefined;
+    return b;
+  }
+
   async saveContent(kind: 'region' | 'banner', input: ContentInput): Promise<Reply> {
     const body: JsonObject = {};
     if (input.wireId !== undefined) body['id'] = input.wireId;

@@ -90,7 +90,7 @@ export const pageRegistry: PageRegistry = {
   preloadShell: () => Shell.preload(),
   preloadJobDetail: () => JobDetail.preload(),
   preloadSignIn: () => {
-    Login.preload();
-    Register.preload();
+    void Login.preload();
+    void Register.preload();
   },
 };
