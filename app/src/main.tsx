@@ -10,7 +10,7 @@ import { pageRegistry } from './app/registry';
 import { jobIdFromPath } from './domain/jobLink';
 import { resetTokenFromLocation } from './domain/resetLink';
 import { registerServiceWorker } from './platform/appUpdate';
-import { initI18n } from './platform/i18n';
+import { initI18n, languageCode } from './platform/i18n';
 import { isSignedIn } from './session/session';
 
 const FIRST_PAGE_WAIT_MS = 3000;
@@ -31,8 +31,14 @@ async function main(): Promise<void> {
       ])
     : null;
   const i18n = await initI18n();
+  // the shared listing in the listing page's first draw (the page's head has asked for it already)
+  const listing =
+    signedIn && jobLink !== null
+      ? api.fetchJobAhead(jobLink, languageCode(i18n.language)).catch(() => {})
+      : null;
+  const ready = firstPage && Promise.all([firstPage, listing]);
   // on a stalled network the page's own spinner shows after a while
-  if (firstPage) await Promise.race([firstPage, new Promise((r) => setTimeout(r, FIRST_PAGE_WAIT_MS))]);
+  if (ready) await Promise.race([ready, new Promise((r) => setTimeout(r, FIRST_PAGE_WAIT_MS))]);
   // a shared link such as /job/42 opens that listing on top of the signed-in shell
   setPendingJobLink(jobLink);
   // a password reset link opens the page that sets the new password, signed in or not

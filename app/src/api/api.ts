@@ -157,6 +157,24 @@ export class Api {
     return 'job' in r ? { job: parseJob(r.job) } : r;
   }
 
+  private jobAhead: { id: string; language: string; job: JobRecord } | undefined;
+
+  /**
+   * Fetches the listing a shared link opens before the app first draws, so that the listing
+   * page shows it in its very first draw instead of a spinner.
+   */
+  async fetchJobAhead(id: string, language: string): Promise<void> {
+    const r = await this.loadJob(id, language);
+    if ('job' in r) this.jobAhead = { id, language, job: r.job };
+  }
+
+  /** The listing fetched ahead when it is this one in this language, once. */
+  takeJobFetchedAhead(id: string, language: string): JobRecord | undefined {
+    const ahead = this.jobAhead;
+    this.jobAhead = undefined;
+    return ahead && ahead.id === id && ahead.language === language ? ahead.job : undefined;
+  }
+
   /**
    * Creates a listing, or updates the one whose id the input carries. `held` when the listing
    * waits for an administrator's review (the reply's message says why).

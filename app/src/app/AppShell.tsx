@@ -25,6 +25,8 @@ const TABS: ReadonlyArray<{ key: string; icon: LucideIcon }> = [
   { key: 'nav.profile', icon: UserRound },
 ];
 
+const SYNC_AFTER_MS = 800;
+
 /** The signed-in frame: four pages behind the bottom navigation, the unread badge and the account sync. */
 export function AppShell() {
   const { t } = useLocale();
@@ -69,14 +71,17 @@ export function AppShell() {
     if (mounted.current && role !== storedRole) nav.replaceAll(pages.shell());
   }, [api, mounted, nav, pages, session]);
 
-  // after the first page is drawn: none of this is on its first screen
+  // none of this is on the first screen: after its pictures and lists have had their turn
   useEffect(
     () =>
-      whenIdle(() => {
-        void loadUnread();
-        void syncAccount();
-        void saved.sync(langRef.current);
-      }),
+      whenIdle(
+        () => {
+          void loadUnread();
+          void syncAccount();
+          void saved.sync(langRef.current);
+        },
+        { notBeforeMs: SYNC_AFTER_MS },
+      ),
     [loadUnread, syncAccount, saved],
   );
 
