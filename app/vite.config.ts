@@ -187,12 +187,20 @@ type ModuleGraph = {
  * (home) and the listing a shared link opens. Each becomes one chunk with everything it imports
  * that the ones before it do not hold; left to itself the bundler splits them into dozens of
  * chunks of a few hundred bytes (every icon, every small helper shared by two pages), and on a
- * slow phone network each costs a round trip before the page can be drawn.
+ * slow phone network each costs a round trip before the page can be drawn. What the frame
+ * shares with the sign-in pages is a chunk of its own, so that the sign-in pages (fetched while
+ * the intro shows) do not bring the frame's code with them: a tab left open across a release
+ * still fetches the frame when it signs in, and learns that a new version is there.
  */
-const START_CHUNKS: ReadonlyArray<[name: string, file: string]> = [
-  ['app', 'src/main.tsx'],
-  ['shell', 'src/app/AppShell.tsx'],
-  ['job-detail', 'src/features/job-detail/JobDetailPage.tsx'],
+const START_CHUNKS: ReadonlyArray<{ name: string; files: string[]; onlyWith?: string[] }> = [
+  { name: 'app', files: ['src/main.tsx'] },
+  {
+    name: 'forms',
+    files: ['src/app/AppShell.tsx'],
+    onlyWith: ['src/features/auth/LoginPage.tsx', 'src/features/auth/RegisterPage.tsx'],
+  },
+  { name: 'shell', files: ['src/app/AppShell.tsx'] },
+  { name: 'job-detail', files: ['src/features/job-detail/JobDetailPage.tsx'] },
 ];
 
 /** The icon set's index re-exports every icon; a module needs only the icons it names. */
@@ -247,8 +255,14 @@ function startChunks(root: string) {
     let plan = plans.get(graph);
     if (!plan) {
       plan = new Map();
-      for (const [name, file] of START_CHUNKS) {
-        for (const m of staticClosure(graph, resolve(root, file))) if (!plan.has(m)) plan.set(m, name);
+      const closureOf = (files: readonly string[]) => {
+        const out = new Set<string>();
+        for (const f of files) staticClosure(graph, resolve(root, f), out);
+        return out;
+      };
+      for (const { name, files, onlyWith } of START_CHUNKS) {
+        const also = onlyWith && closureOf(onlyWith);
+        for (const m of closureOf(files)) if (!plan.has(m) && (!also || also.has(m))) plan.set(m, name);
       }
       plans.set(graph, plan);
     }
@@ -257,12 +271,7 @@ function startChunks(root: string) {
 }
 
 export default defineConfig({
-  plugins: [
-    react(),
-    appShellPlugin(),
-    firstPaint(LOCALE_ORDER, () => join(import.meta.dirname, 'public', TRANSLATIONS)),
-    precompress(),
-  ],
+  plugins: [react(), appShellPlugin(), firstPaint(LOCALE_ORDER), precompress()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,

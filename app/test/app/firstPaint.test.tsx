@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { hydrateRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstPaintScript, startScript } from '../../scripts/firstPaint';
+import { firstPaintScript } from '../../scripts/firstPaint';
 import { App } from '../../src/App';
 import { firstPaintMarkup, heroSize } from '../../src/firstPaint';
 import { LOCALES, type Locale } from '../../src/platform/i18n';
@@ -30,7 +30,6 @@ const root = () => document.getElementById('root')!;
 
 beforeEach(() => {
   localStorage.clear();
-  delete (window as { __veltoFirstPaint?: boolean }).__veltoFirstPaint;
   document.documentElement.lang = 'vi';
 });
 afterEach(() => {
@@ -86,26 +85,5 @@ describe('the first screen in the page the server sends', () => {
     // the page's controls are the app's now
     await act(async () => screen.getByRole('button', { name: 'Skip' }).click());
     expect(await screen.findByRole('button', { name: 'Sign in' })).toBeInTheDocument();
-  });
-});
-
-describe("the app's start", () => {
-  const started = () =>
-    [...document.head.querySelectorAll('script[type=module]')].map((s) => s.getAttribute('src'));
-  afterEach(() => document.head.querySelectorAll('script').forEach((s) => s.remove()));
-
-  it('with nothing drawn ahead, the code starts at once', () => {
-    new Function(startScript('/assets/index-a.js'))();
-    expect(started()).toEqual(['/assets/index-a.js']);
-  });
-
-  it('with the intro drawn ahead, only once the browser has shown it', async () => {
-    await sendPage();
-    runPageScript('en-US');
-    new Function(startScript('/assets/index-a.js'))();
-    expect(started()).toEqual([]);
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(started()).toEqual(['/assets/index-a.js']);
   });
 });
