@@ -4,6 +4,7 @@ import { join, relative, resolve } from 'node:path';
 import { loadEnv, type Rollup } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstPaint } from './scripts/firstPaint';
 import { precompress } from './scripts/precompress';
 import { preloadTextsScript } from './scripts/preloadTexts';
 
@@ -177,11 +178,120 @@ function appShellPlugin(): Plugin {
   };
 }
 
+type ModuleGraph = {
+  getModuleInfo(id: string): { id: string; code: string | null; importedIds: readonly string[] } | null;
+};
+
+/**
+ * The code a start may need before its first draw: the app's own start, the signed-in frame
+ * (home) and the listing a shared link opens. Each becomes one chunk with everything it imports
+ * that the ones before it do not hold; left to itself the bundler splits them into dozens of
+ * chunks of a few hundred bytes (every icon, every small helper shared by two pages), and on a
+ * slow phone network each costs a round trip before the page can be drawn. What the frame
+ * shares with the sign-in pages is a chunk of its own, so that the sign-in pages (fetched while
+ * the intro shows) do not bring the frame's code with them: a tab left open across a release
+ * still fetches the frame when it signs in, and learns that a new version is there.
+ */
+const START_CHUNKS: ReadonlyArray<{ name: string; files: string[]; onlyWith?: string[] }> = [
+  { name: 'app', files: ['src/main.tsx'] },
+  {
+    name: 'forms',
+    files: ['src/app/AppShell.tsx'],
+    onlyWith: ['src/features/auth/LoginPage.tsx', 'src/features/auth/RegisterPage.tsx'],
+  },
+  { name: 'shell', files: ['src/app/AppShell.tsx'] },
+  { name: 'job-detail', files: ['src/features/job-detail/JobDetailPage.tsx'] },
+];
+
+/** The icon set's index re-exports every icon; a module needs only the icons it names. */
+const ICON_INDEX = /[\\/]lucide-react[\\/]dist[\\/]esm[\\/]lucide-react\.mjs$/;
+
+function iconFiles(index: { id: string; code: string | null }): Map<string, string> {
+  const byName = new Map<string, string>();
+  for (const m of (index.code ?? '').matchAll(/export \{([^}]*)\} from '(\.\/icons\/[^']+)'/g)) {
+    const file = resolve(index.id, '..', m[2]!);
+    for (const part of m[1]!.split(','))
+      byName.set(
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
+        file,
+      );
+  }
+  return byName;
+}
+
+/** What a module needs, statically, with the icons it imports by name instead of the whole set. */
+function staticClosure(graph: ModuleGraph, from: string, out = new Set<string>()): Set<string> {
+  let icons: Map<string, string> | undefined;
+  const todo = [from];
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (out.has(id)) continue;
+    out.add(id);
+    const info = graph.getModuleInfo(id);
+    for (const dep of info?.importedIds ?? []) {
+      if (!ICON_INDEX.test(dep)) {
+        todo.push(dep);
+        continue;
+      }
+      icons ??= iconFiles(graph.getModuleInfo(dep) ?? { id: dep, code: null });
+      for (const m of (info?.code ?? '').matchAll(/import\s*\{([^}]*)\}\s*from\s*["']lucide-react["']/g)) {
+        for (const part of m[1]!.split(',')) {
+          const file = icons.get(part.trim().split(/\s+as\s+/)[0]!);
+          if (file) todo.push(file);
+        }
+      }
+    }
+  }
+  return out;
+}
+
+/** Which start chunk a module goes to (the first that needs it), or null for the bundler's own choice. */
+function startChunks(root: string) {
+  const plans = new WeakMap<object, Map<string, string>>();
+  return (id: string, graph: ModuleGraph): string | null => {
+    let plan = plans.get(graph);
+    if (!plan) {
+      plan = new Map();
+      const closureOf = (files: readonly string[]) => {
+        const out = new Set<string>();
+        for (const f of files) staticClosure(graph, resolve(root, f), out);
+        return out;
+      };
+      for (const { name, files, onlyWith } of START_CHUNKS) {
+        const also = onlyWith && closureOf(onlyWith);
+        for (const m of closureOf(files)) if (!plan.has(m) && (!also || also.has(m))) plan.set(m, name);
+      }
+      plans.set(graph, plan);
+    }
+    return plan.get(id) ?? null;
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appShellPlugin(), precompress()],
+  plugins: [react(), appShellPlugin(), firstPaint(LOCALE_ORDER), precompress()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: (() => {
+                const chunkOf = startChunks(import.meta.dirname);
+                return (id: string, ctx: ModuleGraph) => chunkOf(id, ctx);
+              })(),
+              debugName: 'start chunks',
+              // exactly the modules planned above
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: { '/api': process.env.VELTO_API_PROXY ?? 'http://localhost:8080' },

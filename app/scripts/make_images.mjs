@@ -235,6 +235,8 @@ const kaohsiung = region(
 
 const jobs = [
   ['logo.png', logo, 512, 512],
+  // what the pages show: at most 48 px wide, so 192 px covers a 4x screen
+  ['logo.webp', logo, 192, 192],
   ['banner1.webp', banner1, 1376, 768],
   ['banner2.webp', banner2, 1376, 768],
   ['taipei.png', taipei, W, H],
@@ -246,7 +248,8 @@ const jobs = [
 for (const [name, svg, w, h] of jobs) {
   const picture = sharp(Buffer.from(svg)).resize(w, h);
   // the banners are photo-like, many times smaller as WebP than as PNG
-  if (name.endsWith('.webp')) await picture.webp({ quality: 80 }).toFile(join(out, name));
+  if (name === 'logo.webp') await picture.webp({ quality: 90, alphaQuality: 100 }).toFile(join(out, name));
+  else if (name.endsWith('.webp')) await picture.webp({ quality: 80 }).toFile(join(out, name));
   else await picture.png({ compressionLevel: 9, palette: name !== 'logo.png' }).toFile(join(out, name));
 }
 for (const [name, size, maskable] of [

@@ -23,6 +23,8 @@ export function preloadTextsScript(
   var exact = lang + '-' + (tag[1] || '').toUpperCase();
   var same = locales.filter(function (l) { return l.indexOf(lang + '-') === 0; })[0];
   var locale = locales.indexOf(exact) >= 0 ? exact : same || locales[0];
+  // the page's first screen is drawn in it too
+  window.__veltoLocale = locale;
   var link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'fetch';

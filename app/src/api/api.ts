@@ -67,6 +67,9 @@ export interface JobFilters {
   page?: { limit: number; beforeId?: string };
 }
 
+/** How long a reply fetched before the first draw may stand for a new request (a late first draw). */
+const AHEAD_FRESH_MS = 15_000;
+
 /**
  * The back end as the pages use it: typed endpoints over the one HTTP client, each reply
  * parsed into records at this boundary. The script names and wire fields stay in api/.
@@ -155,6 +158,25 @@ export class Api {
   async loadJob(id: string, language: string): Promise<JobLoad> {
     const r = await this.http.loadJob(id, language);
     return 'job' in r ? { job: parseJob(r.job) } : r;
+  }
+
+  private jobAhead: { at: number; id: string; language: string; job: JobRecord } | undefined;
+
+  /**
+   * Fetches the listing a shared link opens before the app first draws, so that the listing
+   * page shows it in its very first draw instead of a spinner.
+   */
+  async fetchJobAhead(id: string, language: string): Promise<void> {
+    const r = await this.loadJob(id, language);
+    if ('job' in r) this.jobAhead = { at: Date.now(), id, language, job: r.job };
+  }
+
+  /** The listing fetched ahead when it is this one in this language, once and while fresh. */
+  takeJobFetchedAhead(id: string, language: string, now = Date.now()): JobRecord | undefined {
+    const ahead = this.jobAhead;
+    this.jobAhead = undefined;
+    const fits = ahead && ahead.id === id && ahead.language === language && now - ahead.at <= AHEAD_FRESH_MS;
+    return fits ? ahead.job : undefined;
   }
 
   /**
@@ -305,6 +327,23 @@ export class Api {
 
   async banners(options: { includeInactive?: boolean } = {}): Promise<BannerRecord[]> {
     return (await this.http.getBanners(options)).map(parseBanner);
+  }
+
+  private bannersAhead: { at: number; banners: BannerRecord[] } | undefined;
+
+  /**
+   * Fetches home's banners before the app first draws (a signed-in start), so that home shows
+   * the first of them in its very first draw instead of an empty box that fills a moment later.
+   */
+  async fetchBannersAhead(): Promise<void> {
+    this.bannersAhead = { at: Date.now(), banners: await this.banners() };
+  }
+
+  /** The banners fetched ahead, once and while fresh (a later look asks the back end again). */
+  takeBannersFetchedAhead(now = Date.now()): BannerRecord[] | undefined {
+    const b = this.bannersAhead;
+    this.bannersAhead = undefined;
+    return b && now - b.at <= AHEAD_FRESH_MS ? b.banners : undefined;
   }
 
   async saveContent(kind: 'region' | 'banner', input: ContentInput): Promise<Reply> {

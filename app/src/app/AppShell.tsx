@@ -9,7 +9,7 @@ import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { ProfilePage } from '../features/profile/ProfilePage';
 import { useLocale } from '../platform/i18n';
 import { invalidate } from '../platform/invalidation';
-import { useMounted, useResumed } from '../platform/lifecycle';
+import { useMounted, useResumed, whenIdle } from '../platform/lifecycle';
 import { useNavigator } from '../platform/navigator';
 import { useSession } from '../session/SessionProvider';
 import { ACCOUNT, NOTIFICATIONS } from './topics';
@@ -24,6 +24,8 @@ const TABS: ReadonlyArray<{ key: string; icon: LucideIcon }> = [
   { key: 'nav.notifications', icon: Bell },
   { key: 'nav.profile', icon: UserRound },
 ];
+
+const SYNC_AFTER_MS = 800;
 
 /** The signed-in frame: four pages behind the bottom navigation, the unread badge and the account sync. */
 export function AppShell() {
@@ -69,14 +71,19 @@ export function AppShell() {
     if (mounted.current && role !== storedRole) nav.replaceAll(pages.shell());
   }, [api, mounted, nav, pages, session]);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void loadUnread();
-      void syncAccount();
-      void saved.sync(langRef.current);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [loadUnread, syncAccount, saved]);
+  // none of this is on the first screen: after its pictures and lists have had their turn
+  useEffect(
+    () =>
+      whenIdle(
+        () => {
+          void loadUnread();
+          void syncAccount();
+          void saved.sync(langRef.current);
+        },
+        { notBeforeMs: SYNC_AFTER_MS },
+      ),
+    [loadUnread, syncAccount, saved],
+  );
 
   useEffect(
     () =>

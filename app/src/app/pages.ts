@@ -41,7 +41,9 @@ export interface PageRegistry {
   /** Workers' rights and safety in Taiwan, with the 1955 hotline. */
   rights(): ReactNode;
   /** Fetches the signed-in frame's code ahead of time (while the user types a password). */
-  preloadShell(): void;
+  preloadShell(): Promise<void>;
+  /** Fetches the listing page's code ahead of time (a shared link opens it first). */
+  preloadJobDetail(): Promise<void>;
   /** Fetches the sign-in and registration pages' code ahead of time (while the intro shows). */
   preloadSignIn(): void;
 }

@@ -88,8 +88,9 @@ export const pageRegistry: PageRegistry = {
   chatHelp: () => <ChatHelp />,
   rights: () => <Rights />,
   preloadShell: () => Shell.preload(),
+  preloadJobDetail: () => JobDetail.preload(),
   preloadSignIn: () => {
-    Login.preload();
-    Register.preload();
+    void Login.preload();
+    void Register.preload();
   },
 };

@@ -18,11 +18,17 @@ export interface SavedJobs {
    * account's saved listings. Run when the signed-in frame starts.
    */
   sync(language: string): Promise<void>;
+  /**
+   * Moves what was saved on the device before into the account, if that is still to do; a page
+   * that reads the account's saved listings waits for it (the start runs it a moment late).
+   */
+  moveDeviceJobs(): Promise<void>;
 }
 
 class SavedJobsCache implements SavedJobs {
   readonly ids = new Observable<ReadonlySet<string>>(new Set());
   private syncing: Promise<void> | null = null;
+  private moving: Promise<void> | null = null;
 
   constructor(
     private readonly api: Api,
@@ -72,10 +78,22 @@ class SavedJobsCache implements SavedJobs {
     return this.syncing;
   }
 
-  private async run(language: string): Promise<void> {
+  moveDeviceJobs(): Promise<void> {
+    this.moving ??= this.move().finally(() => {
+      this.moving = null;
+    });
+    return this.moving;
+  }
+
+  private async move(): Promise<void> {
     if (!this.session.hasToken) return;
     const onDevice = this.session.savedJobs;
     if (onDevice.length > 0) this.session.setSavedJobs(await this.api.saveDeviceJobs(onDevice));
+  }
+
+  private async run(language: string): Promise<void> {
+    if (!this.session.hasToken) return;
+    await this.moveDeviceJobs();
     const r = await this.api.savedJobs(language);
     if (!r.failure) this.know(r.items.map((s) => s.job.id));
   }
@@ -95,9 +113,7 @@ export function SavedJobsProvider({ children }: { children: ReactNode }) {
 export function useSavedJobs(): SavedJobs {
   const cache = useContext(SavedJobsContext);
   if (!cache) throw new Error('useSavedJobs outside <SavedJobsProvider>');
-  useSyncExternalStore(
-    (listener) => cache.ids.subscribe(listener),
-    () => cache.ids.value,
-  );
+  const ids = () => cache.ids.value;
+  useSyncExternalStore((listener) => cache.ids.subscribe(listener), ids, ids);
   return cache;
 }

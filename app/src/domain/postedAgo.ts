@@ -20,6 +20,18 @@ export function parseDisplayTime(text: string): Date | null {
   return d;
 }
 
+// making a formatter costs a few milliseconds on a slow phone, and every card asks for one
+const formatters = new Map<string, Intl.RelativeTimeFormat>();
+
+function relativeFormat(locale: string): Intl.RelativeTimeFormat {
+  let rtf = formatters.get(locale);
+  if (!rtf) {
+    rtf = new Intl.RelativeTimeFormat(locale, { numeric: 'always' });
+    formatters.set(locale, rtf);
+  }
+  return rtf;
+}
+
 /**
  * How long ago a listing was posted, in the interface language: "2 ngày trước", "2 天前",
  * "2 days ago"; "" when the time cannot be read. A time slightly ahead of this device's clock
@@ -30,7 +42,7 @@ export function postedAgo(createdAt: string, locale: string, now: Date = new Dat
   if (!at) return '';
   const elapsed = now.getTime() - at.getTime();
   if (elapsed < MINUTE) return tr('pay.posted_just_now');
-  const rtf = new Intl.RelativeTimeFormat(locale, { numeric: 'always' });
+  const rtf = relativeFormat(locale);
   if (elapsed < HOUR) return rtf.format(-Math.floor(elapsed / MINUTE), 'minute');
   if (elapsed < DAY) return rtf.format(-Math.floor(elapsed / HOUR), 'hour');
   const days = Math.floor(elapsed / DAY);

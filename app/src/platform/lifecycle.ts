@@ -28,3 +28,26 @@ export function useMounted(): { readonly current: boolean } {
   }, []);
   return ref;
 }
+
+/**
+ * Runs `work` once the page has been drawn and the browser has a moment to spare, no sooner than
+ * `notBeforeMs` and at the latest `latestMs` after that, so that what a start does besides its
+ * first page does not compete with that page's own requests. Returns a function that cancels it.
+ */
+export function whenIdle(work: () => void, { notBeforeMs = 0, latestMs = 1500 } = {}): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const whenFree = () => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: latestMs });
+    else timer = setTimeout(work, 0);
+  };
+  const frame = requestAnimationFrame(() => {
+    if (notBeforeMs > 0) timer = setTimeout(whenFree, notBeforeMs);
+    else whenFree();
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -188,7 +189,9 @@ export function AppNavigator({
     setEntries(next);
   }, []);
 
-  useEffect(() => {
+  // before any page's own effects: a first page that opens another at once (a shared link)
+  // pushes its address after this one
+  useLayoutEffect(() => {
     sync.current!.replace(0, urlFor(entriesRef.current, 0));
   }, []);
 

@@ -18,9 +18,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 export function useSession(): Session {
   const ctx = useContext(SessionContext);
   if (!ctx) throw new Error('useSession outside <SessionProvider>');
-  useSyncExternalStore(
-    (listener) => ctx.version.subscribe(listener),
-    () => ctx.version.value,
-  );
+  const version = () => ctx.version.value;
+  // the same snapshot when the build draws the first screen ahead
+  useSyncExternalStore((listener) => ctx.version.subscribe(listener), version, version);
   return ctx.session;
 }

@@ -6,7 +6,7 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL || '/'}${path.replace(/^\/+/, '')}`;
 }
 
-export const LOGO = 'assets/images/logo.png';
+export const LOGO = 'assets/images/logo.webp';
 
 /** Which kind of picture an image text names (a listing photo, a region's or a banner's picture). */
 export function imageSourceOf(source: string): ImageSource {

@@ -367,7 +367,8 @@ describe('shell', () => {
   it('a missing stored role is set from me.php and the shell is rebuilt once', async () => {
     const backend = shellBackend(0, 'worker');
     await renderScreen(<AppShell />, { backend, session: { api_token: 't' } });
-    await waitFor(() => expect(backend.calls('me.php')).toHaveLength(2));
+    // each shell asks a moment after its first draw
+    await waitFor(() => expect(backend.calls('me.php')).toHaveLength(2), { timeout: 4000 });
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(backend.calls('me.php')).toHaveLength(2);
     expect(deviceStore().getString('role')).toBe('worker');

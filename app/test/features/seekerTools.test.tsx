@@ -110,6 +110,25 @@ describe('saved jobs on the account', () => {
     ]);
   });
 
+  it("opened before the start's sync: the device's saved jobs are moved into the account first, and listed", async () => {
+    const onAccount = new Set<string>();
+    const backend = new FakeBackend()
+      .on('save_job.php', (req) => {
+        onAccount.add((req.json as { job_id: string }).job_id);
+        return ok({ saved: true });
+      })
+      .on('get_saved_jobs.php', () => list([...onAccount].map((id) => job(Number(id), `Job ${id}`))));
+    await renderScreen(<SavedJobsPage />, { backend, session: { api_token: 't', saved_jobs: ['3', '5'] } });
+    expect(await screen.findByText('Job 3')).toBeInTheDocument();
+    expect(screen.getByText('Job 5')).toBeInTheDocument();
+    expect(backend.requests.map((r) => r.script)).toEqual([
+      'save_job.php',
+      'save_job.php',
+      'get_saved_jobs.php',
+    ]);
+    expect(deviceStore().getStringList('saved_jobs')).toEqual([]);
+  });
+
   it('lists the saved jobs, shows removed ones as removed, and drops one unsaved elsewhere at once', async () => {
     const user = userEvent.setup();
     let saved!: SavedJobs;

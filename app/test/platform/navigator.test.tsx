@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator, usePage } from '../../src/platform/navigator';
 import { useOverlays } from '../../src/platform/overlays';
 import { renderScreen } from '../support/render';
@@ -226,5 +226,28 @@ describe('navigator', () => {
     await back();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(result).toBe(false);
+  });
+});
+
+function OpensAtOnce() {
+  const nav = useNavigator();
+  useEffect(() => {
+    void nav.push(<Child depth={1} />, { path: '/job/1' });
+  }, [nav]);
+  return <p>first page</p>;
+}
+
+describe('a first page that opens another at once (a shared link)', () => {
+  it("leaves the address of the page it opened, and back returns to the first page's", async () => {
+    history.replaceState(null, '', '/job/1');
+    await renderScreen(<OpensAtOnce />);
+    expect(await screen.findByText('page 1')).toBeInTheDocument();
+    await waitFor(() => expect(location.pathname).toBe('/job/1'));
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await waitFor(() => expect(location.pathname).toBe('/'));
+    expect(screen.queryByText('page 1')).not.toBeInTheDocument();
   });
 });

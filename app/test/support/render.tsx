@@ -37,6 +37,8 @@ export async function renderScreen(
     backend?: FakeBackend;
     /** Stand-ins for pages the screen opens. */
     pages?: Partial<PageRegistry>;
+    /** What the app's start does with the back end before its first draw. */
+    beforeFirstDraw?: (api: Api) => Promise<void>;
   } = {},
 ): Promise<Rendered> {
   const i18n = await startI18n(options.locale ?? 'en-US');
@@ -47,11 +49,11 @@ export async function renderScreen(
   }
   const backend = (options.backend ?? new FakeBackend()).install();
   const http = new HttpClient({ baseUrl: 'http://app.test/api' });
+  const api = new Api(http);
+  await options.beforeFirstDraw?.(api);
   let result!: RenderResult;
   await act(async () => {
-    result = render(
-      <App signedIn={false} i18n={i18n} api={new Api(http)} pages={options.pages} home={screen} />,
-    );
+    result = render(<App signedIn={false} i18n={i18n} api={api} pages={options.pages} home={screen} />);
   });
   return { ...result, backend, http };
 }

@@ -10,6 +10,7 @@ import {
 } from 'lucide-react';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { cycleLocale, localeLabel, useLocale } from '../../platform/i18n';
+import { whenIdle } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { Pager, type PagerApi } from '../../platform/Pager';
 import { BrandLockup, LanguagePill, LogoTile } from './AuthShell';
@@ -49,8 +50,17 @@ const SLIDES: readonly IntroSlide[] = [
   },
 ];
 
+/**
+ * The slide picture's size for a screen this tall: the slide area is what is left between the
+ * top bar and the bottom controls. Plain arithmetic: the page the server sends runs it too.
+ */
+export function heroSize(viewportHeight: number): number {
+  return Math.max(180, Math.min(280, (viewportHeight - 200) * 0.42));
+}
+
 function useViewportHeight(): number {
-  const [h, setH] = useState(() => window.innerHeight);
+  // no window while the build draws the first screen ahead; the page's own script sizes it then
+  const [h, setH] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
   useEffect(() => {
     const on = () => setH(window.innerHeight);
     window.addEventListener('resize', on);
@@ -64,13 +74,13 @@ export function IntroPage() {
   const { t, locale } = useLocale();
   const nav = useNavigator();
   const pages = usePages();
-  useEffect(() => pages.preloadSignIn(), [pages]);
+  // once the slide is up: fetched meanwhile, it would compete with the slide's own files
+  useEffect(() => whenIdle(() => pages.preloadSignIn()), [pages]);
   const [index, setIndex] = useState(0);
   const [distances, setDistances] = useState<number[]>([0, 1, 1]);
   const [api, setApi] = useState<NonNullable<PagerApi> | null>(null);
   const height = useViewportHeight();
-  // the slide area is what is left between the top bar and the bottom controls
-  const hero = Math.max(180, Math.min(280, (height - 200) * 0.42));
+  const hero = heroSize(height);
   const last = index === SLIDES.length - 1;
 
   const goToLogin = () => nav.replace(pages.login());

@@ -28,7 +28,7 @@ export function LoginPage() {
 
   useEffect(() => {
     // fetch the shell's code while the user types
-    pages.preloadShell();
+    void pages.preloadShell();
   }, [pages]);
 
   const onLoginPressed = async () => {

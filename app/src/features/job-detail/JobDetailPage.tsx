@@ -76,7 +76,10 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
   const page = usePage();
   const overlays = useOverlays();
   const mounted = useMounted();
-  const [job, setJob] = useState<JobRecord>(given);
+  // a shared link's listing may have been fetched before the app's first draw: shown at once
+  const [ahead] = useState(() => api.takeJobFetchedAhead(given.id, lang));
+  const [job, setJob] = useState<JobRecord>(ahead ?? given);
+  const aheadFor = useRef(ahead ? `${given.id} ${lang}` : '');
   // what the last fetch said when it could not give the listing
   const [trouble, setTrouble] = useState<'missing' | 'removed' | LoadFailure | null>(null);
   const [editing, setEditing] = useState(false);
@@ -89,6 +92,12 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
   useEffect(() => {
     const wanted = given.id;
     if (wanted === '') return;
+    // not asked for again when it came just now
+    if (aheadFor.current === `${wanted} ${lang}` && reloads === 0) {
+      aheadFor.current = '';
+      return;
+    }
+    aheadFor.current = '';
     let stale = false;
     void api.loadJob(wanted, lang).then((r) => {
       if (stale || !mounted.current) return;

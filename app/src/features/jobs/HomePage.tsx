@@ -269,7 +269,12 @@ export function HomePage() {
                       className="region-card"
                       onClick={() => void openRegion(r.name)}
                     >
-                      <AppImage source={imageSourceOf(r.image)} className="region-card__img" />
+                      <AppImage
+                        source={imageSourceOf(r.image)}
+                        className="region-card__img"
+                        // after the banner, which is what the first screen is about
+                        priority="low"
+                      />
                       <span className="region-card__shade" />
                       <span className="region-card__count">
                         {count} {jobUnitLabel(count)}

@@ -16,6 +16,8 @@ export function SavedJobsPage() {
   const api = useApi();
   const saved = useSavedJobs();
   const list = useListLoad(async (lang) => {
+    // what the device kept before signing in is part of the list
+    await saved.moveDeviceJobs();
     const r = await api.savedJobs(lang);
     if (!r.failure) saved.know(r.items.map((s) => s.job.id));
     return r;

@@ -175,6 +175,28 @@ describe('JobDetailPage', () => {
     expect(backend.calls('get_job.php')[1]!.query.get('lang')).toBe('zh');
   });
 
+  it.each([
+    ['the same listing', '7', 'en', 1],
+    ['another listing', '8', 'en', 2],
+    ['another language', '7', 'zh', 2],
+  ] as const)(
+    "a shared link's listing fetched before the first draw: %s is drawn at once or asked for",
+    async (_, id, lang, asks) => {
+      const backend = new FakeBackend().on('get_job.php', { json: { status: 'success', job: JOB } });
+      await renderScreen(<Detail job={{ id: '7' }} />, {
+        backend,
+        beforeFirstDraw: (api) => api.fetchJobAhead(id, lang),
+      });
+      if (asks === 1) expect(screen.getByText('Packing worker')).toBeInTheDocument();
+      await screen.findByText('Packing worker');
+      await waitFor(() => expect(backend.calls('get_job.php')).toHaveLength(asks));
+      // a retry or a change of language still asks the back end
+      await act(() => setLocale('zh-TW'));
+      await waitFor(() => expect(backend.calls('get_job.php')).toHaveLength(asks + 1));
+      await act(() => setLocale('en-US'));
+    },
+  );
+
   it('a record without an id is shown as given, with no fetch and no share', async () => {
     const { backend } = await renderScreen(<Detail job={{ title: 'Offline', description: '' }} />);
     expect(screen.getByText('Offline')).toBeInTheDocument();

@@ -113,6 +113,22 @@ describe('category pages', () => {
   });
 });
 
+describe('home at a signed-in start', () => {
+  it("draws the banners fetched before the app's first draw in its own first draw, and asks for them once", async () => {
+    const banner = 'http://app.test/uploads/banners/0123456789abcdef0123456789abcdef.png';
+    let asked = 0;
+    const backend = new FakeBackend()
+      // a second request would never be answered: home must not need one
+      .on('get_banners.php', () => (asked++ === 0 ? list([{ id: 1, image: banner }]) : { hang: true }))
+      .on('get_regions.php', list([]))
+      .on('get_jobs.php', list([job(1, 'Đài Bắc')]));
+    await renderScreen(<HomePage />, { backend, beforeFirstDraw: (api) => api.fetchBannersAhead() });
+    expect(document.querySelector('.home-banner__img')?.getAttribute('src')).toBe(banner);
+    await screen.findByText('Job 1');
+    expect(backend.calls('get_banners.php')).toHaveLength(1);
+  });
+});
+
 describe('job lists without a connection', () => {
   const pages: Array<[string, () => ReactNode, FakeReply]> = [
     ['the home page', () => <HomePage />, { error: true }],

@@ -17,14 +17,20 @@ export interface HomeData {
   reload(options?: { spinner?: boolean }): Promise<void>;
 }
 
+const imagesOf = (banners: readonly { image: string }[]) =>
+  banners.map((b) => b.image).filter((s) => s !== '');
+
 /** What the home page shows besides a search: banners, regions and the recent jobs. */
 export function useHomeData(): HomeData {
   const api = useApi();
   const { lang } = useLocale();
   const mounted = useMounted();
   const langRef = useRef(lang);
-  const [bannerImages, setBannerImages] = useState<string[]>([]);
-  const [bannersLoaded, setBannersLoaded] = useState(false);
+  // a signed-in start fetched them before the first draw: shown in it, and not asked for again
+  const [ahead] = useState(() => api.takeBannersFetchedAhead());
+  const bannersAhead = useRef(ahead);
+  const [bannerImages, setBannerImages] = useState<string[]>(() => (ahead ? imagesOf(ahead) : []));
+  const [bannersLoaded, setBannersLoaded] = useState(ahead !== undefined);
   const [regionRecords, setRegionRecords] = useState<RegionRecord[]>([]);
   const [recentJobs, setRecentJobs] = useState<JobRecord[]>([]);
   const [recentFailure, setRecentFailure] = useState<LoadFailure | null>(null);
@@ -34,12 +40,13 @@ export function useHomeData(): HomeData {
     async ({ spinner = false }: { spinner?: boolean } = {}) => {
       if (spinner) setLoading(true);
       // asked for at once; the banners (the first thing a phone shows) are put up as they come
-      const bannersAsked = api.banners();
+      const bannersAsked = bannersAhead.current ? Promise.resolve(bannersAhead.current) : api.banners();
+      bannersAhead.current = undefined;
       const regionsAsked = api.regions();
       const jobsAsked = api.listJobs(langRef.current, { category: CATEGORY_STUDENT });
       const banners = await bannersAsked;
       if (!mounted.current) return;
-      setBannerImages(banners.map((b) => b.image).filter((s) => s !== ''));
+      setBannerImages(imagesOf(banners));
       setBannersLoaded(true);
       const regions = await regionsAsked;
       if (!mounted.current) return;
