@@ -183,7 +183,11 @@ const SCREENS: Shot[] = [
     name: '25_job_detail_photo',
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
-      await openFirstHomeJob(page);
+      // by its photos: listings posted by the earlier languages' shots come first on home
+      const jobs = await page.request.get('/api/get_jobs.php');
+      const list = ((await jobs.json()) as { data: Array<{ id: number; images: string[] }> }).data;
+      await page.goto(`/job/${list.find((j) => j.images.length > 0)!.id}`);
+      await page.locator('.job-detail').waitFor();
       await page.locator('button.job-detail__thumb').first().click();
       await page.locator('.photo-viewer img').waitFor();
     },
@@ -319,7 +323,7 @@ const SCREENS: Shot[] = [
     reach: async (page) => {
       await signIn(page, DEMO_WORKER.username, DEMO_WORKER.password);
       // as for a tab of an earlier build after a deploy removed its chunks
-      await page.route(/\/assets\/JobDetailPage-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
+      await page.route(/\/assets\/job-detail-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
       await page.locator('.home .job-card').first().click();
       await page.locator('.page-failure').waitFor();
     },
