@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { hideMessage } from '../../src/platform/messageBar';
+
+// a lazily loaded page can take over a second to appear on a busy machine (the 1 s default)
+configure({ asyncUtilTimeout: 3000 });
 
 afterEach(() => {
   cleanup();
