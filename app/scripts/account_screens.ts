@@ -332,7 +332,10 @@ export const ACCOUNT_SCREENS: Shot[] = [
     name: '71_employer_request_approved',
     reach: async (page) => {
       const w = await newWorker(page, 'tuan.vo');
+      // the shell checks the account a moment after its first draw: decided after that check
+      const checked = page.waitForResponse(/\/me\.php/);
       await signIn(page, w.username, w.password);
+      await checked;
       await page.locator('nav.bottom-nav button').nth(3).click();
       await page.waitForLoadState('networkidle');
       // decided while the app still shows the job seeker's menu
