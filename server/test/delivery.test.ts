@@ -68,6 +68,8 @@ describe('compression', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
     expect(JSON.parse(decode[encoding]!(r.rawPayload).toString())).toEqual(plain.json());
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
     if (encoding !== 'none') {
       expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
       expect(String(r.headers['vary'])).toMatch(/accept-encoding/i);

@@ -10,6 +10,13 @@ import fp from 'fastify-plugin';
  */
 export const compression = fp(
   async (app) => {
+    // A serialised reply is a string, which the compression reads as UTF-8 twice (its size,
+    // then its bytes): for a long list of Vietnamese texts each pass is a third of a
+    // millisecond. Encoded once here, before the compression (whose hook comes after the
+    // application's), the same bytes go out.
+    app.addHook('onSend', async (_req, _reply, payload) =>
+      typeof payload === 'string' && payload.length >= 1024 ? Buffer.from(payload) : payload,
+    );
     await app.register(compress, {
       global: true,
       // request bodies stay as they are: nothing of ours sends them compressed
