@@ -4,7 +4,14 @@ import path from 'node:path';
 import { CITIES, citySearchText, normalizeForSearch } from '@velto/shared';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listJobs } from '../src/modules/jobs/repository.js';
-import { type TestServer, type TestUser, createTestServer, freshDatabase, sampleListing } from './helpers.js';
+import {
+  type TestServer,
+  type TestUser,
+  createTestServer,
+  freshDatabase,
+  insertEarlyUser,
+  sampleListing,
+} from './helpers.js';
 
 let s: TestServer;
 let owner: TestUser;
@@ -120,22 +127,7 @@ describe('listings stored before cities were kept', () => {
     const k = fresh.db.kysely;
     try {
       const now = new Date().toISOString();
-      const { id: userId } = await k
-        .insertInto('users')
-        .values({
-          username: 'old',
-          username_lower: 'old',
-          email: null,
-          email_lower: null,
-          name: 'Old',
-          password_hash: 'x',
-          role: 'employer',
-          avatar: '',
-          is_active: 1,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const userId = await insertEarlyUser(fresh.db, 'old', 'Old', 'employer');
       const stored: Record<string, number> = {};
       for (const [name, region] of [
         ['taoyuan', 'Đào Viên Quận Trung Lịch'],

@@ -51,6 +51,30 @@ export interface FreshDatabase {
   drop: () => Promise<void>;
 }
 
+/**
+ * Writes an account with only the members the first schema had, as a migration test finds it
+ * (the repository's insert writes members added later). Answers its id.
+ */
+export async function insertEarlyUser(db: Db, username: string, name: string, role: Role): Promise<number> {
+  const { id } = await db.kysely
+    .insertInto('users')
+    .values({
+      username,
+      username_lower: username,
+      email: null,
+      email_lower: null,
+      name,
+      password_hash: 'x',
+      role,
+      avatar: '',
+      is_active: 1,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
 /** A fresh, migrated database for one test file: a SQLite file, or its own PostgreSQL schema. */
 export async function freshDatabase(
   dir: string,

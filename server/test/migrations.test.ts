@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, expect, it } from 'vitest';
 import type { EmployerRequestStatus } from '../src/db/tables.js';
 import { jobColumns, listJobs } from '../src/modules/jobs/repository.js';
-import { freshDatabase } from './helpers.js';
+import { freshDatabase, insertEarlyUser } from './helpers.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-migrate-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -15,23 +15,7 @@ it('keeps the newest of duplicate pending employer requests, then refuses a seco
   const k = fresh.db.kysely;
   try {
     const now = new Date().toISOString();
-    const user = (name: string) =>
-      k
-        .insertInto('users')
-        .values({
-          username: name,
-          username_lower: name,
-          email: null,
-          email_lower: null,
-          name,
-          password_hash: 'x',
-          role: 'worker',
-          avatar: '',
-          is_active: 1,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+    const user = async (name: string) => ({ id: await insertEarlyUser(fresh.db, name, name, 'worker') });
     const a = (await user('hoa')).id;
     const b = (await user('lan')).id;
     const rows: Array<[number, EmployerRequestStatus]> = [
@@ -73,22 +57,7 @@ it('keeps listings, accounts and requests made before pay periods, checks and re
   const k = fresh.db.kysely;
   try {
     const now = new Date().toISOString();
-    const { id: userId } = await k
-      .insertInto('users')
-      .values({
-        username: 'cu',
-        username_lower: 'cu',
-        email: null,
-        email_lower: null,
-        name: 'Chủ cũ',
-        password_hash: 'x',
-        role: 'employer',
-        avatar: '',
-        is_active: 1,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const userId = await insertEarlyUser(fresh.db, 'cu', 'Chủ cũ', 'employer');
     // Written as the tables stood then, without the members added later.
     await sql`INSERT INTO jobs (user_id, title, region, salary, description, category, search_vi, search_zh,
       search_en, region_folded, created_at, updated_at)
@@ -128,22 +97,7 @@ it('keeps the searched texts of listings stored before in their rows, unchanged 
   const k = fresh.db.kysely;
   try {
     const now = new Date().toISOString();
-    const { id: owner } = await k
-      .insertInto('users')
-      .values({
-        username: 'chu',
-        username_lower: 'chu',
-        email: null,
-        email_lower: null,
-        name: 'Chủ',
-        password_hash: 'x',
-        role: 'employer',
-        avatar: '',
-        is_active: 1,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const owner = await insertEarlyUser(fresh.db, 'chu', 'Chủ', 'employer');
     // Long texts in every language: a row too large to be kept in one piece, as most are.
     const long = (words: string) => Array.from({ length: 60 }, (_, i) => `${words} ${i}`).join(', ');
     const content = {
