@@ -63,6 +63,37 @@ function shellOf(bundle: Rollup.OutputBundle): string[] {
   );
 }
 
+/**
+ * The files the named start chunks need that the entry does not already bring: their code,
+ * the chunks they import, and the styles of both.
+ */
+function startFilesOf(bundle: Rollup.OutputBundle, names: string[], base: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (from: Rollup.OutputChunk[]) => {
+    const seen = new Set<Rollup.OutputChunk>();
+    const visit = (c: Rollup.OutputChunk | undefined) => {
+      if (!c || seen.has(c)) return;
+      seen.add(c);
+      c.imports.forEach((f) => visit(byFile.get(f)));
+    };
+    from.forEach(visit);
+    return seen;
+  };
+  const atStart = closure(chunks.filter((c) => c.isEntry));
+  const wanted = names.map((n) => {
+    const c = chunks.find((x) => x.name === n && !x.isEntry);
+    if (!c) throw new Error(`no start chunk named ${n}`);
+    return c;
+  });
+  const files: string[] = [];
+  for (const c of closure(wanted)) {
+    if (atStart.has(c)) continue;
+    files.push(c.fileName, ...(c.viteMetadata?.importedCss ?? []));
+  }
+  return [...new Set(files)].map((f) => base + f);
+}
+
 function sha(...parts: (string | Uint8Array)[]): string {
   const h = createHash('sha256');
   for (const p of parts) h.update(p);
@@ -105,15 +136,27 @@ function appShellPlugin(): Plugin {
       api = (loadEnv(env.mode, envDir, 'VITE_').VITE_API_BASE?.trim() || '/api').replace(/\/+$/, '');
       return { define: { __TRANSLATION_VERSIONS__: JSON.stringify(versions) } };
     },
-    transformIndexHtml() {
-      const locales = Object.keys(versions).sort((a, b) => LOCALE_ORDER.indexOf(a) - LOCALE_ORDER.indexOf(b));
-      return [
-        {
-          tag: 'script',
-          children: preloadTextsScript(locales, versions, base, api),
-          injectTo: 'head',
-        },
-      ];
+    // after the bundle is written, whose file names the head's script fetches ahead
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const locales = Object.keys(versions).sort(
+          (a, b) => LOCALE_ORDER.indexOf(a) - LOCALE_ORDER.indexOf(b),
+        );
+        const startCode = ctx.bundle
+          ? {
+              home: startFilesOf(ctx.bundle, ['shell'], base),
+              job: startFilesOf(ctx.bundle, ['shell', 'job-detail'], base),
+            }
+          : undefined;
+        return [
+          {
+            tag: 'script',
+            children: preloadTextsScript(locales, versions, base, api, startCode),
+            injectTo: 'head',
+          },
+        ];
+      },
     },
     // After Vite's own CSS step, which drops the chunks that held only CSS: listing one of those
     // would make the worker's install fetch a file that is never written, and fail.

@@ -4,12 +4,23 @@
  * answered from this one instead of waiting for the code to arrive and ask. It picks as the
  * app does (the saved choice, else the device language; exact, else the same language, else
  * Vietnamese) and asks for the same address (with the file's hash).
+ *
+ * A signed-in start of home or a shared listing also fetches that page's code (`startCode`,
+ * the built files' addresses) beside the entry's: asked for only once the entry has run, it
+ * cost the slow phone a round trip before the first draw.
  */
+/** The built files each signed-in start page needs before its first draw, beyond the entry's. */
+export interface StartCode {
+  home: string[];
+  job: string[];
+}
+
 export function preloadTextsScript(
   locales: readonly string[],
   versions: Record<string, string>,
   base: string,
   api: string,
+  startCode: StartCode = { home: [], job: [] },
 ) {
   const code = `(function () {
   var locales = ${JSON.stringify(locales)};
@@ -46,6 +57,16 @@ export function preloadTextsScript(
   var api = ${JSON.stringify(api)};
   var url = job ? api + '/get_job.php?id=' + job[1] + '&lang=' + locale.split('-')[0] : home ? api + '/get_banners.php' : '';
   if (!url) return;
+  // the same request as the app's own import or stylesheet (CORS mode included), so it is reused
+  (job ? ${JSON.stringify(startCode.job)} : ${JSON.stringify(startCode.home)}).forEach(function (file) {
+    var code = document.createElement('link');
+    var css = /\\.css$/.test(file);
+    code.rel = css ? 'preload' : 'modulepreload';
+    if (css) code.as = 'style';
+    code.crossOrigin = '';
+    code.href = file;
+    document.head.appendChild(code);
+  });
   var reply = fetch(url, { headers: { 'Accept-Language': locale, Authorization: 'Bearer ' + token } });
   early[url] = { at: Date.now(), reply: reply };
   var upload = /^(.*\\/uploads\\/(?:jobs|avatars|banners|regions)\\/[a-f0-9]{32})\\.(?:jpg|png|webp|gif)$/;

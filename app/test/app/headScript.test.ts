@@ -7,6 +7,11 @@ const VERSIONS = { 'vi-VN': 'aaa', 'zh-TW': 'bbb', 'en-US': 'ccc' };
 const PHOTO = 'http://app.test/uploads/jobs/0123456789abcdef0123456789abcdef.jpg';
 const BANNER = 'http://app.test/uploads/banners/fedcba9876543210fedcba9876543210.png';
 
+const START_CODE = {
+  home: ['/assets/shell.js', '/assets/shell.css'],
+  job: ['/assets/shell.js', '/assets/job.js'],
+};
+
 function run(path: string, replies: Record<string, unknown>) {
   history.replaceState(null, '', path);
   const fetch = vi.fn((url: string) => {
@@ -14,18 +19,27 @@ function run(path: string, replies: Record<string, unknown>) {
     return Promise.resolve({ ok: body !== undefined, clone: () => ({ json: () => Promise.resolve(body) }) });
   });
   vi.stubGlobal('fetch', fetch);
-  new Function(preloadTextsScript(['vi-VN', 'zh-TW', 'en-US'], VERSIONS, '/', '/api'))();
+  new Function(preloadTextsScript(['vi-VN', 'zh-TW', 'en-US'], VERSIONS, '/', '/api', START_CODE))();
   return fetch;
 }
 
 const links = () =>
-  [...document.head.querySelectorAll('link[rel=preload]')].map((l) => ({
+  [...document.head.querySelectorAll('link[rel=preload]:not([href$=".css"])')].map((l) => ({
     // jsdom does not reflect these properties into attributes
     as: (l as HTMLLinkElement & { as?: string }).as ?? l.getAttribute('as'),
     href: l.getAttribute('href'),
     srcset: l.getAttribute('imagesrcset'),
     sizes: l.getAttribute('imagesizes'),
   }));
+/** The start page's code asked for ahead, as `rel as href` (with the CORS mode of the app's own requests). */
+const code = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[href$=".css"]')].map(
+    (l) =>
+      `${l.rel} ${l.getAttribute('as') ?? (l as HTMLLinkElement & { as?: string }).as ?? ''} ${l.getAttribute('href')} ${l.getAttribute('crossorigin')}`.replace(
+        / +/g,
+        ' ',
+      ),
+  );
 const early = () => (globalThis as { __veltoEarly?: Record<string, unknown> }).__veltoEarly ?? {};
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -86,5 +100,23 @@ describe("the page head's script", () => {
     run(path, replies);
     await settle();
     expect(links().map((l) => l.as)).toEqual(['fetch']);
+  });
+
+  it.each([
+    ['home', '/', START_CODE.home],
+    ['a shared listing', '/job/42', START_CODE.job],
+    ['another page', '/profile', []],
+  ])("signed in, %s: fetches the page's code beside the entry's", (_n, path, files) => {
+    localStorage.setItem('velto.api_token', 'tok');
+    run(path, {});
+    expect(code()).toEqual(
+      files.map((f) => (f.endsWith('.css') ? `preload style ${f} ` : `modulepreload ${f} `)),
+    );
+  });
+
+  it("signed out: no page's code fetched ahead", () => {
+    run('/', {});
+    run('/job/42', {});
+    expect(code()).toEqual([]);
   });
 });

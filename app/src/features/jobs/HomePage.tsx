@@ -244,8 +244,8 @@ export function HomePage() {
                       source={bannerSource(b)}
                       className="home-banner__img"
                       sizes="calc(100vw - 40px)"
-                      // the first banner is what a phone shows first: fetched at once
-                      priority={i === 0}
+                      // the first banner is what a phone shows first: fetched at once, the others after it
+                      priority={i === 0 ? true : 'later'}
                       fallback={<span className="home-banner__fallback" />}
                     />
                   </button>
@@ -273,7 +273,7 @@ export function HomePage() {
                         source={imageSourceOf(r.image)}
                         className="region-card__img"
                         // after the banner, which is what the first screen is about
-                        priority="low"
+                        priority="later"
                       />
                       <span className="region-card__shade" />
                       <span className="region-card__count">
