@@ -275,7 +275,11 @@ export default defineConfig({
   plugins: [
     // the shipped build and the tests; the dev server stays on React for Fast Refresh
     { ...preactRuntime(), apply: (_config, { command, mode }) => command === 'build' || mode === 'test' },
-    react(), appShellPlugin(), firstPaint(LOCALE_ORDER), precompress()],
+    react(),
+    appShellPlugin(),
+    firstPaint(LOCALE_ORDER),
+    precompress(),
+  ],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,

@@ -18,7 +18,12 @@ export const PREACT_FOR: Readonly<Record<string, string>> = {
 };
 
 /** Importers that keep React: the PDF library and the app's PDF document. */
-const KEEPS_REACT = [`${sep}@react-pdf${sep}`, '/@react-pdf/', `${sep}src${sep}features${sep}cv${sep}pdf${sep}`, '/src/features/cv/pdf/'];
+const KEEPS_REACT = [
+  `${sep}@react-pdf${sep}`,
+  '/@react-pdf/',
+  `${sep}src${sep}features${sep}cv${sep}pdf${sep}`,
+  '/src/features/cv/pdf/',
+];
 
 export function keepsReact(importer: string | undefined): boolean {
   return importer !== undefined && KEEPS_REACT.some((p) => importer.includes(p));
