@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { firstPaint } from './scripts/firstPaint';
 import { precompress } from './scripts/precompress';
 import { preloadTextsScript } from './scripts/preloadTexts';
+import { preactRuntime } from './scripts/uiRuntime';
 
 /** The service worker's code; the build puts the version and the shell's files in front of it. */
 const SERVICE_WORKER = join(import.meta.dirname, 'src', 'platform', 'serviceWorker.js');
@@ -314,7 +315,14 @@ function startChunks(root: string) {
 }
 
 export default defineConfig({
-  plugins: [react(), appShellPlugin(), firstPaint(LOCALE_ORDER), precompress()],
+  plugins: [
+    // the shipped build and the tests; the dev server stays on React for Fast Refresh
+    { ...preactRuntime(), apply: (_config, { command, mode }) => command === 'build' || mode === 'test' },
+    react(),
+    appShellPlugin(),
+    firstPaint(LOCALE_ORDER),
+    precompress(),
+  ],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
@@ -339,10 +347,17 @@ export default defineConfig({
   server: {
     proxy: { '/api': process.env.VELTO_API_PROXY ?? 'http://localhost:8080' },
   },
+  // the tests run the libraries' module builds, whose imports of React go through the aliases
+  // above (their CommonJS builds would load React itself)
+  ...(process.env.VITEST && {
+    resolve: { conditions: ['module', 'node', 'development|production'], mainFields: ['module', 'main'] },
+  }),
   test: {
     environment: 'jsdom',
     include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/support/setup.ts'],
+    // run through the bundler's resolution, so that their imports of React reach the same runtime
+    server: { deps: { inline: [/@testing-library\/react/, /lucide-react/, /react-markdown/] } },
     // typing whole forms through user-event outruns the 5 s default on a busy machine
     testTimeout: 15_000,
   },

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, type Plugin } from 'vite';
+import { preactRuntime } from './uiRuntime';
 
 interface FirstPaintModule {
   firstPaintMarkup(locale: string, texts: Record<string, unknown>): Promise<string>;
@@ -55,6 +56,9 @@ export function firstPaint(locales: readonly string[]): Plugin {
         root,
         base,
         configFile: false,
+        plugins: [preactRuntime()],
+        // the icons' imports of React go through the runtime's aliases too
+        ssr: { noExternal: ['lucide-react'] },
         logLevel: 'error',
         appType: 'custom',
         server: { middlewareMode: true, hmr: false, ws: false },

@@ -219,7 +219,12 @@ async function main() {
           // the cold start above already emptied the caches; this keeps the session
           disableStorageReset: true,
         };
-        const r = await lighthouse(`${origin}${target.path}`, flags);
+        let r = await lighthouse(`${origin}${target.path}`, flags);
+        // now and then the trace misses the navigation's start, and Lighthouse asks to run again
+        if (r?.lhr.runtimeError?.code === 'NO_NAVSTART') {
+          await coldStart(context, origin, target.signedIn ? device : null);
+          r = await lighthouse(`${origin}${target.path}`, flags);
+        }
         if (!r) throw new Error('Lighthouse gave no result');
         if (r.lhr.runtimeError) throw new Error(`Lighthouse: ${r.lhr.runtimeError.message}`);
         // LIGHTHOUSE_SAVE=<folder> keeps each report, to see what a page waited for

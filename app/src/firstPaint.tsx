@@ -12,6 +12,6 @@ export { heroSize } from './features/auth/IntroPage';
 export async function firstPaintMarkup(locale: Locale, texts: Record<string, unknown>): Promise<string> {
   const i18n = new Translator(locale, async () => texts);
   await i18n.changeLanguage(locale);
-  // the picture hint React puts first belongs in the head, and the page has its own
+  // a picture hint the renderer may put first (React's does) belongs in the head, and the page has its own
   return renderToString(<App signedIn={false} i18n={i18n} />).replace(/^(<link [^>]*>)+/, '');
 }

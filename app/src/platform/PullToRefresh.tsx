@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { usePassiveListener } from './passiveListener';
 
 const TRIGGER = 64;
 const MAX_PULL = 110;
@@ -57,16 +58,18 @@ export function PullToRefresh({
     else setPull(0);
   };
 
+  // the list scrolls under the finger without waiting for these
+  usePassiveListener(scroller, 'touchstart', (e) => begin(e.touches[0]?.clientY ?? 0));
+  usePassiveListener(scroller, 'touchmove', (e) => move(e.touches[0]?.clientY ?? 0));
+  usePassiveListener(scroller, 'touchend', end);
+  usePassiveListener(scroller, 'touchcancel', end);
+
   return (
     <div
       ref={scroller}
       className={`ptr ${className ?? ''}`}
       style={style}
       data-refreshing={refreshing || undefined}
-      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
-      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
-      onTouchEnd={end}
-      onTouchCancel={end}
     >
       <div
         className="ptr__indicator"

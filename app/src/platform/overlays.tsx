@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, type OverlayOptions } from './navigator';
 
 /** The chrome around every sheet and dialog: backdrop, focus trap, Escape, labelling. */
@@ -50,7 +50,8 @@ export function OverlayChrome({
     }
   };
 
-  useEffect(() => {
+  // before the panel is first painted, so that focus is never left behind it
+  useLayoutEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     const el = panel.current;
     const first = el?.querySelector<HTMLElement>(FOCUSABLE);

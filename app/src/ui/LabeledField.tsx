@@ -43,7 +43,14 @@ export function LabeledField(p: LabeledFieldProps) {
     enterKeyHint: p.textInputAction,
     autoComplete: p.autoComplete,
   } as const;
-  const change = (v: string) => p.onChange(p.inputFormatter ? p.inputFormatter(v) : v);
+  const change = (field: HTMLInputElement | HTMLTextAreaElement) => {
+    const typed = field.value;
+    const kept = p.inputFormatter ? p.inputFormatter(typed) : typed;
+    p.onChange(kept);
+    // what the formatter left out must not stay on screen, also when the value itself did not
+    // change (a letter typed among digits) and so nothing is drawn again
+    if (kept !== typed) field.value = kept;
+  };
   // the whole box takes a finger's tap, not only the text inside its inset
   const tapToField = (e: MouseEvent<HTMLDivElement>) => {
     if ((e.target as Element).closest('input, textarea, button')) return;
@@ -58,7 +65,7 @@ export function LabeledField(p: LabeledFieldProps) {
       <div className="labeled-field__box" onMouseDown={tapToField}>
         <Icon size={19} className="labeled-field__icon" aria-hidden="true" />
         {(p.maxLines ?? 1) > 1 ? (
-          <textarea {...common} rows={p.maxLines} onChange={(e) => change(e.target.value)} />
+          <textarea {...common} rows={p.maxLines} onChange={(e) => change(e.currentTarget)} />
         ) : (
           <input
             {...common}
@@ -80,7 +87,7 @@ export function LabeledField(p: LabeledFieldProps) {
                     ? 'email'
                     : undefined
             }
-            onChange={(e) => change(e.target.value)}
+            onChange={(e) => change(e.currentTarget)}
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
               if (p.onSubmitted) {

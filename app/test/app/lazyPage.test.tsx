@@ -41,7 +41,7 @@ describe('a page whose code comes later', () => {
     const { rerender } = render(<Page label="jobs" />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => code.resolve({ Counter }));
-    await act(async () => screen.getByRole('button', { name: 'jobs 0' }).click());
+    await act(async () => (await screen.findByRole('button', { name: 'jobs 0' })).click());
     rerender(<Page label="jobs" />);
     expect(screen.getByRole('button', { name: 'jobs 1' })).toBeInTheDocument();
   });

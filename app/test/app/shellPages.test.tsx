@@ -408,6 +408,8 @@ describe('shell', () => {
     for (const name of ['Jobs', 'Notifications', 'Profile']) {
       await user.click(within(nav).getByRole('button', { name: new RegExp(name) }));
       expect(current()).toMatch(name);
+      // the step back to home is kept once the tab has been drawn
+      await waitFor(() => expect((history.state as { depth: number }).depth).toBe(1));
       await back();
       expect(current()).toMatch('Home');
       expect((history.state as { depth: number }).depth).toBe(0);

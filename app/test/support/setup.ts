@@ -6,7 +6,10 @@ import { hideMessage } from '../../src/platform/messageBar';
 // a lazily loaded page can take over a second to appear on a busy machine (the 1 s default)
 configure({ asyncUtilTimeout: 3000 });
 
-afterEach(() => {
+afterEach(async () => {
+  // jsdom moves through history a task or two after history.back(): a test's last step back
+  // lands while its own screen still listens, not in the next test's
+  if (!vi.isFakeTimers()) for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
   cleanup();
   // the message bar is one for the whole app; a message must not outlive its test
   hideMessage();

@@ -1,5 +1,6 @@
 import { ImageIcon, X } from 'lucide-react';
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { usePassiveListener } from '../../platform/passiveListener';
 import { useLocale } from '../../platform/i18n';
 import { imageSourceOf } from '../../ui/imageSource';
 import {
@@ -101,11 +102,11 @@ export function PhotoViewer({
     }
   };
 
-  const onWheel = (e: WheelEvent) => {
+  usePassiveListener(frame, 'wheel', (e) => {
     const v = viewRef.current;
     const factor = Math.exp(-e.deltaY / 300);
     setView(fit(zoomAbout(v, v.scale * factor, local(e))));
-  };
+  });
 
   const src = images[index] ?? '';
   const source = imageSourceOf(src);
@@ -117,7 +118,6 @@ export function PhotoViewer({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
-      onWheel={onWheel}
       data-scale={view.scale.toFixed(2)}
     >
       {source.src !== '' ? (

@@ -212,14 +212,14 @@ describe('ChatHelpPage', () => {
       reply: 'một lần',
     }));
     await screen.findByRole('button', { name: 'Send' });
-    fireEvent.change(input(), { target: { value: '   ' } });
+    fireEvent.input(input(), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     expect(screen.queryByText('The assistant is answering…')).toBeNull();
-    fireEvent.change(input(), { target: { value: 'Lương?' } });
+    fireEvent.input(input(), { target: { value: 'Lương?' } });
     await act(async () => {
       fireEvent.submit(input().closest('form')!);
       // typed again while the first question is still on its way
-      fireEvent.change(input(), { target: { value: 'Lương nữa?' } });
+      fireEvent.input(input(), { target: { value: 'Lương nữa?' } });
       fireEvent.submit(input().closest('form')!);
     });
     expect(await screen.findByText('một lần')).toBeInTheDocument();

@@ -222,6 +222,7 @@ describe('CvManagementPage', () => {
           }
         : { status: 403, json: { status: 'error', message: 'no' } },
     );
+    await screen.findByRole('heading', { name: 'cv12.pdf' });
     await user.click(within(card('cv12.pdf')).getByRole('button', { name: 'Open file' }));
     await waitFor(() => expect(saved).toEqual([['CV_Nguyễn.pdf', '%PDF-1.7 bytes']]));
     expect(backend.calls('get_cv_file.php')[0]!.headers['authorization']).toBe('Bearer t');
