@@ -1,4 +1,3 @@
-import { sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
@@ -7,7 +6,7 @@ import type { Plugin } from 'vite';
  * brings a reconciler of its own that needs React's internals, and that code loads only when a
  * CV is exported.
  */
-export const PREACT_FOR: Readonly<Record<string, string>> = {
+const PREACT_FOR: Readonly<Record<string, string>> = {
   react: 'preact/compat',
   'react-dom': 'preact/compat',
   'react-dom/client': 'preact/compat/client',
@@ -17,15 +16,10 @@ export const PREACT_FOR: Readonly<Record<string, string>> = {
   'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
 };
 
-/** Importers that keep React: the PDF library and the app's PDF document. */
-const KEEPS_REACT = [
-  `${sep}@react-pdf${sep}`,
-  '/@react-pdf/',
-  `${sep}src${sep}features${sep}cv${sep}pdf${sep}`,
-  '/src/features/cv/pdf/',
-];
+/** Importers that keep React: the PDF library and the app's PDF document (Vite's ids use `/`). */
+const KEEPS_REACT = ['/@react-pdf/', '/src/features/cv/pdf/'];
 
-export function keepsReact(importer: string | undefined): boolean {
+function keepsReact(importer: string | undefined): boolean {
   return importer !== undefined && KEEPS_REACT.some((p) => importer.includes(p));
 }
 
