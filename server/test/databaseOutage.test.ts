@@ -51,15 +51,17 @@ async function adminClient(): Promise<pg.Client> {
 /** Ends every connection the server under test holds, as a restart or an administrator would. */
 async function terminateConnections(client: pg.Client, s: TestServer): Promise<number> {
   const appName = 'schema' in s.where ? s.where.schema : '';
-  const r = await client.query(
-    'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
+  const r = await client.query<{ pid: number }>(
+    'SELECT pid, pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
     [appName],
   );
+  // Only the ended ones: a statement of a request already answered may open a new connection.
+  const pids = r.rows.map((row) => row.pid);
   await until(async () => {
-    const left = await client.query('SELECT 1 FROM pg_stat_activity WHERE application_name = $1', [appName]);
+    const left = await client.query('SELECT 1 FROM pg_stat_activity WHERE pid = ANY($1)', [pids]);
     return left.rowCount === 0;
   });
-  return r.rowCount ?? 0;
+  return pids.length;
 }
 
 /**
@@ -213,8 +215,8 @@ describe.skipIf(dialectUnderTest !== 'postgres')('PostgreSQL too slow', () => {
     await withServer(env, async (s) => {
       const u = await s.user('worker');
       await s.job(await s.user('employer'));
-      // Held far longer than any request may take.
-      const HOLD_MS = 4_000;
+      // Held far longer than any request may take, even on a machine busy with other suites.
+      const HOLD_MS = 8_000;
       const { committed } = await holdWrite(s.where, ['LOCK TABLE jobs IN ACCESS EXCLUSIVE MODE'], HOLD_MS);
       const lockedAt = Date.now();
       let mostWaiting = 0;
