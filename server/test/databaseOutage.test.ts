@@ -250,10 +250,14 @@ describe.skipIf(dialectUnderTest !== 'postgres')('PostgreSQL too slow', () => {
       expect(rssGrowth).toBeLessThan(150 * 1024 * 1024);
 
       await committed;
-      const after = await together(20, (i) =>
-        i % 2 ? s.get('/api/get_jobs.php') : s.get('/api/get_notifications.php', u.token),
-      );
-      expect(statuses(after)).toEqual(Array(20).fill(200));
+      // as many at a time as the pool holds: more would wait for a connection, and on a busy
+      // machine rightly be answered 503 past the 300 ms wait
+      for (let round = 0; round < 5; round++) {
+        const after = await together(4, (i) =>
+          i % 2 ? s.get('/api/get_jobs.php') : s.get('/api/get_notifications.php', u.token),
+        );
+        expect(statuses(after)).toEqual(Array(4).fill(200));
+      }
       expect((await s.get('/api/health')).status).toBe(200);
     });
   }, 30_000);
