@@ -1,6 +1,10 @@
 // Runs the checks and every workspace's tests, all of them even when one fails, and ends with
 // a short summary on stdout: a CI log is often read from its end only.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+// the repository's own scripts, wherever this is started from
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 const steps = [
   ['types', ['run', 'typecheck']],
@@ -19,7 +23,7 @@ const plain = (line) => line.replace(/\x1b\[[0-9;]*m/g, '');
 function run(args) {
   return new Promise((resolve) => {
     const failures = [];
-    const child = spawn('npm', args, { stdio: ['inherit', 'pipe', 'pipe'] });
+    const child = spawn('npm', args, { cwd: root, stdio: ['inherit', 'pipe', 'pipe'] });
     for (const [from, to] of [
       [child.stdout, process.stdout],
       [child.stderr, process.stderr],
