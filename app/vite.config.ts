@@ -4,10 +4,10 @@ import { join, relative, resolve } from 'node:path';
 import { loadEnv, type Rollup } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { firstPaint } from './scripts/firstPaint';
-import { precompress } from './scripts/precompress';
-import { preloadTextsScript } from './scripts/preloadTexts';
-import { preactRuntime } from './scripts/uiRuntime';
+import { firstPaint } from './scripts/firstPaint.ts';
+import { precompress } from './scripts/precompress.ts';
+import { preloadTextsScript } from './scripts/preloadTexts.ts';
+import { preactRuntime } from './scripts/uiRuntime.ts';
 
 /** The service worker's code; the build puts the version and the shell's files in front of it. */
 const SERVICE_WORKER = join(import.meta.dirname, 'src', 'platform', 'serviceWorker.js');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, type Plugin } from 'vite';
-import { preactRuntime } from './uiRuntime';
+import { preactRuntime } from './uiRuntime.ts';
 
 interface FirstPaintModule {
   firstPaintMarkup(locale: string, texts: Record<string, unknown>): Promise<string>;
