@@ -33,7 +33,7 @@ function run(args) {
         to.write(chunk);
         const lines = (rest + chunk.toString()).split('\n');
         rest = lines.pop() ?? '';
-        for (const line of lines) if (FAILURE.test(plain(line))) failures.push(plain(line).trim());
+        for (const line of lines.map(plain)) if (FAILURE.test(line)) failures.push(line.trim());
       });
     }
     child.on('close', (code) => resolve({ code: code ?? 1, failures }));
