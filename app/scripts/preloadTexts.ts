@@ -67,8 +67,17 @@ export function preloadTextsScript(
     code.href = file;
     document.head.appendChild(code);
   });
-  var reply = fetch(url, { headers: { 'Accept-Language': locale, Authorization: 'Bearer ' + token } });
-  early[url] = { at: Date.now(), reply: reply };
+  function ask(u) {
+    var r = fetch(u, { headers: { 'Accept-Language': locale, Authorization: 'Bearer ' + token } });
+    early[u] = { at: Date.now(), reply: r };
+    return r;
+  }
+  var reply = ask(url);
+  // home's other lists, asked with its banners rather than once its code has drawn
+  if (home) {
+    ask(api + '/get_regions.php');
+    ask(api + '/get_jobs.php?category=sinh_vien&lang=' + locale.split('-')[0]);
+  }
   var upload = /^(.*\\/uploads\\/(?:jobs|avatars|banners|regions)\\/[a-f0-9]{32})\\.(?:jpg|png|webp|gif)$/;
   // the same srcset and sizes as the app's <img>, so that the picture is fetched once
   function preload(src, sizes) {

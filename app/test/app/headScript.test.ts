@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadTextsScript } from '../../scripts/preloadTexts';
+import { HttpClient } from '../../src/api/httpClient';
+import { CATEGORY_STUDENT } from '../../src/domain/categories';
 
 // The script the build writes into the page's head, run as the browser runs it.
 
@@ -83,12 +85,36 @@ describe("the page head's script", () => {
     });
   });
 
-  it("home: asks for the banners and preloads the first at the banner's width", async () => {
+  it("home: asks for its three lists and preloads the first banner at the banner's width", async () => {
     localStorage.setItem('velto.api_token', 'tok');
+    localStorage.setItem('velto.locale', 'zh_TW');
     const fetch = run('/', { '/api/get_banners.php': { status: 'success', data: [{ image: BANNER }] } });
-    expect(fetch.mock.calls.map((c) => c[0])).toEqual(['/api/get_banners.php']);
+    const lists = [
+      '/api/get_banners.php',
+      '/api/get_regions.php',
+      '/api/get_jobs.php?category=sinh_vien&lang=zh',
+    ];
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(lists);
+    expect(Object.keys(early())).toEqual(lists);
     await settle();
     expect(links()[1]).toMatchObject({ as: 'image', href: BANNER, sizes: 'calc(100vw - 40px)' });
+  });
+
+  it("home: the app's own first requests are answered by the head's", async () => {
+    localStorage.setItem('velto.api_token', 'tok');
+    localStorage.setItem('velto.locale', 'en_US');
+    const fetch = vi.fn(() => Promise.resolve(new Response(JSON.stringify({ status: 'success', data: [] }))));
+    vi.stubGlobal('fetch', fetch);
+    history.replaceState(null, '', '/');
+    new Function(preloadTextsScript(['vi-VN', 'zh-TW', 'en-US'], VERSIONS, '/', '/api'))();
+    const http = new HttpClient({ baseUrl: '/api' });
+    await Promise.all([
+      http.getBanners(),
+      http.getRegions(),
+      http.listJobs('en', { category: CATEGORY_STUDENT }),
+    ]);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(early()).toEqual({});
   });
 
   it.each([

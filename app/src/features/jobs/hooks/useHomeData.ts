@@ -17,6 +17,8 @@ export interface HomeData {
   reload(options?: { spinner?: boolean }): Promise<void>;
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 const imagesOf = (banners: readonly { image: string }[]) =>
   banners.map((b) => b.image).filter((s) => s !== '');
 
@@ -48,6 +50,10 @@ export function useHomeData(): HomeData {
       if (!mounted.current) return;
       setBannerImages(imagesOf(banners));
       setBannersLoaded(true);
+      // the lists below may be in already (fetched with the banners): drawn after the banner's
+      // frame, not in one long first task with it
+      await nextFrame();
+      if (!mounted.current) return;
       const regions = await regionsAsked;
       if (!mounted.current) return;
       setRegionRecords(regions);
