@@ -5,6 +5,7 @@ import { loadEnv, type Rollup } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstPaint } from './scripts/firstPaint.ts';
+import { inlineIcon } from './scripts/pageIcon.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadTextsScript } from './scripts/preloadTexts.ts';
 import { preactRuntime } from './scripts/uiRuntime.ts';
@@ -140,7 +141,7 @@ function appShellPlugin(): Plugin {
     // after the bundle is written, whose file names the head's script fetches ahead
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const locales = Object.keys(versions).sort(
           (a, b) => LOCALE_ORDER.indexOf(a) - LOCALE_ORDER.indexOf(b),
         );
@@ -150,13 +151,16 @@ function appShellPlugin(): Plugin {
               job: startFilesOf(ctx.bundle, ['shell', 'job-detail'], base),
             }
           : undefined;
-        return [
-          {
-            tag: 'script',
-            children: preloadTextsScript(locales, versions, base, api, startCode),
-            injectTo: 'head',
-          },
-        ];
+        return {
+          html: inlineIcon(html, publicDir, base),
+          tags: [
+            {
+              tag: 'script',
+              children: preloadTextsScript(locales, versions, base, api, startCode),
+              injectTo: 'head',
+            },
+          ],
+        };
       },
     },
     // After Vite's own CSS step, which drops the chunks that held only CSS: listing one of those

@@ -31,13 +31,14 @@ export function resetMainPicture(): void {
  * the browser). `priority` is for the picture the page is about (the first banner): fetched at
  * once and before others, not when it comes near the screen; `'later'` for one on the first
  * screen that can wait for it: it starts once the main picture is shown (or failed, or after
- * LATER_AT_MOST_MS), showing `fallback` until then.
+ * LATER_AT_MOST_MS), showing `placeholder` (by default `fallback`) until then.
  */
 export function AppImage({
   source,
   alt = '',
   className,
   fallback = null,
+  placeholder = fallback,
   sizes = '100vw',
   priority = false,
 }: {
@@ -45,6 +46,7 @@ export function AppImage({
   alt?: string;
   className?: string;
   fallback?: ReactNode;
+  placeholder?: ReactNode;
   sizes?: string;
   priority?: boolean | 'later';
 }) {
@@ -68,7 +70,8 @@ export function AppImage({
   useEffect(() => {
     if (none && priority === true) mainPictureShown();
   }, [none, priority]);
-  if (none || waiting) return <>{fallback}</>;
+  if (waiting) return <>{placeholder}</>;
+  if (none) return <>{fallback}</>;
   const srcSet = source.kind === 'network' ? pictureSrcSet(source.src) : '';
   const main = priority === true;
   return (

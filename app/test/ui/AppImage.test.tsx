@@ -72,4 +72,27 @@ describe('pictures that wait for the main one', () => {
     await act(() => vi.advanceTimersByTime(100));
     expect(other()).not.toBeNull();
   });
+
+  it.each([
+    ['a picture', net(OTHER), 'img.other'],
+    ['none (its fallback)', net(''), 'img.logo'],
+  ])('show their own placeholder while they wait, then %s', async (_name, source, shown) => {
+    const view = render(
+      <>
+        <AppImage source={net(MAIN)} className="main" priority />
+        <AppImage
+          source={source}
+          className="other"
+          priority="later"
+          placeholder={null}
+          fallback={<img className="logo" src="/logo.webp" alt="" />}
+        />
+      </>,
+    );
+    // nothing the browser would fetch before the main picture is drawn
+    expect(view.container.querySelectorAll('img')).toHaveLength(1);
+    fireEvent.load(view.container.querySelector('img.main')!);
+    await frame();
+    expect(view.container.querySelector(shown)).not.toBeNull();
+  });
 });

@@ -157,9 +157,12 @@ export function HomePage() {
               onClick={() => void openProfile()}
               aria-label={t('home.open_profile')}
             >
+              {/* after the first banner: the header's small picture must not hold it up */}
               <AppImage
                 source={avatarSource(session.avatarUrl)}
                 sizes="48px"
+                priority="later"
+                placeholder={null}
                 fallback={<img src={assetUrl(LOGO)} alt="" />}
               />
             </button>
