@@ -43,16 +43,6 @@ export function preloadTextsScript(
   link.href = ${JSON.stringify(base)} + 'assets/translations/' + locale + '.json' + (versions[locale] ? '?v=' + versions[locale] : '');
   document.head.appendChild(link);
 
-  // The install manifest (and the icons it names) once the page has loaded: asked for with the
-  // page, they took connections the app's own files were waiting for on a slow phone.
-  addEventListener('load', function () {
-    if (document.querySelector('link[rel=manifest]')) return;
-    var manifest = document.createElement('link');
-    manifest.rel = 'manifest';
-    manifest.href = ${JSON.stringify(base)} + 'manifest.webmanifest';
-    document.head.appendChild(manifest);
-  });
-
   // a signed-in phone opening home or a shared listing: its data and first picture at once
   var early = {};
   window.__veltoEarly = early;

@@ -9,8 +9,9 @@ import { setPendingJobLink } from './app/pendingJobLink';
 import { pageRegistry } from './app/registry';
 import { jobIdFromPath } from './domain/jobLink';
 import { resetTokenFromLocation } from './domain/resetLink';
-import { registerServiceWorker } from './platform/appUpdate';
+import { linkInstallManifest, registerServiceWorker } from './platform/appUpdate';
 import { initI18n, languageCode } from './platform/i18n';
+import { whenIdle } from './platform/lifecycle';
 import { isSignedIn } from './session/session';
 
 const FIRST_PAGE_WAIT_MS = 3000;
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
     root.replaceChildren();
     createRoot(root).render(app);
   }
+  whenIdle(() => linkInstallManifest(`${import.meta.env.BASE_URL}manifest.webmanifest`));
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     const register = () =>
       registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch(() => {

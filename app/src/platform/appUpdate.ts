@@ -65,6 +65,19 @@ export async function registerServiceWorker(url: string): Promise<void> {
   setInterval(check, UPDATE_CHECK_MS);
 }
 
+/**
+ * Links the install manifest (once). Linked by the app after its first page is drawn, not by the
+ * page: the manifest and the icon it names were asked for with the page, and took connections the
+ * app's own files were waiting for on a slow phone.
+ */
+export function linkInstallManifest(href: string): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
 /** Lets the waiting version take over, then reloads into it. */
 export function applyUpdate(reloadPage: () => void): void {
   const waiting = registration?.waiting;

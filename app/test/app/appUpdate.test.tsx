@@ -1,7 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyUpdate, registerServiceWorker, updateWaiting } from '../../src/platform/appUpdate';
+import {
+  applyUpdate,
+  linkInstallManifest,
+  registerServiceWorker,
+  updateWaiting,
+} from '../../src/platform/appUpdate';
 import { useNavigator } from '../../src/platform/navigator';
 import { lazyPage } from '../../src/app/lazyPage';
 import { PageHost } from '../support/PageHost';
@@ -208,5 +213,15 @@ describe('a new version', () => {
     await registerServiceWorker('/sw.js');
     document.dispatchEvent(new Event('visibilitychange'));
     expect(reg.update).toHaveBeenCalled();
+  });
+});
+
+describe('the install manifest', () => {
+  it('is linked once, however often the app asks', () => {
+    linkInstallManifest('/manifest.webmanifest');
+    linkInstallManifest('/manifest.webmanifest');
+    const links = [...document.head.querySelectorAll('link[rel="manifest"]')];
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(['/manifest.webmanifest']);
+    links.forEach((l) => l.remove());
   });
 });

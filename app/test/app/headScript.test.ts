@@ -140,15 +140,6 @@ describe("the page head's script", () => {
     );
   });
 
-  it('links the install manifest once the page has loaded, not with the page', () => {
-    run('/', {});
-    const manifests = () =>
-      [...document.head.querySelectorAll('link[rel=manifest]')].map((l) => l.getAttribute('href'));
-    expect(manifests()).toEqual([]);
-    window.dispatchEvent(new Event('load'));
-    expect(manifests()).toEqual(['/manifest.webmanifest']);
-  });
-
   it("signed out: no page's code fetched ahead", () => {
     run('/', {});
     run('/job/42', {});
