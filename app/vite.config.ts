@@ -329,6 +329,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2020',
+    // every browser the app is for has modulepreload; the polyfill was a file of its own, fetched
+    // before the app's code on every start
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
