@@ -33,6 +33,19 @@ const ON_DEMAND = [/@react-pdf\//, /\/pdfkit\//, /react-markdown\//, /remark-/, 
 const LARGE_PICTURE = 64 * 1024;
 
 /**
+ * The chunks the page loads first: the bundler's entries, and the chunk that holds the app's
+ * entry module. Without the preload polyfill the chunk plan's "app" chunk is the page's entry
+ * itself, and the bundler no longer marks it as one.
+ */
+function entryChunks(chunks: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
+  const entries = chunks.filter(
+    (c) => c.isEntry || Object.keys(c.modules).some((m) => m.endsWith('/src/main.tsx')),
+  );
+  if (entries.length === 0) throw new Error('the build has no entry chunk');
+  return entries;
+}
+
+/**
  * The built files the service worker keeps at install: every chunk reachable from the entry
  * without passing through an on-demand one, with the styles and files those chunks use.
  * What only the PDF or Markdown code needs is left to be kept when first fetched.
@@ -50,7 +63,7 @@ function shellOf(bundle: Rollup.OutputBundle): string[] {
       kept.add(f);
     for (const i of [...c.imports, ...c.dynamicImports]) visit(byName.get(i));
   };
-  chunks.filter((c) => c.isEntry).forEach(visit);
+  entryChunks(chunks).forEach(visit);
   const usedByDropped = new Set(
     chunks
       .filter((c) => !kept.has(c.fileName))
@@ -82,9 +95,10 @@ function startFilesOf(bundle: Rollup.OutputBundle, names: string[], base: string
     from.forEach(visit);
     return seen;
   };
-  const atStart = closure(chunks.filter((c) => c.isEntry));
+  const entries = entryChunks(chunks);
+  const atStart = closure(entries);
   const wanted = names.map((n) => {
-    const c = chunks.find((x) => x.name === n && !x.isEntry);
+    const c = chunks.find((x) => x.name === n && !entries.includes(x));
     if (!c) throw new Error(`no start chunk named ${n}`);
     return c;
   });
@@ -207,19 +221,19 @@ function appShellPlugin(): Plugin {
           fileName: 'sw.js',
           source: `const VERSION = ${JSON.stringify(version)};\nconst SHELL = ${JSON.stringify(shell)};\n${template}`,
         });
-        const chunks = Object.values(bundle)
-          .filter((c) => c.type === 'chunk')
-          .map((c) => ({
-            fileName: c.fileName,
-            isEntry: c.isEntry,
-            imports: c.imports,
-            dynamicImports: c.dynamicImports,
-            modules: Object.keys(c.modules).map((m) =>
-              relative(import.meta.dirname, m)
-                .split('\\')
-                .join('/'),
-            ),
-          }));
+        const all = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const entries = entryChunks(all);
+        const chunks = all.map((c) => ({
+          fileName: c.fileName,
+          isEntry: entries.includes(c),
+          imports: c.imports,
+          dynamicImports: c.dynamicImports,
+          modules: Object.keys(c.modules).map((m) =>
+            relative(import.meta.dirname, m)
+              .split('\\')
+              .join('/'),
+          ),
+        }));
         this.emitFile({ type: 'asset', fileName: 'chunks.json', source: JSON.stringify(chunks, null, 1) });
       },
     },
