@@ -10,6 +10,17 @@ test('the installed app opens offline and reports the missing connection', async
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // the page's own code is kept at install, before anything went through the worker
+  const notKept = await page.evaluate(async () => {
+    const code = [...document.querySelectorAll('script[type="module"][src]')].map(
+      (s) => new URL(s.getAttribute('src')!, location.href).href,
+    );
+    const kept = new Set<string>();
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) kept.add(r.url);
+    return code.length > 0 ? code.filter((u) => !kept.has(u)) : ['no module script in the page'];
+  });
+  expect(notKept).toEqual([]);
   // the first load was not yet controlled; the next one is
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
