@@ -1,8 +1,8 @@
 /**
  * Replies the page's head asked for before the app's code arrived (the listing of a shared link,
- * home's banners, regions and recent jobs, for a signed-in phone): the app's first request for the same address is
- * answered from it instead of going out again once the code has run. Each is used once, and
- * only while fresh: a later request for the same address asks the back end.
+ * home's banners, regions and recent jobs, for a signed-in phone): the app's first request for
+ * the same address is answered from it instead of going out again once the code has run. Each
+ * is used once, and only while fresh: a later request for the same address asks the back end.
  */
 interface EarlyReply {
   at: number;

@@ -29,6 +29,11 @@ export function useMounted(): { readonly current: boolean } {
   return ref;
 }
 
+/** Runs `work` once the next frame has been drawn (its paint done, not only begun). */
+export function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /**
  * Runs `work` once the page has been drawn and the browser has a moment to spare, no sooner than
  * `notBeforeMs` and at the latest `latestMs` after that, so that what a start does besides its

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { afterNextFrame } from '../platform/lifecycle';
 import { pictureSrcSet, type ImageSource } from './imageSource';
 
 /** How long pictures marked `'later'` wait at most for the main picture. */
@@ -17,7 +18,7 @@ function mainPictureShown(): void {
 }
 
 /** After the frame that draws it, not at its load: the others must not hold its paint either. */
-const afterItsFrame = () => requestAnimationFrame(() => setTimeout(mainPictureShown, 0));
+const afterItsFrame = () => afterNextFrame(mainPictureShown);
 
 /** For tests: the state of a fresh start. */
 export function resetMainPicture(): void {

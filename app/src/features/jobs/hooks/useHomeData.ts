@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi, type JobRecord, type LoadFailure, type RegionRecord } from '../../../api';
 import { CATEGORY_STUDENT } from '../../../domain/categories';
 import { useLocale } from '../../../platform/i18n';
-import { useMounted } from '../../../platform/lifecycle';
+import { afterNextFrame, useMounted } from '../../../platform/lifecycle';
 
 export interface HomeData {
   bannerImages: string[];
@@ -16,8 +16,6 @@ export interface HomeData {
   /** Loads everything again, banners first; `spinner` shows the placeholders meanwhile. */
   reload(options?: { spinner?: boolean }): Promise<void>;
 }
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const imagesOf = (banners: readonly { image: string }[]) =>
   banners.map((b) => b.image).filter((s) => s !== '');
@@ -52,7 +50,7 @@ export function useHomeData(): HomeData {
       setBannersLoaded(true);
       // the lists below may be in already (fetched with the banners): drawn after the banner's
       // frame, not in one long first task with it
-      await nextFrame();
+      await new Promise<void>((resolve) => afterNextFrame(resolve));
       if (!mounted.current) return;
       const regions = await regionsAsked;
       if (!mounted.current) return;
