@@ -30,6 +30,7 @@ import { useChoiceSheet } from '../../ui/ChoiceSheet';
 import { LoadFailedState } from '../../ui/LoadFailedState';
 import { assetUrl, avatarSource, bannerSource, imageSourceOf, LOGO } from '../../ui/imageSource';
 import { SearchInput } from '../../ui/SearchInput';
+import { StepwiseList } from '../../ui/StepwiseList';
 import { JobCard } from './components/JobCard';
 import type { PostOption } from './components/PostOptionsSheet';
 import { SkeletonList } from './components/SkeletonList';
@@ -50,6 +51,11 @@ const HOME_POST_OPTIONS: readonly PostOption[] = [
   { labelKey: 'home.option_worker', category: CATEGORY_LABOR, tone: 'accent', icon: HardHat },
   { labelKey: 'home.option_transfer', category: CATEGORY_TRANSFER, tone: 'success', icon: Repeat },
 ];
+
+const NO_JOBS: readonly JobRecord[] = [];
+
+/** Recent jobs drawn per frame: a step stays a short task on a slow phone. */
+const JOBS_PER_FRAME = 2;
 
 /** The first page of the shell: greeting, search, banners, regions and recent jobs. */
 export function HomePage() {
@@ -100,6 +106,11 @@ export function HomePage() {
   const scrollToJobs = () => jobsHeader.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
 
   const regions = useMemo(() => regionsFrom(home.regionRecords), [home.regionRecords]);
+  // worked out once per list: home is drawn again on every banner swipe
+  const regionCounts = useMemo(
+    () => regions.map((r) => home.recentJobs.filter((j) => homeRegionMatches(j, r.name)).length),
+    [regions, home.recentJobs],
+  );
   const regionFilters = useMemo(() => [ALL, ...regions.map((r) => r.name)], [regions]);
   // the app's own banners only when the server has none: not drawn first and then replaced
   const banners =
@@ -113,6 +124,7 @@ export function HomePage() {
     : filterRecentJobs(home.recentJobs, searchText, selectedRegion);
   const filtered = trimmed !== '' || selectedRegion !== ALL;
   const failure = serverSearch ? (search.result?.failure ?? null) : home.recentFailure;
+  const showList = !(serverSearch && search.busy) && !home.loading && visibleJobs.length > 0;
   const retry = () => {
     if (serverSearch) void search.runNow(trimmed);
     else void refresh();
@@ -264,7 +276,7 @@ export function HomePage() {
               <h2 className="section-title">{t('home.regions_title')}</h2>
               <div className="region-strip">
                 {regions.map((r, i) => {
-                  const count = home.recentJobs.filter((j) => homeRegionMatches(j, r.name)).length;
+                  const count = regionCounts[i] ?? 0;
                   return (
                     <button
                       key={`${r.name}-${i}`}
@@ -298,7 +310,8 @@ export function HomePage() {
           <span className="count-chip">{jobsCountLabel(visibleJobs.length)}</span>
         </div>
 
-        <div className="home-list">
+        {/* keyed: the slot above changes element with the search, and the list must not be built again */}
+        <div className="home-list" key="list">
           {serverSearch && search.busy ? (
             <div className="linear-progress" role="progressbar" aria-label={t('common.loading')}>
               <span />
@@ -307,16 +320,7 @@ export function HomePage() {
             <SkeletonList />
           ) : failure !== null && visibleJobs.length === 0 ? (
             <LoadFailedState failure={failure} onRetry={retry} />
-          ) : visibleJobs.length > 0 ? (
-            visibleJobs.map((job, i) => (
-              <JobCard
-                key={`${job.id}-${i}`}
-                job={job}
-                save={{ saved: saved.isSaved(job.id), toggle: () => void saved.toggle(job) }}
-                onTap={() => void openJob(job)}
-              />
-            ))
-          ) : (
+          ) : visibleJobs.length === 0 ? (
             <div className="home-empty">
               <span className="empty-state__icon">
                 <SearchX size={40} aria-hidden="true" />
@@ -329,7 +333,21 @@ export function HomePage() {
                 </button>
               )}
             </div>
-          )}
+          ) : null}
+          {/* always in place, so that a list drawn once is drawn again at once after a search's wait */}
+          <StepwiseList
+            items={showList ? visibleJobs : NO_JOBS}
+            step={JOBS_PER_FRAME}
+            pending={<SkeletonList />}
+            renderItem={(job, i) => (
+              <JobCard
+                key={`${job.id}-${i}`}
+                job={job}
+                save={{ saved: saved.isSaved(job.id), toggle: () => void saved.toggle(job) }}
+                onTap={() => void openJob(job)}
+              />
+            )}
+          />
         </div>
         <div className="home-end" />
       </PullToRefresh>

@@ -127,6 +127,21 @@ describe('home at a signed-in start', () => {
     await screen.findByText('Job 1');
     expect(backend.calls('get_banners.php')).toHaveLength(1);
   });
+
+  it('draws a long list of recent jobs a few at a time, counted whole from the start, and then all', async () => {
+    const backend = new FakeBackend()
+      .on('get_banners.php', list([]))
+      .on('get_regions.php', list([]))
+      .on('get_jobs.php', list(Array.from({ length: 10 }, (_, i) => job(10 - i, 'Đài Bắc'))));
+    await renderScreen(<HomePage />, { backend });
+    await screen.findByText('Job 10');
+    const drawnFirst = document.querySelectorAll('.job-card').length;
+    expect(drawnFirst).toBeGreaterThan(0);
+    expect(drawnFirst).toBeLessThan(10);
+    expect(document.querySelector('.jobs-header .count-chip')?.textContent).toBe('10 listings');
+    expect(await screen.findByText('Job 1')).toBeInTheDocument();
+    expect(document.querySelectorAll('.job-card')).toHaveLength(10);
+  });
 });
 
 describe('job lists without a connection', () => {
