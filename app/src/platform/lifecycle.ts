@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /** Calls the listener whenever the app comes back to the foreground (the page becomes visible). */
 export function onResumed(listener: () => void): () => void {
@@ -32,6 +32,25 @@ export function useMounted(): { readonly current: boolean } {
 /** Runs `work` once the next frame has been drawn (its paint done, not only begun). */
 export function afterNextFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * False in a component's first draw, true from the frame after it: a page draws what lies below its
+ * first screen in a task of its own, and a slow phone answers a tap in between.
+ */
+export function useAfterFirstDraw(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    let live = true;
+    afterNextFrame(() => {
+      if (live) setAfter(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [after]);
+  return after;
 }
 
 /**

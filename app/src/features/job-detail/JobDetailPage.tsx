@@ -34,7 +34,7 @@ import { jobLink } from '../../domain/jobLink';
 import { canManageJob } from '../../domain/roles';
 import { dial } from '../../platform/dialler';
 import { tr, useLocale, type Language } from '../../platform/i18n';
-import { useMounted } from '../../platform/lifecycle';
+import { useAfterFirstDraw, useMounted } from '../../platform/lifecycle';
 import { showError, showMessage, showSuccess } from '../../platform/messageBar';
 import { useNavigator, usePage } from '../../platform/navigator';
 import { useOverlays } from '../../platform/overlays';
@@ -85,6 +85,8 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
   const [editing, setEditing] = useState(false);
   const [reloads, setReloads] = useState(0);
   const saved = useSavedJobs();
+  // the cards below the listing's first lines come a frame after them
+  const lowerShown = useAfterFirstDraw();
 
   const id = job.id;
 
@@ -321,43 +323,47 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
                 last
               />
             </Card>
-            {job.category === CATEGORY_STUDENT && (
-              <button type="button" className="student-reminder" onClick={openRights}>
-                <GraduationCap size={20} aria-hidden="true" />
-                <span>
-                  {t('job_detail.student_reminder')}
-                  <span className="student-reminder__link">{t('job_detail.student_reminder_link')}</span>
-                </span>
-              </button>
+            {lowerShown && (
+              <>
+                {job.category === CATEGORY_STUDENT && (
+                  <button type="button" className="student-reminder" onClick={openRights}>
+                    <GraduationCap size={20} aria-hidden="true" />
+                    <span>
+                      {t('job_detail.student_reminder')}
+                      <span className="student-reminder__link">{t('job_detail.student_reminder_link')}</span>
+                    </span>
+                  </button>
+                )}
+                <Card className="job-detail__desc">
+                  <h2 className="job-detail__heading">{t('job_detail.desc_label')}</h2>
+                  <p className="job-detail__desc-text" lang={contentLang(job.description, lang)}>
+                    {job.description ?? t('job_detail.no_desc')}
+                  </p>
+                </Card>
+                <Card inset="6px 8px" className="job-safety">
+                  <button type="button" className="job-safety__row" onClick={openRights}>
+                    <span className={`job-safety__icon ${toneClass('blue')}`}>
+                      <PhoneCall size={18} aria-hidden="true" />
+                    </span>
+                    <span className="job-safety__text">{t('job_detail.problem_call')}</span>
+                    <ChevronRight size={18} aria-hidden="true" />
+                  </button>
+                  {canReport && (
+                    <button
+                      type="button"
+                      className="job-safety__row job-safety__row--divided"
+                      onClick={() => void report()}
+                    >
+                      <span className={`job-safety__icon ${toneClass('danger')}`}>
+                        <Flag size={18} aria-hidden="true" />
+                      </span>
+                      <span className="job-safety__text">{t('job_detail.report')}</span>
+                      <ChevronRight size={18} aria-hidden="true" />
+                    </button>
+                  )}
+                </Card>
+              </>
             )}
-            <Card className="job-detail__desc">
-              <h2 className="job-detail__heading">{t('job_detail.desc_label')}</h2>
-              <p className="job-detail__desc-text" lang={contentLang(job.description, lang)}>
-                {job.description ?? t('job_detail.no_desc')}
-              </p>
-            </Card>
-            <Card inset="6px 8px" className="job-safety">
-              <button type="button" className="job-safety__row" onClick={openRights}>
-                <span className={`job-safety__icon ${toneClass('blue')}`}>
-                  <PhoneCall size={18} aria-hidden="true" />
-                </span>
-                <span className="job-safety__text">{t('job_detail.problem_call')}</span>
-                <ChevronRight size={18} aria-hidden="true" />
-              </button>
-              {canReport && (
-                <button
-                  type="button"
-                  className="job-safety__row job-safety__row--divided"
-                  onClick={() => void report()}
-                >
-                  <span className={`job-safety__icon ${toneClass('danger')}`}>
-                    <Flag size={18} aria-hidden="true" />
-                  </span>
-                  <span className="job-safety__text">{t('job_detail.report')}</span>
-                  <ChevronRight size={18} aria-hidden="true" />
-                </button>
-              )}
-            </Card>
           </div>
         </div>
       }

@@ -164,7 +164,7 @@ describe('JobDetailPage', () => {
     await renderScreen(<Detail job={{ id: '7' }} />, { backend });
     expect(screen.getByText('No title yet')).toBeInTheDocument();
     expect(screen.getAllByText('Not provided')).toHaveLength(2);
-    expect(screen.getByText('The employer has not added a description yet.')).toBeInTheDocument();
+    expect(await screen.findByText('The employer has not added a description yet.')).toBeInTheDocument();
     expect(await screen.findByText('Packing worker')).toBeInTheDocument();
     expect(screen.getByText('30,000 NTD/month')).toBeInTheDocument();
     expect(screen.getByText('LABOUR JOBS')).toBeInTheDocument();

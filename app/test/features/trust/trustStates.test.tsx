@@ -93,7 +93,8 @@ describe('what a listing tells about its trustworthiness', () => {
     expect(screen.getByText('Pay below the minimum wage')).toBeInTheDocument();
     expect(screen.getByText('Verified employer')).toBeInTheDocument();
     expect(screen.getByText('No fees charged to workers')).toBeInTheDocument();
-    expect(screen.getByText(/at most 20 hours a week during term/)).toBeInTheDocument();
+    // the cards below the listing's first lines come a frame after them
+    expect(await screen.findByText(/at most 20 hours a week during term/)).toBeInTheDocument();
     // the posting day as English writes it, after how long ago it was
     expect(screen.getByText(/ago · 1 Jan 2026$/)).toBeInTheDocument();
 
@@ -118,7 +119,7 @@ describe('what a listing tells about its trustworthiness', () => {
       session: { api_token: 't', role: 'worker', user_id: '9' },
     });
     await screen.findByText('Kitchen helper');
-    await userEvent.click(screen.getByRole('button', { name: 'Report this listing' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Report this listing' }));
     const sheet = within(screen.getByRole('dialog'));
     await userEvent.click(sheet.getByRole('button', { name: 'Something else' }));
     expect(backend.calls('report_job.php')).toHaveLength(0);
@@ -148,6 +149,8 @@ describe('what a listing tells about its trustworthiness', () => {
       session: { api_token: 't', role: 'employer', user_id: '5' },
     });
     expect(await screen.findByText(new RegExp(banner))).toBeInTheDocument();
+    // the safety card, where the report button would be, is drawn
+    await screen.findByText('Problem with this job? Call 1955');
     expect(screen.queryByRole('button', { name: 'Report this listing' })).not.toBeInTheDocument();
   });
 
