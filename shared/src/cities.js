@@ -114,21 +114,27 @@ const sameFamily = (a, b) => a.split('_')[0] === b.split('_')[0];
  * name ("New Taipei" holds "Taipei", "Tân Đài Bắc" holds "Đài Bắc"), which would make a search
  * for that city find this one. A city and its county (Hsinchu, Chiayi) keep theirs: the bare
  * name is searched as both. Such spellings still name the city; a search for one is also made
- * with the city's other names (querySpellings).
- * @type {Map<CityKey, string[]>}
+ * with the city's other names (querySpellings). Worked out on first use: comparing every
+ * spelling with every other takes a phone a while, and its first screen does not need it.
+ * @type {Map<CityKey, string[]> | undefined}
  */
-const SEARCHED = new Map(
-  CITIES.map((c) => {
-    const own = /** @type {string[]} */ (FOLDED.get(c.key));
-    const holdsOther = (/** @type {string} */ s) =>
-      CITIES.some(
-        (o) =>
-          !sameFamily(o.key, c.key) &&
-          /** @type {string[]} */ (FOLDED.get(o.key)).some((t) => containsWord(s, t)),
-      );
-    return [c.key, own.filter((s) => !holdsOther(s))];
-  }),
-);
+let searched;
+
+function searchedSpellings() {
+  searched ??= new Map(
+    CITIES.map((c) => {
+      const own = /** @type {string[]} */ (FOLDED.get(c.key));
+      const holdsOther = (/** @type {string} */ s) =>
+        CITIES.some(
+          (o) =>
+            !sameFamily(o.key, c.key) &&
+            /** @type {string[]} */ (FOLDED.get(o.key)).some((t) => containsWord(s, t)),
+        );
+      return [c.key, own.filter((s) => !holdsOther(s))];
+    }),
+  );
+  return searched;
+}
 
 /**
  * The folded spellings by their first character, longest first, so that a scan tries few of
@@ -297,7 +303,7 @@ export function cityName(key, lang) {
  */
 export function citySearchText(key) {
   const c = findCity(key);
-  return c ? /** @type {string[]} */ (SEARCHED.get(c.key)).join(' ') : '';
+  return c ? /** @type {string[]} */ (searchedSpellings().get(c.key)).join(' ') : '';
 }
 
 /**
