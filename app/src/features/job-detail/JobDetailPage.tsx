@@ -341,25 +341,20 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
                   </p>
                 </Card>
                 <Card inset="6px 8px" className="job-safety">
-                  <button type="button" className="job-safety__row" onClick={openRights}>
-                    <span className={`job-safety__icon ${toneClass('blue')}`}>
-                      <PhoneCall size={18} aria-hidden="true" />
-                    </span>
-                    <span className="job-safety__text">{t('job_detail.problem_call')}</span>
-                    <ChevronRight size={18} aria-hidden="true" />
-                  </button>
+                  <SafetyRow
+                    icon={PhoneCall}
+                    tone="blue"
+                    label={t('job_detail.problem_call')}
+                    onClick={openRights}
+                  />
                   {canReport && (
-                    <button
-                      type="button"
-                      className="job-safety__row job-safety__row--divided"
+                    <SafetyRow
+                      icon={Flag}
+                      tone="danger"
+                      label={t('job_detail.report')}
                       onClick={() => void report()}
-                    >
-                      <span className={`job-safety__icon ${toneClass('danger')}`}>
-                        <Flag size={18} aria-hidden="true" />
-                      </span>
-                      <span className="job-safety__text">{t('job_detail.report')}</span>
-                      <ChevronRight size={18} aria-hidden="true" />
-                    </button>
+                      divided
+                    />
                   )}
                 </Card>
               </>
@@ -468,6 +463,35 @@ function Gallery({ images, onOpen }: { images: string[]; onOpen: (index: number)
         ))}
       </ul>
     </Card>
+  );
+}
+
+/** A row of the safety card: the hotline, or reporting the listing. */
+function SafetyRow({
+  icon: Icon,
+  tone,
+  label,
+  onClick,
+  divided = false,
+}: {
+  icon: LucideIcon;
+  tone: Tone;
+  label: string;
+  onClick: () => void;
+  divided?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={`job-safety__row${divided ? ' job-safety__row--divided' : ''}`}
+      onClick={onClick}
+    >
+      <span className={`job-safety__icon ${toneClass(tone)}`}>
+        <Icon size={18} aria-hidden="true" />
+      </span>
+      <span className="job-safety__text">{label}</span>
+      <ChevronRight size={18} aria-hidden="true" />
+    </button>
   );
 }
 
