@@ -124,7 +124,8 @@ export function HomePage() {
     : filterRecentJobs(home.recentJobs, searchText, selectedRegion);
   const filtered = trimmed !== '' || selectedRegion !== ALL;
   const failure = serverSearch ? (search.result?.failure ?? null) : home.recentFailure;
-  const showList = !(serverSearch && search.busy) && !home.loading && visibleJobs.length > 0;
+  // an empty list draws nothing: only the wait hides the cards
+  const showList = !(serverSearch && search.busy) && !home.loading;
   const retry = () => {
     if (serverSearch) void search.runNow(trimmed);
     else void refresh();
