@@ -128,6 +128,46 @@ export function cutText(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Words that the layout breaks across two lines where the language breaks between words (a
+ * tab's "Notifications" as "Notifica" over "tions"). Strings that are not words (a user name,
+ * an address, a number) and languages written without spaces are left out: they may break
+ * anywhere.
+ */
+export function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const parent = t.parentElement;
+      const content = t.textContent ?? '';
+      if (!parent || !content.trim()) continue;
+      if (
+        !parent.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ||
+        parent.closest('.nav-page--below, [inert], [aria-hidden="true"], .visually-hidden, input, textarea')
+      )
+        continue;
+      // a word between spaces, with the punctuation around it left out
+      for (const m of content.matchAll(/(?<=^|\s)\p{P}*([\p{L}\p{M}]{2,24})\p{P}*(?=\s|$)/gu)) {
+        const word = m[1] ?? '';
+        if (/[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]/u.test(word)) continue;
+        const start = m.index + m[0].indexOf(word);
+        const range = document.createRange();
+        range.setStart(t, start);
+        range.setEnd(t, start + word.length);
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
+        if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2) {
+          const cls = [...parent.classList].join('.');
+          faults.push(
+            `"${word}" broken across lines in ${parent.tagName.toLowerCase()}${cls ? '.' + cls : ''}`,
+          );
+        }
+      }
+    }
+    return faults;
+  });
+}
+
 const CONTROLS =
   'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"], [tabindex]:not([tabindex="-1"])';
 
