@@ -34,7 +34,6 @@ import { StepwiseList } from '../../ui/StepwiseList';
 import { JobCard } from './components/JobCard';
 import type { PostOption } from './components/PostOptionsSheet';
 import { SkeletonList } from './components/SkeletonList';
-import { useBannerHeight } from './hooks/useBannerHeight';
 import { useDebouncedSearch } from './hooks/useDebouncedSearch';
 import { useHomeData } from './hooks/useHomeData';
 import { usePostJobFlow } from './hooks/usePostJobFlow';
@@ -71,7 +70,6 @@ export function HomePage() {
   const [selectedRegion, setSelectedRegion] = useState(ALL);
   const [currentBanner, setCurrentBanner] = useState(0);
   const jobsHeader = useRef<HTMLDivElement>(null);
-  const bannerHeight = useBannerHeight();
   const langRef = useRef(lang);
   langRef.current = lang;
   const search = useDebouncedSearch(
@@ -239,11 +237,7 @@ export function HomePage() {
 
         {trimmed === '' ? (
           <>
-            <section
-              className="home-banners"
-              aria-label={t('home.banners')}
-              style={{ height: bannerHeight + 16 }}
-            >
+            <section className="home-banners" aria-label={t('home.banners')}>
               <Pager
                 label={t('home.banners')}
                 onIndex={setCurrentBanner}
@@ -252,7 +246,6 @@ export function HomePage() {
                     type="button"
                     key={`${b}-${i}`}
                     className="home-banner"
-                    style={{ height: bannerHeight }}
                     aria-label={t('home.banner_n', { v: String(i + 1) })}
                     onClick={scrollToJobs}
                   >
