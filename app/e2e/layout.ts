@@ -3,6 +3,9 @@ import type { Page } from '@playwright/test';
 // Checks of the page on screen that axe-core does not make: text cut off at a large text size,
 // sideways scrolling, focus that cannot be seen, tap targets that are too small.
 
+/** What the user cannot see: the page beneath the one on top, and what is hidden from them. */
+const UNSEEN = '.nav-page--below, [inert], [aria-hidden="true"], .visually-hidden';
+
 /** As the phone's text-size setting does: the default font size grows and rem sizes follow. */
 export async function setTextScale(page: Page, percent: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -24,7 +27,7 @@ export async function settle(page: Page): Promise<void> {
  * box that scrolls sideways without being a row made to scroll (a carousel of chips or cards).
  */
 export function cutText(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((unseen) => {
     const faults: string[] = [];
     const name = (el: Element) => {
       const cls = [...el.classList].join('.');
@@ -32,8 +35,7 @@ export function cutText(page: Page): Promise<string[]> {
       return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${words}"`;
     };
     const shown = (el: Element) =>
-      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
-      !el.closest('.nav-page--below, [inert], [aria-hidden="true"], .visually-hidden');
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !el.closest(unseen);
     const scrolls = (s: CSSStyleDeclaration) =>
       ['auto', 'scroll'].includes(s.overflowX) || ['auto', 'scroll'].includes(s.overflowY);
     const hides = (v: string) => v === 'hidden' || v === 'clip';
@@ -125,7 +127,7 @@ export function cutText(page: Page): Promise<string[]> {
       }
     }
     return faults;
-  });
+  }, UNSEEN);
 }
 
 /**
@@ -135,7 +137,7 @@ export function cutText(page: Page): Promise<string[]> {
  * anywhere.
  */
 export function brokenWords(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((unseen) => {
     const faults: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let t = walker.nextNode(); t; t = walker.nextNode()) {
@@ -144,7 +146,7 @@ export function brokenWords(page: Page): Promise<string[]> {
       if (!parent || !content.trim()) continue;
       if (
         !parent.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ||
-        parent.closest('.nav-page--below, [inert], [aria-hidden="true"], .visually-hidden, input, textarea')
+        parent.closest(`${unseen}, input, textarea`)
       )
         continue;
       // a word between spaces, with the punctuation around it left out
@@ -165,7 +167,7 @@ export function brokenWords(page: Page): Promise<string[]> {
       }
     }
     return faults;
-  });
+  }, UNSEEN);
 }
 
 const CONTROLS =

@@ -41,7 +41,6 @@ export function afterNextFrame(work: () => void): void {
 export function useAfterFirstDraw(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
-    if (after) return;
     let live = true;
     afterNextFrame(() => {
       if (live) setAfter(true);
@@ -49,7 +48,7 @@ export function useAfterFirstDraw(): boolean {
     return () => {
       live = false;
     };
-  }, [after]);
+  }, []);
   return after;
 }
 
