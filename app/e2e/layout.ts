@@ -245,33 +245,51 @@ export function smallTargets(page: Page): Promise<string[]> {
 /**
  * Lists the controls the Tab key reaches whose look does not change when they take the focus
  * (outline, shadow, border or background on the control, on a box round it, or on the element
- * next to it that draws it, as a switch does for its hidden checkbox).
+ * next to it that draws it, as a switch does for its hidden checkbox), and those whose only cue
+ * is an outline that a box round them cuts away (a card that hides its overflow, filled by the
+ * button that opens it).
  */
 export async function unseenFocus(page: Page): Promise<string[]> {
   const looks = () =>
     page.evaluate(() => {
       const w = window as unknown as {
         __plain?: Map<Element, string>;
+        __plainBare?: Map<Element, string>;
         __before?: Element | null;
-        __looks: (el: Element) => string;
+        __looks: (el: Element, outline?: boolean) => string;
+        __ringCut: (el: Element) => boolean;
       };
-      w.__looks = (el: Element) => {
+      w.__looks = (el: Element, outline = true) => {
         const parts: string[] = [];
         for (const a of [el, el.parentElement, el.parentElement?.parentElement, el.nextElementSibling]) {
           if (!a) continue;
           const s = getComputedStyle(a);
-          parts.push(
-            [
-              s.outlineStyle,
-              s.outlineWidth,
-              s.outlineColor,
-              s.boxShadow,
-              s.borderColor,
-              s.backgroundColor,
-            ].join(' '),
-          );
+          const ring = outline || a !== el ? [s.outlineStyle, s.outlineWidth, s.outlineColor] : [];
+          parts.push([...ring, s.boxShadow, s.borderColor, s.backgroundColor].join(' '));
         }
         return parts.join(' | ');
+      };
+      // an outline drawn outside the element, which a clipping box round it hides on every side
+      w.__ringCut = (el: Element) => {
+        const s = getComputedStyle(el);
+        const offset = parseFloat(s.outlineOffset) || 0;
+        if (s.outlineStyle === 'none' || parseFloat(s.outlineWidth) === 0 || offset < 0) return false;
+        const r = el.getBoundingClientRect();
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const as = getComputedStyle(a);
+          if (as.overflowX === 'visible' && as.overflowY === 'visible') continue;
+          const box = a.getBoundingClientRect();
+          const left = box.left + a.clientLeft;
+          const top = box.top + a.clientTop;
+          if (
+            r.left - offset <= left &&
+            r.top - offset <= top &&
+            r.right + offset >= left + a.clientWidth &&
+            r.bottom + offset >= top + a.clientHeight
+          )
+            return true;
+        }
+        return false;
       };
       // the focus goes back where it was afterwards (a sheet closes on Escape only with it inside)
       w.__before = document.activeElement;
@@ -284,6 +302,7 @@ export async function unseenFocus(page: Page): Promise<string[]> {
           !el.closest('.nav-page--below, [inert]'),
       );
       w.__plain = new Map(reachable.map((el) => [el, w.__looks(el)]));
+      w.__plainBare = new Map(reachable.map((el) => [el, w.__looks(el, false)]));
     });
   await looks();
   // one real key press: focus moved by script after it is shown as keyboard focus is
@@ -291,8 +310,10 @@ export async function unseenFocus(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const w = window as unknown as {
       __plain: Map<Element, string>;
+      __plainBare: Map<Element, string>;
       __before: Element | null;
-      __looks: (el: Element) => string;
+      __looks: (el: Element, outline?: boolean) => string;
+      __ringCut: (el: Element) => boolean;
     };
     const faults: string[] = [];
     const scrolled = [...document.querySelectorAll('*')].map(
@@ -302,7 +323,9 @@ export async function unseenFocus(page: Page): Promise<string[]> {
       if (!el.isConnected) continue;
       (el as HTMLElement).focus({ preventScroll: true });
       if (document.activeElement !== el) continue;
-      if (w.__looks(el) === plain) {
+      const unchanged =
+        w.__looks(el) === plain || (w.__ringCut(el) && w.__looks(el, false) === w.__plainBare.get(el));
+      if (unchanged) {
         const cls = [...el.classList].join('.');
         const words = (
           el.textContent ||

@@ -183,6 +183,8 @@ export function AppNavigator({
     { id: nextId++, kind: 'page', render: () => initial, resolve: () => {}, path: initialPath },
   ]);
   const entriesRef = useRef(entries);
+  // the page the app opens with leaves focus where the browser puts it
+  const firstId = useRef(entries[0]!.id);
 
   const commit = useCallback((next: Entry[]) => {
     entriesRef.current = next;
@@ -315,6 +317,7 @@ export function AppNavigator({
             isTop={e.id === topPageId}
             canPop={i > 0}
             animate={i > 0}
+            moveFocus={e.id !== firstId.current}
             pop={(result) => closeFrom(e.id, result, false)}
           >
             {renderPageError ? (
@@ -348,12 +351,15 @@ function PageFrame({
   isTop,
   canPop,
   animate,
+  moveFocus,
   pop,
 }: {
   children: ReactNode;
   isTop: boolean;
   canPop: boolean;
   animate: boolean;
+  /** Whether focus goes to this page when it is opened, as it does when it is uncovered. */
+  moveFocus: boolean;
   pop: (result?: unknown) => void;
 }) {
   const popRef = useRef(pop);
@@ -361,15 +367,69 @@ function PageFrame({
     popRef.current = pop;
   });
   const value = useMemo<PageApi>(() => ({ pop: (r) => popRef.current(r), isTop, canPop }), [isTop, canPop]);
+  const frame = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef<boolean | null>(null);
+
+  // A page below is inert, so whatever had focus in it loses it when another page opens: a
+  // screen reader would stay silent about the new page, and back would send a keyboard user
+  // to the top of a long list. Focus goes to the new page's title, and back to the control
+  // that opened it.
+  useLayoutEffect(() => {
+    const before = wasTop.current;
+    wasTop.current = isTop;
+    const el = frame.current;
+    if (!isTop || before === true || !el || (before === null && !moveFocus)) return;
+    if (el.contains(document.activeElement)) return; // the page focused a field of its own
+    const back = before === false ? lastFocused.current : null;
+    const target = back && el.contains(back) && !opensKeyboard(back) ? back : pageStart(el);
+    target.focus({ preventScroll: true });
+    if (target !== el) return;
+    // a page whose code is still coming, or that draws its title with its data: the title
+    // takes focus when it is drawn, unless the user has moved on by then
+    const watch = new MutationObserver(() => {
+      if (document.activeElement !== el) watch.disconnect();
+      else if (el.querySelector('h1')) {
+        watch.disconnect();
+        pageStart(el).focus({ preventScroll: true });
+      }
+    });
+    watch.observe(el, { childList: true, subtree: true });
+    const stop = setTimeout(() => watch.disconnect(), 10_000);
+    return () => {
+      clearTimeout(stop);
+      watch.disconnect();
+    };
+  }, [isTop, moveFocus]);
+
   return (
     <PageContext.Provider value={value}>
       <div
+        ref={frame}
         className={`nav-page${isTop ? '' : ' nav-page--below'}${animate ? ' nav-page--enter' : ''}`}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
+        onFocus={(e) => {
+          lastFocused.current = e.target;
+        }}
       >
         {children}
       </div>
     </PageContext.Provider>
+  );
+}
+
+/** The page's title, or the page itself where it has none; focusable from script only. */
+function pageStart(frame: HTMLElement): HTMLElement {
+  const target = frame.querySelector<HTMLElement>('h1') ?? frame;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  return target;
+}
+
+/** Focus given back to a text field would open the phone's keyboard unasked. */
+function opensKeyboard(el: HTMLElement): boolean {
+  return (
+    el.isContentEditable ||
+    el.matches('textarea, input:not([type=checkbox], [type=radio], [type=button], [type=submit])')
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../src/platform/navigator';
 import { useOverlays } from '../../src/platform/overlays';
 import { renderScreen } from '../support/render';
@@ -249,5 +249,77 @@ describe('a first page that opens another at once (a shared link)', () => {
     });
     await waitFor(() => expect(location.pathname).toBe('/'));
     expect(screen.queryByText('page 1')).not.toBeInTheDocument();
+  });
+});
+
+function Titled({ title }: { title: string }) {
+  const nav = useNavigator();
+  return (
+    <div>
+      <h1>{title}</h1>
+      <input aria-label={`search ${title}`} />
+      <button type="button" onClick={() => void nav.push(<Titled title={`${title}+`} />)}>
+        open from {title}
+      </button>
+      <button type="button" onClick={() => void nav.push(<FocusesField />)}>
+        field page from {title}
+      </button>
+      <button type="button" onClick={() => void nav.push(<TitleLater />)}>
+        slow page from {title}
+      </button>
+    </div>
+  );
+}
+
+function FocusesField() {
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => field.current?.focus(), []);
+  return <input ref={field} aria-label="typed at once" />;
+}
+
+/** Stands for a page whose code or data comes a moment after it is opened. */
+function TitleLater() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 30);
+    return () => clearTimeout(timer);
+  }, []);
+  return ready ? <h1>drawn later</h1> : <p>loading</p>;
+}
+
+describe('focus as pages open and close', () => {
+  it('goes to the title of a page opened and back to the control that opened it', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<Titled title="list" />);
+    // the app's first page leaves focus alone
+    expect(document.activeElement).toBe(document.body);
+    const opener = screen.getByRole('button', { name: 'open from list' });
+    await user.click(opener);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'list+' })));
+    await back();
+    expect(document.activeElement).toBe(opener);
+    await user.click(screen.getByRole('button', { name: 'slow page from list' }));
+    expect(await screen.findByText('drawn later')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'drawn later' })),
+    );
+  });
+
+  it('leaves a field the new page focused itself, and gives none back to a text field', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<Titled title="list" />);
+    await user.click(screen.getByRole('button', { name: 'field page from list' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('typed at once')));
+    await back();
+    // the opener had focus last; now a text field of the page below had it last
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'field page from list' }));
+    await user.click(screen.getByLabelText('search list'));
+    await act(async () => {
+      screen.getByRole('button', { name: 'open from list' }).click();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'list+' })));
+    await back();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'list' }));
   });
 });
