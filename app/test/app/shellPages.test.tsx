@@ -7,6 +7,7 @@ import { AppShell } from '../../src/app/AppShell';
 import { badgeLabel } from '../../src/domain/format';
 import { ProfilePage } from '../../src/features/profile/ProfilePage';
 import { JobSearchPage } from '../../src/features/jobs/JobSearchPage';
+import { LoginPage } from '../../src/features/auth/LoginPage';
 import type { PageRegistry } from '../../src/app/pages';
 import { FakeBackend, list, ok, type FakeReply, type SentRequest } from '../support/fakeBackend';
 import { renderScreen as renderWith } from '../support/render';
@@ -421,6 +422,22 @@ describe('shell', () => {
     await user.click(within(nav).getByRole('button', { name: /Home/ }));
     await waitFor(() => expect((history.state as { depth: number }).depth).toBe(0));
     expect(current()).toMatch('Home');
+  });
+
+  it("focus tells where the user is: signing in gives it to home's title, signing out to sign-in's", async () => {
+    const user = userEvent.setup();
+    const backend = shellBackend(0)
+      .on('login.php', ok({ token: 't1', user: { id: 5, name: 'Lan', role: 'worker' } }))
+      .on('logout.php', ok());
+    await renderScreen(<LoginPage />, { backend });
+    await user.type(screen.getByLabelText(/username or email/i), 'lan');
+    await user.type(screen.getByLabelText(/^password$/i), 'secret1{Enter}');
+    const home = await screen.findByRole('heading', { level: 1, name: 'Home' });
+    await waitFor(() => expect(document.activeElement).toBe(home));
+    await user.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Profile' }));
+    await user.click(await screen.findByRole('button', { name: 'Sign out' }));
+    const signIn = await screen.findByRole('heading', { name: 'Welcome back' });
+    await waitFor(() => expect(document.activeElement).toBe(signIn));
   });
 
   it('a 401 from any request while on the profile page goes to sign-in with a fresh stack', async () => {

@@ -159,6 +159,8 @@ export function HomePage() {
     <main className="home">
       <PullToRefresh onRefresh={refresh} label={t('common.refresh')}>
         <header className="home-header">
+          {/* what a screen reader reads when home is opened; the greeting says it to the eye */}
+          <h1 className="visually-hidden">{t('nav.home')}</h1>
           <span className="glow-blob glow-blob--accent" aria-hidden="true" />
           <span className="glow-blob glow-blob--blue" aria-hidden="true" />
           <div className="home-header__row">
