@@ -303,7 +303,10 @@ export function HomePage() {
 
         <div className="jobs-header" ref={jobsHeader}>
           <h2 className="section-title">{t(trimmed !== '' ? 'home.search_results' : 'home.recent_jobs')}</h2>
-          <span className="count-chip">{jobsCountLabel(visibleJobs.length)}</span>
+          {/* a status: a screen reader says how many a search found as the user types */}
+          <span className="count-chip" role="status">
+            {jobsCountLabel(visibleJobs.length)}
+          </span>
         </div>
 
         {/* keyed: the slot above changes element with the search, and the list must not be built again */}

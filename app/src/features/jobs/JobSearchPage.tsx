@@ -23,6 +23,7 @@ import {
 } from '../../domain/categories';
 import { CITY_FILTERS, regionFilterLabel } from '../../domain/cities';
 import { canPostJobs } from '../../domain/roles';
+import { jobsCountLabel } from '../../domain/format';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
@@ -253,6 +254,10 @@ export function JobSearchPage() {
             </button>
           </Card>
           <div className="search-content">
+            {/* said by a screen reader when a search or a filter has its answer */}
+            <p className="visually-hidden" role="status">
+              {loading || failure !== undefined ? '' : jobsCountLabel(jobs.length)}
+            </p>
             {loading ? (
               <CenteredSpinner />
             ) : failure !== undefined ? (

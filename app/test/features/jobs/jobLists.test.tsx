@@ -183,6 +183,30 @@ describe('job lists without a connection', () => {
   });
 });
 
+describe('the number of listings found, said to a screen reader', () => {
+  it('home says it as the search narrows the list; the search page once its answer is in, not while it fails', async () => {
+    const recent = [job(1, 'Đài Bắc', { title: 'Thợ hàn' }), job(2, 'Đài Bắc', { title: 'Kế toán' })];
+    let up = true;
+    const backend = new FakeBackend()
+      .on('get_banners.php', list([]))
+      .on('get_regions.php', list([]))
+      .on('get_jobs.php', () => (up ? list(recent) : { status: 500, json: {} }));
+    const home = await renderScreen(<HomePage />, { backend });
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('2 listings'));
+    await userEvent.type(screen.getByRole('searchbox'), 'h');
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('1 listing'));
+    home.unmount();
+
+    up = false;
+    await renderScreen(<JobSearchPage />, { backend });
+    expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
+    expect(screen.getByRole('status').textContent).toBe('');
+    up = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('2 listings'));
+  });
+});
+
 describe('region page', () => {
   it.each<[string, string, boolean]>([
     ['Đài Nam', 'Tainan - Đài Nam', true],
