@@ -4,6 +4,7 @@ import { useLocale } from '../platform/i18n';
 import { usePage } from '../platform/navigator';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import './appUpdate.css';
+import { PageHeading } from '../ui/PageHeading';
 
 type Action = { label: string; run: () => void };
 
@@ -45,7 +46,7 @@ export function PageFailure({ error, retry }: { error: unknown; retry: () => voi
       <div className="page-failure__icon">
         <Icon size={36} aria-hidden="true" />
       </div>
-      <h1 className="page-failure__title">{title}</h1>
+      <PageHeading className="page-failure__title">{title}</PageHeading>
       <p className="page-failure__message">{message}</p>
       <div className="page-failure__actions">
         <PrimaryButton label={main.label} onPressed={main.run} />

@@ -2,6 +2,7 @@ import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useLocale } from '../platform/i18n';
 import { usePage } from '../platform/navigator';
+import { PageHeading } from './PageHeading';
 
 /** The page frame of most screens: white app bar with back button, title and actions. */
 export function Scaffold({
@@ -35,7 +36,9 @@ export function Scaffold({
             <ArrowLeft size={22} />
           </button>
         )}
-        <h1 className={`app-bar__title${page.canPop ? '' : ' app-bar__title--root'}`}>{title}</h1>
+        <PageHeading className={`app-bar__title${page.canPop ? '' : ' app-bar__title--root'}`}>
+          {title}
+        </PageHeading>
         <div className="app-bar__actions">{actions}</div>
       </header>
       <main className="scaffold__body">{body}</main>

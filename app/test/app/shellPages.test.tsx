@@ -424,7 +424,7 @@ describe('shell', () => {
     expect(current()).toMatch('Home');
   });
 
-  it("focus tells where the user is: signing in gives it to home's title, signing out to sign-in's", async () => {
+  it("focus and the browser's title tell where the user is: home after signing in, sign-in after signing out", async () => {
     const user = userEvent.setup();
     const backend = shellBackend(0)
       .on('login.php', ok({ token: 't1', user: { id: 5, name: 'Lan', role: 'worker' } }))
@@ -434,10 +434,12 @@ describe('shell', () => {
     await user.type(screen.getByLabelText(/^password$/i), 'secret1{Enter}');
     const home = await screen.findByRole('heading', { level: 1, name: 'Home' });
     await waitFor(() => expect(document.activeElement).toBe(home));
+    await waitFor(() => expect(document.title).toBe('Home – VELTO TAIWAN'));
     await user.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Profile' }));
     await user.click(await screen.findByRole('button', { name: 'Sign out' }));
     const signIn = await screen.findByRole('heading', { name: 'Welcome back' });
     await waitFor(() => expect(document.activeElement).toBe(signIn));
+    await waitFor(() => expect(document.title).toBe('Welcome back – VELTO TAIWAN'));
   });
 
   it('a 401 from any request while on the profile page goes to sign-in with a fresh stack', async () => {

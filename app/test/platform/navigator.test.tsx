@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../src/platform/navigator';
 import { useOverlays } from '../../src/platform/overlays';
+import { PageHeading } from '../../src/ui/PageHeading';
 import { renderScreen } from '../support/render';
 
 function Counter({ name }: { name: string }) {
@@ -256,7 +257,7 @@ function Titled({ title }: { title: string }) {
   const nav = useNavigator();
   return (
     <div>
-      <h1>{title}</h1>
+      <PageHeading>{title}</PageHeading>
       <input aria-label={`search ${title}`} />
       <button type="button" onClick={() => void nav.push(<Titled title={`${title}+`} />)}>
         open from {title}
@@ -296,8 +297,11 @@ describe('focus as pages open and close', () => {
     const opener = screen.getByRole('button', { name: 'open from list' });
     await user.click(opener);
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'list+' })));
+    // the browser's title names the page on top
+    await waitFor(() => expect(document.title).toBe('list+ – VELTO TAIWAN'));
     await back();
     expect(document.activeElement).toBe(opener);
+    await waitFor(() => expect(document.title).toBe('list – VELTO TAIWAN'));
     await user.click(screen.getByRole('button', { name: 'slow page from list' }));
     expect(await screen.findByText('drawn later')).toBeInTheDocument();
     await waitFor(() =>

@@ -7,6 +7,7 @@ import { showError } from '../../platform/messageBar';
 import { usePage } from '../../platform/navigator';
 import { Form } from '../../ui/Form';
 import { AuthBrand, AuthField, AuthPage, AuthTopBar, GlassCard, GradientButton } from './AuthShell';
+import { PageHeading } from '../../ui/PageHeading';
 
 /** Asks for a password reset link by login name or e-mail; the answer never tells who exists. */
 export function ForgotPasswordPage() {
@@ -43,7 +44,7 @@ export function ForgotPasswordPage() {
         languageLabel={localeLabel(locale)}
       />
       <AuthBrand size={46} />
-      <h1 className="auth-title">{t('forgot.title')}</h1>
+      <PageHeading className="auth-title">{t('forgot.title')}</PageHeading>
       <p className="auth-subtitle">{t('forgot.subtitle')}</p>
       <GlassCard>
         {sent !== null ? (

@@ -10,6 +10,7 @@ import { useNavigator } from '../../platform/navigator';
 import { useSession } from '../../session/SessionProvider';
 import { AuthBrand, AuthField, AuthPage, AuthTopBar, GlassCard, GradientButton } from './AuthShell';
 import { Form } from '../../ui/Form';
+import { PageHeading } from '../../ui/PageHeading';
 
 /** Sign-in with a login name (or e-mail) and password. */
 export function LoginPage() {
@@ -71,7 +72,7 @@ export function LoginPage() {
     <AuthPage compact={compact}>
       <AuthTopBar onLanguage={() => void cycleLocale()} languageLabel={localeLabel(locale)} />
       <AuthBrand size={compact ? 46 : 58} />
-      <h1 className="auth-title">{t('auth.login_title')}</h1>
+      <PageHeading className="auth-title">{t('auth.login_title')}</PageHeading>
       <p className="auth-subtitle">{t('auth.login_subtitle')}</p>
       <GlassCard>
         <Form className="auth-form" onSubmit={() => void onLoginPressed()}>

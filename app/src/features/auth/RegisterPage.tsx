@@ -11,6 +11,7 @@ import { useSession } from '../../session/SessionProvider';
 import { AuthBrand, AuthField, AuthPage, AuthTopBar, GlassCard, GradientButton } from './AuthShell';
 import { validateConfirm, validateEmail, validatePassword, validateUsername } from './validation';
 import { Form } from '../../ui/Form';
+import { PageHeading } from '../../ui/PageHeading';
 
 function SocialGlyph({ letter, brand }: { letter: string; brand: string }) {
   return <span className={`social-glyph social-glyph--${brand}`}>{letter}</span>;
@@ -83,7 +84,7 @@ export function RegisterPage() {
         languageLabel={localeLabel(locale)}
       />
       <AuthBrand size={compact ? 40 : 50} />
-      <h1 className="auth-title auth-title--register">{t('register.title')}</h1>
+      <PageHeading className="auth-title auth-title--register">{t('register.title')}</PageHeading>
       <p className="auth-subtitle">{t('register.subtitle')}</p>
       <GlassCard>
         <Form className="auth-form">

@@ -9,6 +9,7 @@ import { useNavigator } from '../../platform/navigator';
 import { Form } from '../../ui/Form';
 import { AuthBrand, AuthField, AuthPage, AuthTopBar, GlassCard, GradientButton } from './AuthShell';
 import { validateConfirm, validatePassword } from './validation';
+import { PageHeading } from '../../ui/PageHeading';
 
 /** Sets a new password with the token of a reset link, then leads to sign-in. */
 export function ResetPasswordPage({ token }: { token: string }) {
@@ -44,7 +45,7 @@ export function ResetPasswordPage({ token }: { token: string }) {
     <AuthPage>
       <AuthTopBar onLanguage={() => void cycleLocale()} languageLabel={localeLabel(locale)} />
       <AuthBrand size={46} />
-      <h1 className="auth-title">{t('reset.title')}</h1>
+      <PageHeading className="auth-title">{t('reset.title')}</PageHeading>
       <p className="auth-subtitle">{t('reset.subtitle')}</p>
       <GlassCard>
         <Form className="auth-form" onSubmit={() => void submit()}>

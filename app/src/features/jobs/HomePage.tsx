@@ -39,6 +39,7 @@ import { useHomeData } from './hooks/useHomeData';
 import { usePostJobFlow } from './hooks/usePostJobFlow';
 import { filterRecentJobs, homeRegionMatches, regionsFrom } from './jobFilters';
 import './HomePage.css';
+import { PageHeading } from '../../ui/PageHeading';
 
 const DEFAULT_BANNERS = ['assets/images/banner1.webp', 'assets/images/banner2.webp'];
 
@@ -160,7 +161,7 @@ export function HomePage() {
       <PullToRefresh onRefresh={refresh} label={t('common.refresh')}>
         <header className="home-header">
           {/* what a screen reader reads when home is opened; the greeting says it to the eye */}
-          <h1 className="visually-hidden">{t('nav.home')}</h1>
+          <PageHeading className="visually-hidden">{t('nav.home')}</PageHeading>
           <span className="glow-blob glow-blob--accent" aria-hidden="true" />
           <span className="glow-blob glow-blob--blue" aria-hidden="true" />
           <div className="home-header__row">
