@@ -57,7 +57,8 @@ test('home shows the server’s banners, regions and listings', async ({ page })
   await signIn(page, 'employer');
   const banners = page.locator('.home-banner img');
   await expect(banners.first()).toHaveAttribute('src', /\/uploads\//);
-  expect(await banners.count()).toBeGreaterThanOrEqual(2);
+  // the further banners are drawn once the first is on the screen
+  await expect.poll(() => banners.count()).toBeGreaterThanOrEqual(2);
   for (const name of ['Taipei', 'Taichung', 'Tainan', 'Kaohsiung']) {
     await expect(page.locator('.region-card__name', { hasText: name })).toBeVisible();
   }
