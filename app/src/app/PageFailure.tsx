@@ -2,9 +2,9 @@ import { RefreshCw, TriangleAlert, WifiOff, type LucideIcon } from 'lucide-react
 import { isCodeLoadError, isOffline, reloadApp, restartAtHome } from '../platform/appUpdate';
 import { useLocale } from '../platform/i18n';
 import { usePage } from '../platform/navigator';
+import { PageHeading } from '../ui/PageHeading';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import './appUpdate.css';
-import { PageHeading } from '../ui/PageHeading';
 
 type Action = { label: string; run: () => void };
 

@@ -6,8 +6,8 @@ import { useMounted } from '../../platform/lifecycle';
 import { showError } from '../../platform/messageBar';
 import { usePage } from '../../platform/navigator';
 import { Form } from '../../ui/Form';
-import { AuthBrand, AuthField, AuthPage, AuthTopBar, GlassCard, GradientButton } from './AuthShell';
 import { PageHeading } from '../../ui/PageHeading';
+import { AuthBrand, AuthField, AuthPage, AuthTopBar, GlassCard, GradientButton } from './AuthShell';
 
 /** Asks for a password reset link by login name or e-mail; the answer never tells who exists. */
 export function ForgotPasswordPage() {

@@ -7,9 +7,9 @@ import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { useNavigator } from '../../platform/navigator';
 import { Form } from '../../ui/Form';
+import { PageHeading } from '../../ui/PageHeading';
 import { AuthBrand, AuthField, AuthPage, AuthTopBar, GlassCard, GradientButton } from './AuthShell';
 import { validateConfirm, validatePassword } from './validation';
-import { PageHeading } from '../../ui/PageHeading';
 
 /** Sets a new password with the token of a reset link, then leads to sign-in. */
 export function ResetPasswordPage({ token }: { token: string }) {

@@ -31,6 +31,7 @@ import { LoadFailedState } from '../../ui/LoadFailedState';
 import { assetUrl, avatarSource, bannerSource, imageSourceOf, LOGO } from '../../ui/imageSource';
 import { SearchInput } from '../../ui/SearchInput';
 import { StepwiseList } from '../../ui/StepwiseList';
+import { PageHeading } from '../../ui/PageHeading';
 import { JobCard } from './components/JobCard';
 import type { PostOption } from './components/PostOptionsSheet';
 import { SkeletonList } from './components/SkeletonList';
@@ -39,7 +40,6 @@ import { useHomeData } from './hooks/useHomeData';
 import { usePostJobFlow } from './hooks/usePostJobFlow';
 import { filterRecentJobs, homeRegionMatches, regionsFrom } from './jobFilters';
 import './HomePage.css';
-import { PageHeading } from '../../ui/PageHeading';
 
 const DEFAULT_BANNERS = ['assets/images/banner1.webp', 'assets/images/banner2.webp'];
 
