@@ -1,12 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { settle, smallTargets, unseenFocus } from './layout';
+import { settle, smallTargets, unmarkedLanguage, unseenFocus } from './layout';
 import { fullTour, LOCALES } from './tour';
 
 // Every page of the app, in each language, checked by axe-core: no serious or critical finding
 // (contrast, names, landmarks, roles) on any of them. On the same pages every control a
-// finger taps is at least 44 px each way, and every one the Tab key reaches shows its focus.
+// finger taps is at least 44 px each way, every one the Tab key reaches shows its focus, and
+// text in another language than the interface's (people's names, listings) carries its `lang`.
 
 interface Finding {
   page: string;
@@ -16,7 +17,7 @@ interface Finding {
 }
 
 /** Runs axe on what is on screen and keeps its serious and critical findings. */
-async function check(page: Page, name: string, findings: Finding[]): Promise<void> {
+async function check(page: Page, name: string, locale: string, findings: Finding[]): Promise<void> {
   await settle(page);
   const r = await new AxeBuilder({ page }).exclude('.nav-page--below').analyze();
   for (const v of r.violations) {
@@ -34,13 +35,21 @@ async function check(page: Page, name: string, findings: Finding[]): Promise<voi
   const unseen = await unseenFocus(page);
   if (unseen.length)
     findings.push({ page: name, rule: 'focus not shown', impact: 'serious', elements: unseen });
+  const unmarked = await unmarkedLanguage(page, locale);
+  if (unmarked.length)
+    findings.push({
+      page: name,
+      rule: 'language not marked',
+      impact: 'serious',
+      elements: unmarked.slice(0, 5),
+    });
 }
 
 for (const locale of LOCALES) {
   test(`no serious or critical accessibility finding on any page in ${locale}`, async ({ page, browser }) => {
     test.setTimeout(420_000);
     const findings: Finding[] = [];
-    await fullTour(page, browser, locale, (p, name) => check(p, name, findings));
+    await fullTour(page, browser, locale, (p, name) => check(p, name, locale, findings));
     expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
   });
 }

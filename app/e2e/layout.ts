@@ -348,3 +348,39 @@ export async function unseenFocus(page: Page): Promise<string[]> {
     return faults;
   });
 }
+
+/**
+ * Text written in another language than the interface's that is not marked with its `lang`, so
+ * that a screen reader reads it in the interface's voice: Vietnamese (told by its letters) in
+ * the Chinese and English interfaces, Chinese in the other two. A Chinese phrase inside an
+ * English or Vietnamese sentence (a translation that names a Taiwanese form) is left out: the
+ * sentence is the interface's.
+ */
+export function unmarkedLanguage(page: Page, locale: string): Promise<string[]> {
+  return page.evaluate(
+    (ui) => {
+      const VI = /[ăâđêôơưàáảãạằắẳẵặầấẩẫậèéẻẽẹềếểễệìíỉĩịòóỏõọồốổỗộờớởỡợùúủũụừứửữựỳýỷỹỵ]/i;
+      const ZH = /[\u3400-\u9fff\uf900-\ufaff]/;
+      const WORD = /[A-Za-zÀ-ỹ]{3,}/;
+      const faults: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        const el = n.parentElement;
+        if (!el || el.closest('script, style, .nav-page--below, [inert], [aria-hidden="true"]')) continue;
+        let want = '';
+        if (ui !== 'vi' && VI.test(text)) want = 'vi';
+        else if (ui !== 'zh' && ZH.test(text) && !WORD.test(text)) want = 'zh';
+        if (!want) continue;
+        const lang = el.closest('[lang]')?.getAttribute('lang') ?? '';
+        if (lang.startsWith(want)) continue;
+        const cls = [...el.classList].join('.');
+        faults.push(
+          `"${text.trim().slice(0, 40)}" in ${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} without lang="${want}"`,
+        );
+      }
+      return faults;
+    },
+    locale.slice(0, 2),
+  );
+}

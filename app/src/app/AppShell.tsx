@@ -145,7 +145,7 @@ export function AppShell() {
         {tab === 2 && <NotificationsPage onCountChanged={onCountChanged} />}
         {tab === 3 && <ProfilePage />}
       </div>
-      <nav className="bottom-nav" aria-label="VELTO" data-bottom-chrome="">
+      <nav className="bottom-nav" aria-label={t('nav.label')} data-bottom-chrome="">
         {TABS.map(({ key, icon: Icon }, i) => (
           <button
             key={key}

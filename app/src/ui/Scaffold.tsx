@@ -7,6 +7,7 @@ import { PageHeading } from './PageHeading';
 /** The page frame of most screens: white app bar with back button, title and actions. */
 export function Scaffold({
   title,
+  documentTitle,
   body,
   actions,
   floatingAction,
@@ -14,6 +15,8 @@ export function Scaffold({
   onBack,
 }: {
   title: string;
+  /** The browser's title, when it should name more than the heading does. */
+  documentTitle?: string;
   body: ReactNode;
   actions?: ReactNode;
   floatingAction?: ReactNode;
@@ -36,7 +39,10 @@ export function Scaffold({
             <ArrowLeft size={22} />
           </button>
         )}
-        <PageHeading className={`app-bar__title${page.canPop ? '' : ' app-bar__title--root'}`}>
+        <PageHeading
+          className={`app-bar__title${page.canPop ? '' : ' app-bar__title--root'}`}
+          documentTitle={documentTitle}
+        >
           {title}
         </PageHeading>
         <div className="app-bar__actions">{actions}</div>

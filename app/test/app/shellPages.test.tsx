@@ -435,6 +435,9 @@ describe('shell', () => {
     const home = await screen.findByRole('heading', { level: 1, name: 'Home' });
     await waitFor(() => expect(document.activeElement).toBe(home));
     await waitFor(() => expect(document.title).toBe('Home – VELTO TAIWAN'));
+    // the tabs and the banners are one landmark each, named in the interface language
+    expect(screen.getByRole('navigation', { name: 'Main sections' })).toBeInTheDocument();
+    expect(screen.getAllByRole('region', { name: 'Highlights' })).toHaveLength(1);
     await user.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Profile' }));
     await user.click(await screen.findByRole('button', { name: 'Sign out' }));
     const signIn = await screen.findByRole('heading', { name: 'Welcome back' });

@@ -12,6 +12,7 @@ import { ContentEditSheet } from './ContentEditSheet';
 import { parseSortOrder, type ContentKind, type SheetHandle, type SheetInput } from './contentInput';
 import { ContentPreview } from './ContentPreview';
 import './AdminContentPage.css';
+import { contentLang } from '../../domain/contentLanguage';
 
 /** The administrator's page for the home screen's regions and banners. */
 export function AdminContentPage() {
@@ -188,7 +189,9 @@ export function AdminContentPage() {
         <Card inset={12} className="content-card">
           <ContentPreview src={r.image} size="region" />
           <div className="content-card__text">
-            <h3 className="content-card__title">{name}</h3>
+            <h3 className="content-card__title" lang={contentLang(name, lang)}>
+              {name}
+            </h3>
             {shown !== '' && shown !== name && <p className="content-card__meta">{shown}</p>}
             <p className="content-card__meta">
               {t('admin.sort_order')}: {r.sortOrder}
@@ -213,7 +216,9 @@ export function AdminContentPage() {
         <Card inset={12} className="content-card">
           <ContentPreview src={b.image} size="banner" />
           <div className="content-card__text">
-            <h3 className="content-card__title">{title}</h3>
+            <h3 className="content-card__title" lang={b.name ? contentLang(title, lang) : undefined}>
+              {title}
+            </h3>
             <p className="content-card__meta">
               {t('admin.sort_order')}: {b.sortOrder}
             </p>

@@ -10,6 +10,7 @@ import { RefreshableListScaffold } from '../../ui/RefreshableListScaffold';
 import { showReply } from '../../ui/showReply';
 import { toneClass, type Tone } from '../../ui/tone';
 import './AdminEmployerRequestsPage.css';
+import { contentLang } from '../../domain/contentLanguage';
 
 /** Label, colour and whether the request can still be decided; a missing status counts as pending. */
 export function requestStatus(record: EmployerRequestRecord): {
@@ -58,8 +59,11 @@ export function AdminEmployerRequestsPage() {
           <div className="request-card__top">
             <span className={`initial-avatar ${toneClass(s.tone)}`}>{initial}</span>
             <div className="request-card__who">
-              <p className="request-card__name">{name}</p>
-              <p className="request-card__meta">
+              <p className="request-card__name" lang={contentLang(name, lang)}>
+                {name}
+              </p>
+              {/* the user name is plain letters and digits: the line is the company's language */}
+              <p className="request-card__meta" lang={contentLang(r.companyName, lang)}>
                 @{r.username} · {r.companyName}
               </p>
             </div>
@@ -81,7 +85,11 @@ export function AdminEmployerRequestsPage() {
               )}
             </dl>
           )}
-          {message !== '' && <p className="request-card__message">{message}</p>}
+          {message !== '' && (
+            <p className="request-card__message" lang={contentLang(message, lang)}>
+              {message}
+            </p>
+          )}
           <p className="request-card__time">{formatDisplayTime(r.createdAt, lang)}</p>
           {s.pending && (
             <div className="request-card__actions">

@@ -37,6 +37,7 @@ import { RefreshableListScaffold } from '../../ui/RefreshableListScaffold';
 import { showReply } from '../../ui/showReply';
 import { toneClass, type Tone } from '../../ui/tone';
 import './AdminModerationPage.css';
+import { contentLang } from '../../domain/contentLanguage';
 
 type Tab = 'reports' | 'held' | 'wages';
 const TABS: readonly Tab[] = ['reports', 'held', 'wages'];
@@ -177,12 +178,18 @@ function ReportList({ reports, onChanged }: { reports: ReportRecord[]; onChanged
                 type="button"
                 className="report-card__job"
                 onClick={() => void nav.push(pages.jobDetail(jobWithId(r.jobId)))}
+                lang={contentLang(r.jobTitle, lang)}
               >
                 {r.jobTitle}
               </button>
               <p className="report-card__meta">
-                {r.companyName !== '' && `${r.companyName} · `}
-                {r.ownerName}
+                {r.companyName !== '' && (
+                  <>
+                    <span lang={contentLang(r.companyName, lang)}>{r.companyName}</span>
+                    {' · '}
+                  </>
+                )}
+                <span lang={contentLang(r.ownerName, lang)}>{r.ownerName}</span>
                 {r.employerVerified && (
                   <BadgeCheck
                     size={13}
@@ -194,7 +201,11 @@ function ReportList({ reports, onChanged }: { reports: ReportRecord[]; onChanged
                 {!r.ownerActive && ` · ${t('moderation.owner_inactive')}`}
               </p>
               <p className="report-card__state">{t(listingStateKey(r.jobStatus, r.jobStatusReason))}</p>
-              {r.note !== '' && <blockquote className="report-card__note">{r.note}</blockquote>}
+              {r.note !== '' && (
+                <blockquote className="report-card__note" lang={contentLang(r.note, lang)}>
+                  {r.note}
+                </blockquote>
+              )}
               <p className="report-card__by">
                 {t('moderation.reported_by', {
                   v1: r.reporterName || r.reporterUsername,
@@ -291,12 +302,18 @@ function HeldList({ jobs, onChanged }: { jobs: HeldJobRecord[]; onChanged: () =>
               type="button"
               className="report-card__job"
               onClick={() => void nav.push(pages.jobDetail(jobWithId(j.id)))}
+              lang={contentLang(j.title, lang)}
             >
               {j.title}
             </button>
             <p className="report-card__meta">
-              {j.companyName !== '' && `${j.companyName} · `}
-              {j.ownerName} · {formatSalary(j.salary)}
+              {j.companyName !== '' && (
+                <>
+                  <span lang={contentLang(j.companyName, lang)}>{j.companyName}</span>
+                  {' · '}
+                </>
+              )}
+              <span lang={contentLang(j.ownerName, lang)}>{j.ownerName}</span> · {formatSalary(j.salary)}
               {!j.ownerActive && ` · ${t('moderation.owner_inactive')}`}
             </p>
             {j.feeTerms.length > 0 && (

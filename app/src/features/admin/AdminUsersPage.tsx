@@ -15,6 +15,7 @@ import { showReply } from '../../ui/showReply';
 import { roleTone, toneClass } from '../../ui/tone';
 import { ToggleSwitch } from '../../ui/ToggleSwitch';
 import './AdminUsersPage.css';
+import { contentLang } from '../../domain/contentLanguage';
 
 /** "name", else "username", else empty. */
 export function displayName(user: UserRecord): string {
@@ -25,7 +26,7 @@ const userRole = (user: UserRecord) => user.role || ROLE_WORKER;
 
 /** Every account, with its role and active flag editable by an administrator. */
 export function AdminUsersPage() {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const overlays = useOverlays();
   const mounted = useMounted();
@@ -66,7 +67,9 @@ export function AdminUsersPage() {
                 <button type="button" className="user-card__tap" onClick={() => void editUser(u)}>
                   <span className={`initial-avatar ${toneClass(roleTone(role))}`}>{initialOf(name)}</span>
                   <span className="user-card__text">
-                    <span className="user-card__name">{name}</span>
+                    <span className="user-card__name" lang={contentLang(name, lang)}>
+                      {name}
+                    </span>
                     <span className="user-card__meta">
                       @{u.username} · {t(roleLabelKey(role))}
                       {u.verified && (
@@ -94,7 +97,7 @@ export function AdminUsersPage() {
 
 /** Role chips and the active switch of one account; closes with the back end's reply. */
 function UserEditSheet({ user, onSaved }: { user: UserRecord; onSaved: (reply: Reply) => void }) {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const mounted = useMounted();
   const [role, setRole] = useState(() => userRole(user));
@@ -116,7 +119,9 @@ function UserEditSheet({ user, onSaved }: { user: UserRecord; onSaved: (reply: R
   return (
     <div className="user-sheet">
       <div className="user-sheet__who">
-        <p className="user-sheet__name">{name}</p>
+        <p className="user-sheet__name" lang={contentLang(name, lang)}>
+          {name}
+        </p>
         <p className="user-sheet__username">@{user.username}</p>
       </div>
       <p className="user-sheet__label">{t('admin.role')}</p>

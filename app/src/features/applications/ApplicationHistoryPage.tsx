@@ -18,6 +18,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Scaffold } from '../../ui/Scaffold';
 import { CenteredSpinner } from '../../ui/Spinner';
 import './ApplicationHistoryPage.css';
+import { contentLang } from '../../domain/contentLanguage';
 
 /** Whether the viewer may decide this application: the back end's word first, else the role. */
 export function canDecideApplication(record: ApplicationRecord, role: string): boolean {
@@ -100,7 +101,9 @@ export function ApplicationHistoryPage({ listing }: { listing?: { id: string; ti
         ) : (
           <PullToRefresh onRefresh={load} label={t('common.refresh')}>
             {listing && (
-              <p className="history-listing">{listing.title || items[0]?.jobTitle || t('apply.untitled')}</p>
+              <p className="history-listing" lang={contentLang(listing.title || items[0]?.jobTitle, lang)}>
+                {listing.title || items[0]?.jobTitle || t('apply.untitled')}
+              </p>
             )}
             {items.length === 0 ? (
               <div className="history-empty">
@@ -119,10 +122,17 @@ export function ApplicationHistoryPage({ listing }: { listing?: { id: string; ti
                   return (
                     <li key={`${rec.id}-${i}`} className="history-card">
                       <button type="button" className="history-card__open" onClick={() => void openJob(rec)}>
-                        <h2 className="history-card__title">
+                        <h2
+                          className="history-card__title"
+                          lang={contentLang(byApplicant ? applicant : rec.jobTitle, lang)}
+                        >
                           {byApplicant ? applicant : rec.jobTitle || t('apply.untitled')}
                         </h2>
-                        {company !== '' && !byApplicant && <p className="history-card__company">{company}</p>}
+                        {company !== '' && !byApplicant && (
+                          <p className="history-card__company" lang={contentLang(company, lang)}>
+                            {company}
+                          </p>
+                        )}
                         {cv !== '' && (
                           <p className="history-card__cv">
                             <FileText size={13} aria-hidden="true" />

@@ -2,6 +2,7 @@ import { Bot, SendHorizontal, Settings, TriangleAlert } from 'lucide-react';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePages } from '../../app/pages';
 import { useApi } from '../../api';
+import { contentLang } from '../../domain/contentLanguage';
 import { isAdmin, ROLE_WORKER } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -178,7 +179,10 @@ export function ChatHelpPage() {
             <Bot size={16} />
           </span>
         )}
-        <div className={`chat-bubble ${mine ? 'chat-bubble--mine' : 'chat-bubble--ai'}`}>
+        <div
+          className={`chat-bubble ${mine ? 'chat-bubble--mine' : 'chat-bubble--ai'}`}
+          lang={contentLang(m.text, lang)}
+        >
           <Suspense fallback={<p className="chat-plain">{m.text}</p>}>
             <MarkdownText text={m.text} />
           </Suspense>

@@ -106,7 +106,7 @@ export function IntroPage() {
       </header>
       <Pager
         className="intro__pager"
-        label="VELTO"
+        label={t('intro.label')}
         onIndex={setIndex}
         onScroll={setDistances}
         onReady={onReady}

@@ -32,6 +32,7 @@ import { CenteredSpinner, Spinner } from '../../ui/Spinner';
 import { CvEditorPage } from './CvEditorPage';
 import { CvPdfService, logExportFailure } from './pdf/cvPdf';
 import './CvManagementPage.css';
+import { contentLang } from '../../domain/contentLanguage';
 
 export const CV_FILE_EXTENSIONS = ['pdf', 'doc', 'docx'] as const;
 
@@ -199,7 +200,9 @@ export function CvManagementPage() {
               <Icon size={22} aria-hidden="true" />
             </span>
             <div className="cv-card__head">
-              <h3 className="cv-card__title">{cvCardTitle(cv)}</h3>
+              <h3 className="cv-card__title" lang={contentLang(cv.title || cv.fileName, lang)}>
+                {cvCardTitle(cv)}
+              </h3>
               <p className="cv-card__subtitle">{subtitle}</p>
             </div>
           </div>

@@ -232,6 +232,7 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
   return (
     <Scaffold
       title={t('job_detail.title_default')}
+      documentTitle={job.title ?? undefined}
       actions={
         <>
           {id !== '' && (

@@ -40,6 +40,7 @@ import { useHomeData } from './hooks/useHomeData';
 import { usePostJobFlow } from './hooks/usePostJobFlow';
 import { filterRecentJobs, homeRegionMatches, regionsFrom } from './jobFilters';
 import './HomePage.css';
+import { contentLang } from '../../domain/contentLanguage';
 
 const DEFAULT_BANNERS = ['assets/images/banner1.webp', 'assets/images/banner2.webp'];
 
@@ -182,7 +183,9 @@ export function HomePage() {
             </button>
             <div className="home-header__greeting">
               <p className="home-header__hello">{t('home.hello')}</p>
-              <p className="home-header__name">{userName}</p>
+              <p className="home-header__name" lang={contentLang(userName, lang)}>
+                {userName}
+              </p>
             </div>
             <button
               type="button"
@@ -240,7 +243,7 @@ export function HomePage() {
 
         {trimmed === '' ? (
           <>
-            <section className="home-banners" aria-label={t('home.banners')}>
+            <section className="home-banners">
               <Pager
                 label={t('home.banners')}
                 onIndex={setCurrentBanner}

@@ -13,6 +13,7 @@ import { showReply } from '../../ui/showReply';
 import { Tag } from '../../ui/Tag';
 import { useListLoad } from './hooks/useListLoad';
 import './JobAlertsPage.css';
+import { contentLang } from '../../domain/contentLanguage';
 
 /** The searches kept for job alerts, each of which can be deleted. */
 export function JobAlertsPage() {
@@ -53,7 +54,7 @@ export function JobAlertsPage() {
                   <BellRing size={18} aria-hidden="true" />
                 </span>
                 <div className="alert-card__body">
-                  <p className="alert-card__title">
+                  <p className="alert-card__title" lang={contentLang(s.query, lang)}>
                     {s.query !== '' ? `“${s.query}”` : t('alerts.any_text')}
                   </p>
                   <div className="alert-card__tags">

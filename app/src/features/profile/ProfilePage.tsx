@@ -43,6 +43,7 @@ import { Scaffold } from '../../ui/Scaffold';
 import { roleTone, toneClass } from '../../ui/tone';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import './ProfilePage.css';
+import { contentLang } from '../../domain/contentLanguage';
 
 interface Tile {
   icon: LucideIcon;
@@ -55,7 +56,7 @@ interface Tile {
 
 /** The account page: who is signed in, avatar, language, the role-dependent menu and sign-out. */
 export function ProfilePage() {
-  const { t } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const nav = useNavigator();
   const pages = usePages();
@@ -305,7 +306,9 @@ export function ProfilePage() {
                 </span>
               </button>
               <div className="profile-header__text">
-                <p className="profile-header__name">{session.userName ?? t('profile.user_default')}</p>
+                <p className="profile-header__name" lang={contentLang(session.userName, lang)}>
+                  {session.userName ?? t('profile.user_default')}
+                </p>
                 <span className={`role-chip ${toneClass(roleTone(role))}`}>
                   {t(profileRoleLabelKey(role))}
                 </span>

@@ -163,9 +163,12 @@ describe('JobDetailPage', () => {
     });
     await renderScreen(<Detail job={{ id: '7' }} />, { backend });
     expect(screen.getByText('No title yet')).toBeInTheDocument();
+    // the browser's title names the listing once it is known
+    await waitFor(() => expect(document.title).toBe('Listing details – VELTO TAIWAN'));
     expect(screen.getAllByText('Not provided')).toHaveLength(2);
     expect(await screen.findByText('The employer has not added a description yet.')).toBeInTheDocument();
     expect(await screen.findByText('Packing worker')).toBeInTheDocument();
+    await waitFor(() => expect(document.title).toBe('Packing worker – VELTO TAIWAN'));
     expect(screen.getByText('30,000 NTD/month')).toBeInTheDocument();
     expect(screen.getByText('LABOUR JOBS')).toBeInTheDocument();
     const [call] = backend.calls('get_job.php');

@@ -287,6 +287,17 @@ describe('application history', () => {
     expect(canDecideApplication(parseApplication(rec), role)).toBe(yes);
   });
 
+  it('marks a Vietnamese listing title and company as Vietnamese in another interface', async () => {
+    const backend = new FakeBackend().on(
+      'get_applications.php',
+      list([APP({ id: 1, job_title: 'Thợ hàn', company_name: 'Công ty Phúc' }), APP({ id: 2 })]),
+    );
+    await renderScreen(<ApplicationHistoryPage />, { backend, session: { role: 'worker' } });
+    expect(await screen.findByRole('heading', { name: 'Thợ hàn' })).toHaveAttribute('lang', 'vi');
+    expect(screen.getByText('Công ty Phúc')).toHaveAttribute('lang', 'vi');
+    expect(screen.getByRole('heading', { name: 'Packing' })).not.toHaveAttribute('lang');
+  });
+
   it('shows the lines a record has, and decisions only on waiting, manageable ones', async () => {
     const backend = new FakeBackend().on(
       'get_applications.php',
