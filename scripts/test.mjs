@@ -1,6 +1,6 @@
 // Runs the checks and every workspace's tests, all of them even when one fails, and ends with
 // a short summary on stdout: a CI log is often read from its end only.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 // the repository's own scripts, wherever this is started from
@@ -40,6 +40,24 @@ function run(args) {
   });
 }
 
+// The layout journeys measure text in a phone's fonts; a bare machine's wider fallback fails
+// some of them for no fault of the app's.
+function missingFonts() {
+  let fonts = '';
+  try {
+    fonts = execFileSync('fc-list', { encoding: 'utf8' });
+  } catch {
+    // no fontconfig: the browser has no fonts of its own either
+  }
+  return [
+    ['NotoSans-Regular', 'fonts-noto-core'],
+    ['NotoSansCJK', 'fonts-noto-cjk'],
+  ]
+    .filter(([file]) => !fonts.includes(file))
+    .map(([, pkg]) => pkg);
+}
+const fontsLacking = missingFonts();
+
 const results = [];
 for (const [name, args] of steps) results.push({ name, ...(await run(args)) });
 
@@ -48,4 +66,8 @@ for (const { name, code, failures } of results) {
   console.log(`  ${code === 0 ? 'passed' : `FAILED (exit ${code})`}  ${name}`);
   if (code !== 0) for (const line of [...new Set(failures)].slice(0, 20)) console.log(`      ${line}`);
 }
+if (fontsLacking.length > 0)
+  console.log(
+    `  note: ${fontsLacking.join(' and ')} not installed: the browser journeys that measure the layout draw in a wider fallback font`,
+  );
 process.exit(results.some((r) => r.code !== 0) ? 1 : 0);
