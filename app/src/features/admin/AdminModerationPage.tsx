@@ -38,6 +38,7 @@ import { showReply } from '../../ui/showReply';
 import { toneClass, type Tone } from '../../ui/tone';
 import './AdminModerationPage.css';
 import { contentLang } from '../../domain/contentLanguage';
+import { Phrase } from '../../ui/Phrase';
 
 type Tab = 'reports' | 'held' | 'wages';
 const TABS: readonly Tab[] = ['reports', 'held', 'wages'];
@@ -207,10 +208,13 @@ function ReportList({ reports, onChanged }: { reports: ReportRecord[]; onChanged
                 </blockquote>
               )}
               <p className="report-card__by">
-                {t('moderation.reported_by', {
-                  v1: r.reporterName || r.reporterUsername,
-                  v2: formatDisplayTime(r.createdAt, lang),
-                })}
+                <Phrase
+                  template={t('moderation.reported_by')}
+                  values={{
+                    v1: r.reporterName || r.reporterUsername,
+                    v2: formatDisplayTime(r.createdAt, lang),
+                  }}
+                />
               </p>
               {open && r.openReports > 1 && (
                 <p className="report-card__open">

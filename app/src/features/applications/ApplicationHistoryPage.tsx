@@ -19,6 +19,7 @@ import { Scaffold } from '../../ui/Scaffold';
 import { CenteredSpinner } from '../../ui/Spinner';
 import './ApplicationHistoryPage.css';
 import { contentLang } from '../../domain/contentLanguage';
+import { Phrase } from '../../ui/Phrase';
 
 /** Whether the viewer may decide this application: the back end's word first, else the role. */
 export function canDecideApplication(record: ApplicationRecord, role: string): boolean {
@@ -136,7 +137,7 @@ export function ApplicationHistoryPage({ listing }: { listing?: { id: string; ti
                         {cv !== '' && (
                           <p className="history-card__cv">
                             <FileText size={13} aria-hidden="true" />
-                            {`${t('apply.cv_label')}: ${cv}`}
+                            <Phrase template={`${t('apply.cv_label')}: {{v}}`} values={{ v: cv }} />
                           </p>
                         )}
                         <div className="history-card__meta">
@@ -150,7 +151,7 @@ export function ApplicationHistoryPage({ listing }: { listing?: { id: string; ti
                           {applicant !== '' && !byApplicant && (
                             <span className="history-card__applicant">
                               <UserRound size={12} aria-hidden="true" />
-                              {`${t('apply.applicant')}: ${applicant}`}
+                              <Phrase template={`${t('apply.applicant')}: {{v}}`} values={{ v: applicant }} />
                             </span>
                           )}
                         </div>

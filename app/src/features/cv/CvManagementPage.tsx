@@ -33,6 +33,7 @@ import { CvEditorPage } from './CvEditorPage';
 import { CvPdfService, logExportFailure } from './pdf/cvPdf';
 import './CvManagementPage.css';
 import { contentLang } from '../../domain/contentLanguage';
+import { Phrase } from '../../ui/Phrase';
 
 export const CV_FILE_EXTENSIONS = ['pdf', 'doc', 'docx'] as const;
 
@@ -188,9 +189,11 @@ export function CvManagementPage() {
     const actions = cvActions(cv, role, userId);
     const mine = reviewer && cv.ownerId === userId;
     const subtitle =
-      reviewer && !mine
-        ? t('cv.applicant', { v: cv.ownerName })
-        : `${t(built ? 'cv.builder_type' : 'cv.file_type')} · ${formatDisplayTime(cv.uploadTime, lang)}`;
+      reviewer && !mine ? (
+        <Phrase template={t('cv.applicant')} values={{ v: cv.ownerName }} />
+      ) : (
+        `${t(built ? 'cv.builder_type' : 'cv.file_type')} · ${formatDisplayTime(cv.uploadTime, lang)}`
+      );
     const Icon = built ? FilePen : FileText;
     return (
       <li key={`${cv.id}-${index}`}>

@@ -287,14 +287,21 @@ describe('application history', () => {
     expect(canDecideApplication(parseApplication(rec), role)).toBe(yes);
   });
 
-  it('marks a Vietnamese listing title and company as Vietnamese in another interface', async () => {
+  it('marks a Vietnamese listing title, company and applicant as Vietnamese in another interface', async () => {
     const backend = new FakeBackend().on(
       'get_applications.php',
-      list([APP({ id: 1, job_title: 'Thợ hàn', company_name: 'Công ty Phúc' }), APP({ id: 2 })]),
+      list([
+        APP({ id: 1, job_title: 'Thợ hàn', company_name: 'Công ty Phúc', user_name: 'Nguyễn Văn An' }),
+        APP({ id: 2 }),
+      ]),
     );
     await renderScreen(<ApplicationHistoryPage />, { backend, session: { role: 'worker' } });
     expect(await screen.findByRole('heading', { name: 'Thợ hàn' })).toHaveAttribute('lang', 'vi');
     expect(screen.getByText('Công ty Phúc')).toHaveAttribute('lang', 'vi');
+    // inside "Applicant: …" only the name is read in Vietnamese
+    const applicant = screen.getByText('Nguyễn Văn An');
+    expect(applicant).toHaveAttribute('lang', 'vi');
+    expect(applicant.parentElement).toHaveTextContent('Applicant: Nguyễn Văn An');
     expect(screen.getByRole('heading', { name: 'Packing' })).not.toHaveAttribute('lang');
   });
 

@@ -1,0 +1,59 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { I18nProvider, type Locale } from '../../src/platform/i18n';
+import { Phrase } from '../../src/ui/Phrase';
+import { startI18n } from '../support/render';
+
+async function html(locale: Locale, template: string, values: Record<string, string>) {
+  const i18n = await startI18n(locale);
+  const { container } = render(
+    <I18nProvider i18n={i18n}>
+      <p>
+        <Phrase template={template} values={values} />
+      </p>
+    </I18nProvider>,
+  );
+  return container.querySelector('p')!.innerHTML;
+}
+
+describe('phrase', () => {
+  it.each([
+    [
+      'a name in the interface language stays plain text',
+      'en-US',
+      'Applicant: {{v}}',
+      { v: 'Lan' },
+      'Applicant: Lan',
+    ],
+    [
+      'a Vietnamese name in English is marked',
+      'en-US',
+      'Applicant: {{v}}',
+      { v: 'Nguyễn Văn An' },
+      'Applicant: <span lang="vi">Nguyễn Văn An</span>',
+    ],
+    [
+      'a Vietnamese name in Vietnamese is not',
+      'vi-VN',
+      'Ứng viên: {{ v }}',
+      { v: 'Nguyễn Văn An' },
+      'Ứng viên: Nguyễn Văn An',
+    ],
+    [
+      'a Chinese name in Vietnamese is marked, a date beside it is not',
+      'vi-VN',
+      'Báo cáo bởi {{v1}} lúc {{v2}}',
+      { v1: '王小明', v2: '21/12/2026' },
+      'Báo cáo bởi <span lang="zh-TW">王小明</span> lúc 21/12/2026',
+    ],
+    [
+      'a place without a value is left as written',
+      'en-US',
+      '{{v}} and {{w}}',
+      { v: 'Trà Sơn' },
+      '<span lang="vi">Trà Sơn</span> and {{w}}',
+    ],
+  ] as const)('%s', async (_name, locale, template, values, want) => {
+    expect(await html(locale, template, values)).toBe(want);
+  });
+});
