@@ -7,16 +7,28 @@ import { fullTour, LOCALES } from './tour';
 // names whole (wrapped, not cut with an ellipsis), wraps between words rather than inside one,
 // and nothing scrolls sideways.
 
+const layoutCheck = (findings: string[]) => async (p: Page, name: string) => {
+  await settle(p);
+  for (const f of await cutText(p)) findings.push(`${name}: ${f}`);
+  for (const f of await brokenWords(p)) findings.push(`${name}: ${f}`);
+};
+
 for (const locale of LOCALES) {
   test(`nothing is cut off or scrolls sideways at 200 % text in ${locale}`, async ({ page, browser }) => {
     test.setTimeout(420_000);
     const findings: string[] = [];
-    const at = async (p: Page, name: string) => {
-      await settle(p);
-      for (const f of await cutText(p)) findings.push(`${name}: ${f}`);
-      for (const f of await brokenWords(p)) findings.push(`${name}: ${f}`);
-    };
-    await fullTour(page, browser, locale, at, (p) => setTextScale(p, 200));
+    await fullTour(page, browser, locale, layoutCheck(findings), (p) => setTextScale(p, 200));
     expect(findings, findings.join('\n')).toEqual([]);
   });
 }
+
+// The narrowest phones still sold (320 px wide) at the normal text size, in English, whose labels
+// are the longest of the three: titles and names whole, words kept whole, nothing sideways.
+test('nothing is cut off or scrolls sideways on a 320 px wide phone', async ({ page, browser }) => {
+  test.setTimeout(420_000);
+  const findings: string[] = [];
+  await fullTour(page, browser, 'en_US', layoutCheck(findings), (p) =>
+    p.setViewportSize({ width: 320, height: 640 }),
+  );
+  expect(findings, findings.join('\n')).toEqual([]);
+});
