@@ -50,7 +50,7 @@ function missingFonts() {
     // no fontconfig: the browser has no fonts of its own either
   }
   return [
-    ['NotoSans-Regular', 'fonts-noto-core'],
+    ['Roboto-Regular', 'fonts-roboto-unhinted'],
     ['NotoSansCJK', 'fonts-noto-cjk'],
   ]
     .filter(([file]) => !fonts.includes(file))
