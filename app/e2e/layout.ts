@@ -354,7 +354,8 @@ export async function unseenFocus(page: Page): Promise<string[]> {
  * that a screen reader reads it in the interface's voice: Vietnamese (told by its letters) in
  * the Chinese and English interfaces, Chinese in the other two. A Chinese phrase inside an
  * English or Vietnamese sentence (a translation that names a Taiwanese form) is left out: the
- * sentence is the interface's.
+ * sentence is the interface's; so is a longer text of which under three words in ten are
+ * Vietnamese or Chinese (an English description naming a district), as the app judges it.
  */
 export function unmarkedLanguage(page: Page, locale: string): Promise<string[]> {
   return page.evaluate(
@@ -362,6 +363,10 @@ export function unmarkedLanguage(page: Page, locale: string): Promise<string[]> 
       const VI = /[ăâđêôơưàáảãạằắẳẵặầấẩẫậèéẻẽẹềếểễệìíỉĩịòóỏõọồốổỗộờớởỡợùúủũụừứửữựỳýỷỹỵ]/i;
       const ZH = /[\u3400-\u9fff\uf900-\ufaff]/;
       const WORD = /[A-Za-zÀ-ỹ]{3,}/;
+      const fair = (text: string, script: RegExp) => {
+        const words = text.split(/[^\p{L}]+/u).filter(Boolean);
+        return words.length <= 8 || words.filter((w) => script.test(w)).length * 10 >= words.length * 3;
+      };
       const faults: string[] = [];
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -369,8 +374,8 @@ export function unmarkedLanguage(page: Page, locale: string): Promise<string[]> 
         const el = n.parentElement;
         if (!el || el.closest('script, style, .nav-page--below, [inert], [aria-hidden="true"]')) continue;
         let want = '';
-        if (ui !== 'vi' && VI.test(text)) want = 'vi';
-        else if (ui !== 'zh' && ZH.test(text) && !WORD.test(text)) want = 'zh';
+        if (ui !== 'vi' && VI.test(text) && fair(text, VI)) want = 'vi';
+        else if (ui !== 'zh' && ZH.test(text) && !WORD.test(text) && fair(text, ZH)) want = 'zh';
         if (!want) continue;
         const lang = el.closest('[lang]')?.getAttribute('lang') ?? '';
         if (lang.startsWith(want)) continue;
