@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import { contentLang } from '../src/domain/contentLanguage';
 
 // Checks of the page on screen that axe-core does not make: text cut off at a large text size,
-// sideways scrolling, focus that cannot be seen, tap targets that are too small.
+// sideways scrolling, focus that cannot be seen, tap targets that are too small, text in another
+// language than the interface's left unmarked.
 
 /** What the user cannot see: the page beneath the one on top, and what is hidden from them. */
 const UNSEEN = '.nav-page--below, [inert], [aria-hidden="true"], .visually-hidden';
@@ -351,41 +353,35 @@ export async function unseenFocus(page: Page): Promise<string[]> {
 
 /**
  * Text written in another language than the interface's that is not marked with its `lang`, so
- * that a screen reader reads it in the interface's voice: Vietnamese (told by its letters) in
- * the Chinese and English interfaces, Chinese in the other two. A Chinese phrase inside an
- * English or Vietnamese sentence (a translation that names a Taiwanese form) is left out: the
- * sentence is the interface's; so is a longer text of which under three words in ten are
- * Vietnamese or Chinese (an English description naming a district), as the app judges it.
+ * that a screen reader reads it in the interface's voice: what the app's own rule
+ * (`contentLang`) would mark, Vietnamese in the Chinese and English interfaces, Chinese in the
+ * other two. A Chinese phrase inside an English or Vietnamese sentence (a translation that names
+ * a Taiwanese form) is left out: the sentence is the interface's.
  */
-export function unmarkedLanguage(page: Page, locale: string): Promise<string[]> {
-  return page.evaluate(
-    (ui) => {
-      const VI = /[ăâđêôơưàáảãạằắẳẵặầấẩẫậèéẻẽẹềếểễệìíỉĩịòóỏõọồốổỗộờớởỡợùúủũụừứửữựỳýỷỹỵ]/i;
-      const ZH = /[\u3400-\u9fff\uf900-\ufaff]/;
-      const WORD = /[A-Za-zÀ-ỹ]{3,}/;
-      const fair = (text: string, script: RegExp) => {
-        const words = text.split(/[^\p{L}]+/u).filter(Boolean);
-        return words.length <= 8 || words.filter((w) => script.test(w)).length * 10 >= words.length * 3;
-      };
-      const faults: string[] = [];
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const text = n.textContent ?? '';
-        const el = n.parentElement;
-        if (!el || el.closest('script, style, .nav-page--below, [inert], [aria-hidden="true"]')) continue;
-        let want = '';
-        if (ui !== 'vi' && VI.test(text) && fair(text, VI)) want = 'vi';
-        else if (ui !== 'zh' && ZH.test(text) && !WORD.test(text) && fair(text, ZH)) want = 'zh';
-        if (!want) continue;
-        const lang = el.closest('[lang]')?.getAttribute('lang') ?? '';
-        if (lang.startsWith(want)) continue;
-        const cls = [...el.classList].join('.');
-        faults.push(
-          `"${text.trim().slice(0, 40)}" in ${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} without lang="${want}"`,
-        );
-      }
-      return faults;
-    },
-    locale.slice(0, 2),
-  );
+export async function unmarkedLanguage(page: Page, locale: string): Promise<string[]> {
+  const texts = await page.evaluate(() => {
+    const found: { text: string; lang: string; where: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      const el = n.parentElement;
+      if (!el || !/\p{L}/u.test(text)) continue;
+      if (el.closest('script, style, .nav-page--below, [inert], [aria-hidden="true"]')) continue;
+      const cls = [...el.classList].join('.');
+      found.push({
+        text,
+        lang: el.closest('[lang]')?.getAttribute('lang') ?? '',
+        where: `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}`,
+      });
+    }
+    return found;
+  });
+  const faults: string[] = [];
+  for (const { text, lang, where } of texts) {
+    const want = contentLang(text, locale.slice(0, 2))?.slice(0, 2);
+    if (!want || lang.startsWith(want)) continue;
+    if (want === 'zh' && /[A-Za-zÀ-ỹ]{3,}/.test(text)) continue;
+    faults.push(`"${text.trim().slice(0, 40)}" in ${where} without lang="${want}"`);
+  }
+  return faults;
 }
