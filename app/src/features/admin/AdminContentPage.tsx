@@ -2,6 +2,7 @@ import { GalleryHorizontal, MapPin, Pencil, Plus, Trash2, type LucideIcon } from
 import { useCallback, useEffect, useState } from 'react';
 import { useApi, type BannerRecord, type ContentRecord, type RegionRecord } from '../../api';
 import { cityLabel, cityOfRegionName } from '../../domain/cities';
+import { contentLang } from '../../domain/contentLanguage';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
@@ -12,7 +13,6 @@ import { ContentEditSheet } from './ContentEditSheet';
 import { parseSortOrder, type ContentKind, type SheetHandle, type SheetInput } from './contentInput';
 import { ContentPreview } from './ContentPreview';
 import './AdminContentPage.css';
-import { contentLang } from '../../domain/contentLanguage';
 
 /** The administrator's page for the home screen's regions and banners. */
 export function AdminContentPage() {

@@ -1,6 +1,7 @@
 import { Check, MailOpen, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { useApi, type EmployerRequestRecord } from '../../api';
+import { contentLang } from '../../domain/contentLanguage';
 import { formatDisplayTime, initialOf } from '../../domain/format';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -10,7 +11,6 @@ import { RefreshableListScaffold } from '../../ui/RefreshableListScaffold';
 import { showReply } from '../../ui/showReply';
 import { toneClass, type Tone } from '../../ui/tone';
 import './AdminEmployerRequestsPage.css';
-import { contentLang } from '../../domain/contentLanguage';
 
 /** Label, colour and whether the request can still be decided; a missing status counts as pending. */
 export function requestStatus(record: EmployerRequestRecord): {

@@ -23,6 +23,7 @@ import {
   type ReportAction,
   type ReportRecord,
 } from '../../api';
+import { contentLang } from '../../domain/contentLanguage';
 import { formatDate, formatDisplayTime, formatSalary } from '../../domain/format';
 import { tr, useLocale, type Language } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -32,13 +33,12 @@ import { useOverlays } from '../../platform/overlays';
 import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
 import { LabeledField } from '../../ui/LabeledField';
+import { Phrase } from '../../ui/Phrase';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RefreshableListScaffold } from '../../ui/RefreshableListScaffold';
 import { showReply } from '../../ui/showReply';
 import { toneClass, type Tone } from '../../ui/tone';
 import './AdminModerationPage.css';
-import { contentLang } from '../../domain/contentLanguage';
-import { Phrase } from '../../ui/Phrase';
 
 type Tab = 'reports' | 'held' | 'wages';
 const TABS: readonly Tab[] = ['reports', 'held', 'wages'];

@@ -1,6 +1,7 @@
 import { BadgeCheck, KeyRound, Save, Share2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi, type Reply, type UserRecord } from '../../api';
+import { contentLang } from '../../domain/contentLanguage';
 import { initialOf } from '../../domain/format';
 import { ROLE_CHOICES, ROLE_WORKER, isEmployer, roleLabelKey } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
@@ -15,7 +16,6 @@ import { showReply } from '../../ui/showReply';
 import { roleTone, toneClass } from '../../ui/tone';
 import { ToggleSwitch } from '../../ui/ToggleSwitch';
 import './AdminUsersPage.css';
-import { contentLang } from '../../domain/contentLanguage';
 
 /** "name", else "username", else empty. */
 export function displayName(user: UserRecord): string {

@@ -4,6 +4,7 @@ import { usePages } from '../../app/pages';
 import { useOpenJob } from '../../app/useOpenJob';
 import { jobWithId, useApi, type ApplicationRecord } from '../../api';
 import { applicationStatusKey } from '../../domain/applicationStatus';
+import { contentLang } from '../../domain/contentLanguage';
 import { formatDisplayTime } from '../../domain/format';
 import { isManagerRole, ROLE_WORKER } from '../../domain/roles';
 import { dial, launch } from '../../platform/dialler';
@@ -11,6 +12,7 @@ import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { saveFile } from '../../platform/saveFile';
+import { Phrase } from '../../ui/Phrase';
 import { Spinner } from '../../ui/Spinner';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { useSession } from '../../session/SessionProvider';
@@ -18,8 +20,6 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Scaffold } from '../../ui/Scaffold';
 import { CenteredSpinner } from '../../ui/Spinner';
 import './ApplicationHistoryPage.css';
-import { contentLang } from '../../domain/contentLanguage';
-import { Phrase } from '../../ui/Phrase';
 
 /** Whether the viewer may decide this application: the back end's word first, else the role. */
 export function canDecideApplication(record: ApplicationRecord, role: string): boolean {

@@ -13,6 +13,7 @@ import {
 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApi, type CvRecord } from '../../api';
+import { contentLang } from '../../domain/contentLanguage';
 import { formatDisplayTime } from '../../domain/format';
 import { isAdmin, ROLE_WORKER } from '../../domain/roles';
 import { tr, useLocale } from '../../platform/i18n';
@@ -26,14 +27,13 @@ import { saveFile } from '../../platform/saveFile';
 import { useSession } from '../../session/SessionProvider';
 import { Card } from '../../ui/Card';
 import { EmptyState } from '../../ui/EmptyState';
+import { Phrase } from '../../ui/Phrase';
 import { Scaffold } from '../../ui/Scaffold';
 import { showReply } from '../../ui/showReply';
 import { CenteredSpinner, Spinner } from '../../ui/Spinner';
 import { CvEditorPage } from './CvEditorPage';
 import { CvPdfService, logExportFailure } from './pdf/cvPdf';
 import './CvManagementPage.css';
-import { contentLang } from '../../domain/contentLanguage';
-import { Phrase } from '../../ui/Phrase';
 
 export const CV_FILE_EXTENSIONS = ['pdf', 'doc', 'docx'] as const;
 

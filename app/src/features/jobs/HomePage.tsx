@@ -17,6 +17,7 @@ import { useOpenJob } from '../../app/useOpenJob';
 import { useApi, type JobRecord, type ListLoad } from '../../api';
 import { ALL, CATEGORY_LABOR, CATEGORY_STUDENT, CATEGORY_TRANSFER } from '../../domain/categories';
 import { regionCardLabel, regionFilterLabel } from '../../domain/cities';
+import { contentLang } from '../../domain/contentLanguage';
 import { jobsCountLabel, jobUnitLabel } from '../../domain/format';
 import { canPostJobs } from '../../domain/roles';
 import { useLocale } from '../../platform/i18n';
@@ -40,7 +41,6 @@ import { useHomeData } from './hooks/useHomeData';
 import { usePostJobFlow } from './hooks/usePostJobFlow';
 import { filterRecentJobs, homeRegionMatches, regionsFrom } from './jobFilters';
 import './HomePage.css';
-import { contentLang } from '../../domain/contentLanguage';
 
 const DEFAULT_BANNERS = ['assets/images/banner1.webp', 'assets/images/banner2.webp'];
 

@@ -2,6 +2,7 @@ import { BellRing, MapPin, Search, Tag as TagIcon, Trash2 } from 'lucide-react';
 import { useApi, type SavedSearch } from '../../api';
 import { categoryLabel } from '../../domain/categories';
 import { regionFilterLabel } from '../../domain/cities';
+import { contentLang } from '../../domain/contentLanguage';
 import { formatDisplayTime } from '../../domain/format';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
@@ -13,7 +14,6 @@ import { showReply } from '../../ui/showReply';
 import { Tag } from '../../ui/Tag';
 import { useListLoad } from './hooks/useListLoad';
 import './JobAlertsPage.css';
-import { contentLang } from '../../domain/contentLanguage';
 
 /** The searches kept for job alerts, each of which can be deleted. */
 export function JobAlertsPage() {

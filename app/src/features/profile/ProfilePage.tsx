@@ -26,6 +26,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { usePages } from '../../app/pages';
 import { ACCOUNT } from '../../app/topics';
 import { useApi } from '../../api';
+import { contentLang } from '../../domain/contentLanguage';
 import { canPostJobs, isAdmin, profileRoleLabelKey, ROLE_WORKER } from '../../domain/roles';
 import { cycleLocale, tr, useLocale } from '../../platform/i18n';
 import { useInvalidation } from '../../platform/invalidation';
@@ -43,7 +44,6 @@ import { Scaffold } from '../../ui/Scaffold';
 import { roleTone, toneClass } from '../../ui/tone';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import './ProfilePage.css';
-import { contentLang } from '../../domain/contentLanguage';
 
 interface Tile {
   icon: LucideIcon;
