@@ -86,10 +86,10 @@ describe('notifications kept as a kind and its values', () => {
     expect(stored).toHaveLength(3);
     for (const r of stored) expect(renderNotification(r, 'zh')).toEqual(plain);
     const listed = (await s.get('/api/get_notifications.php', worker.token)).body.data as Rec[];
-    expect(listed.filter((n) => n.title === plain.title).map((n) => [n.key, n.job_id])).toEqual([
-      ['new_applicant', null],
-      ['no_such_kind', null],
-      ['', null],
+    expect(listed.filter((n) => n.title === plain.title).map((n) => [n.key, n.job_id, n.embedded])).toEqual([
+      ['new_applicant', null, []],
+      ['no_such_kind', null, []],
+      ['', null, []],
     ]);
   });
 });

@@ -103,6 +103,9 @@ describe('notifications in the reader’s language', () => {
       const n = await read(user, query, headers);
       expect([n.title, n.message], `${query} ${JSON.stringify(headers)}`).toEqual([title, message]);
     }
+    // what people wrote, for the app to mark in its own language whatever the reader's
+    expect((await read(employer, '?lang=en')).embedded).toEqual(['Trần Thị Mai', 'Thợ hàn', 'CV Mai']);
+    expect((await read(seeker, '?lang=zh')).embedded).toEqual(['Xưởng Phúc An']);
   });
 });
 

@@ -195,6 +195,9 @@ export function parseNotification(raw: JsonObject): NotificationRecord {
     jobId: optionalText(raw, 'job_id'),
     applicationId: optionalText(raw, 'application_id'),
     aboutApplications: aboutApplications(key, title ?? '', message),
+    embedded: Array.isArray(raw.embedded)
+      ? raw.embedded.filter((v): v is string => typeof v === 'string' && v !== '')
+      : [],
   };
 }
 

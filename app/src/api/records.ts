@@ -103,6 +103,8 @@ export interface NotificationRecord {
   applicationId?: string;
   /** Whether it is about applications (it then opens the application history). */
   aboutApplications: boolean;
+  /** What people wrote that its texts embed (a listing's title, a name), as they stand in them. */
+  embedded: string[];
 }
 
 export interface ApplicationRecord {

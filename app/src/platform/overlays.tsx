@@ -128,7 +128,8 @@ const FOCUSABLE =
 
 export interface ConfirmOptions {
   title: string;
-  message: string;
+  /** A text, or one with what people wrote marked (`Phrase`). */
+  message: ReactNode;
   cancelLabel: string;
   confirmLabel: string;
 }

@@ -64,6 +64,33 @@ describe('notification list', () => {
     expect(await screen.findByText('history page')).toBeInTheDocument();
   });
 
+  it('marks the language of the names and titles a notification embeds', async () => {
+    const backend = new FakeBackend().on(
+      'get_notifications.php',
+      list([
+        {
+          id: 1,
+          title: 'New applicant',
+          message: 'Trần Thị Mai has applied for your listing "Thợ hàn".',
+          is_read: false,
+          key: 'new_applicant',
+          embedded: ['Trần Thị Mai', 'Thợ hàn', 7],
+        },
+      ]),
+    );
+    await renderScreen(<NotificationsPage onCountChanged={() => {}} />, {
+      backend,
+      session: { api_token: 't' },
+    });
+    const message = await screen.findByText(/has applied for your listing/);
+    expect(
+      [...message.querySelectorAll('[lang]')].map((e) => [e.textContent, e.getAttribute('lang')]),
+    ).toEqual([
+      ['Trần Thị Mai', 'vi'],
+      ['Thợ hàn', 'vi'],
+    ]);
+  });
+
   it('an empty list disables mark-all and shows the empty state', async () => {
     const backend = new FakeBackend().on('get_notifications.php', list([]));
     await renderScreen(<NotificationsPage onCountChanged={() => {}} />, {

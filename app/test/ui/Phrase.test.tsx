@@ -1,20 +1,21 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { I18nProvider, type Locale } from '../../src/platform/i18n';
-import { Phrase } from '../../src/ui/Phrase';
+import { Marked, Phrase } from '../../src/ui/Phrase';
 import { startI18n } from '../support/render';
 
-async function html(locale: Locale, template: string, values: Record<string, string>) {
+async function inner(locale: Locale, content: React.ReactNode) {
   const i18n = await startI18n(locale);
   const { container } = render(
     <I18nProvider i18n={i18n}>
-      <p>
-        <Phrase template={template} values={values} />
-      </p>
+      <p>{content}</p>
     </I18nProvider>,
   );
   return container.querySelector('p')!.innerHTML;
 }
+
+const html = (locale: Locale, template: string, values: Record<string, string>) =>
+  inner(locale, <Phrase template={template} values={values} />);
 
 describe('phrase', () => {
   it.each([
@@ -55,5 +56,34 @@ describe('phrase', () => {
     ],
   ] as const)('%s', async (_name, locale, template, values, want) => {
     expect(await html(locale, template, values)).toBe(want);
+  });
+});
+
+describe('a text put together around what people wrote', () => {
+  it.each([
+    [
+      'a listing and a name in an English sentence',
+      'en-US',
+      'Trần Thị Mai has applied for your listing "Thợ hàn".',
+      ['Trần Thị Mai', 'Thợ hàn'],
+      '<span lang="vi">Trần Thị Mai</span> has applied for your listing "<span lang="vi">Thợ hàn</span>".',
+    ],
+    [
+      'a value inside another is taken whole, the longer first',
+      'zh-TW',
+      '您應徵「Thợ hàn Đài Trung」的申請已通過',
+      ['Đài Trung', 'Thợ hàn Đài Trung'],
+      '您應徵「<span lang="vi">Thợ hàn Đài Trung</span>」的申請已通過',
+    ],
+    [
+      'a value in the interface language, or not in the text, leaves it plain',
+      'vi-VN',
+      'Tin "Thợ hàn" vừa được đăng.',
+      ['Thợ hàn', 'Xưởng Phúc An'],
+      'Tin "Thợ hàn" vừa được đăng.',
+    ],
+    ['no values', 'en-US', 'Welcome', [], 'Welcome'],
+  ] as const)('%s', async (_name, locale, text, values, want) => {
+    expect(await inner(locale, <Marked text={text} values={values} />)).toBe(want);
   });
 });

@@ -140,7 +140,7 @@ function ReportList({ reports, onChanged }: { reports: ReportRecord[]; onChanged
     if (action !== 'dismiss') {
       const yes = await overlays.confirm({
         title: t(`moderation.confirm_${action}_title`),
-        message: t(`moderation.confirm_${action}_msg`, { v: r.ownerName }),
+        message: <Phrase template={t(`moderation.confirm_${action}_msg`)} values={{ v: r.ownerName }} />,
         cancelLabel: t('moderation.cancel'),
         confirmLabel: t(`moderation.${action}`),
       });
@@ -269,7 +269,7 @@ function HeldList({ jobs, onChanged }: { jobs: HeldJobRecord[]; onChanged: () =>
     if (action === 'hide') {
       const yes = await overlays.confirm({
         title: t('moderation.confirm_hide_job_title'),
-        message: t('moderation.confirm_hide_job_msg', { v: job.ownerName }),
+        message: <Phrase template={t('moderation.confirm_hide_job_msg')} values={{ v: job.ownerName }} />,
         cancelLabel: t('moderation.cancel'),
         confirmLabel: t('moderation.hide_job'),
       });

@@ -12,6 +12,7 @@ import { useNavigator } from '../../platform/navigator';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { CenteredSpinner } from '../../ui/Spinner';
 import { EmptyState } from '../../ui/EmptyState';
+import { Marked } from '../../ui/Phrase';
 import { Scaffold } from '../../ui/Scaffold';
 import './NotificationsPage.css';
 
@@ -144,9 +145,11 @@ export function NotificationsPage({ onCountChanged }: { onCountChanged: (count: 
                         </span>
                         <span className="notification-card__body">
                           <span className="notification-card__title">
-                            {n.title ?? t('notification.default_title')}
+                            <Marked text={n.title ?? t('notification.default_title')} values={n.embedded} />
                           </span>
-                          <span className="notification-card__message">{n.message}</span>
+                          <span className="notification-card__message">
+                            <Marked text={n.message} values={n.embedded} />
+                          </span>
                           <span className="notification-card__time">
                             {n.time !== undefined
                               ? formatDisplayTime(n.time, lang)

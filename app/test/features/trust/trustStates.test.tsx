@@ -303,6 +303,9 @@ describe('the administrators’ queue', () => {
     expect(screen.getByText('2 open reports on this listing')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Deactivate employer' }));
     const dialog = await screen.findByRole('dialog', { name: 'Deactivate this employer?' });
+    expect(within(dialog).getByText(/will be signed out/).textContent).toBe(
+      'Phuc An Recruiting will be signed out and all of their listings removed. The reporters will be told.',
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(backend.calls('resolve_report.php')).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));

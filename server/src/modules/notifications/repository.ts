@@ -64,18 +64,34 @@ export async function notifyAll(db: Queryable, all: NotificationInput[], now: st
   }
 }
 
-/** A notification's title and text in a language; rows stored as plain texts keep theirs. */
-export function renderNotification(n: Notification, lang: Lang): { title: string; message: string } {
-  if (!isNotificationKind(n.message_key)) return { title: n.title, message: n.message };
-  let params: NotificationParams = {};
+/** The stored values of a notification; null for a row kept as plain texts or unreadable values. */
+function storedValues(n: Notification): NotificationParams | null {
+  if (!isNotificationKind(n.message_key)) return null;
   try {
     const parsed: unknown = JSON.parse(n.params ?? '{}');
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) params = parsed as NotificationParams;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as NotificationParams)
+      : {};
   } catch {
-    return { title: n.title, message: n.message };
+    return null;
   }
+}
+
+/** A notification's title and text in a language; rows stored as plain texts keep theirs. */
+export function renderNotification(n: Notification, lang: Lang): { title: string; message: string } {
+  const params = storedValues(n);
+  if (params === null || !isNotificationKind(n.message_key)) return { title: n.title, message: n.message };
   const texts = NOTIFICATION_KINDS[n.message_key];
   return { title: t(lang, texts.title, params), message: t(lang, texts.message, params) };
+}
+
+/**
+ * What people wrote that a notification's texts embed (names, titles, companies), as they stand
+ * in it: the app marks their language, which may not be the reader's.
+ */
+export function embeddedTexts(n: Notification): string[] {
+  const values = Object.values(storedValues(n) ?? {});
+  return values.filter((v): v is string => typeof v === 'string' && v.trim() !== '');
 }
 
 export const listNotifications = (db: Queryable, userId: number, page: Page) =>

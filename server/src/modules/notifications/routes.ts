@@ -5,7 +5,7 @@ import { t } from '../../i18n/messages.js';
 import { requestLang } from '../../i18n/requestLanguage.js';
 import { displayTime } from '../../lib/time.js';
 import { requireUser } from '../../plugins/auth.js';
-import { renderNotification } from './repository.js';
+import { embeddedTexts, renderNotification } from './repository.js';
 import { MarkReadBody, NotificationsQuery } from './schemas.js';
 import { notificationService } from './service.js';
 
@@ -25,6 +25,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api
         key: n.message_key ?? '',
         job_id: n.job_id,
         application_id: n.application_id,
+        embedded: embeddedTexts(n),
       })),
     };
   });
