@@ -32,3 +32,19 @@ test('nothing is cut off or scrolls sideways on a 320 px wide phone', async ({ p
   );
   expect(findings, findings.join('\n')).toEqual([]);
 });
+
+// Many of the cheap Android phones our users have are 360 px wide, and people who set the text
+// large there see what neither check above shows: a job title's word too wide for the room
+// beside the picture, a tab's title beside its action. English, whose words are the longest.
+test('nothing is cut off or scrolls sideways at 200 % text on a 360 px wide phone', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(420_000);
+  const findings: string[] = [];
+  await fullTour(page, browser, 'en_US', layoutCheck(findings), async (p) => {
+    await p.setViewportSize({ width: 360, height: 740 });
+    await setTextScale(p, 200);
+  });
+  expect(findings, findings.join('\n')).toEqual([]);
+});

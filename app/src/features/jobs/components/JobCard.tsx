@@ -50,7 +50,6 @@ export function JobCard({
               {job.employerVerified && <VerifiedMark compact />}
             </p>
           </div>
-          {home && <span className="job-card__save-space" />}
         </div>
         <div className="job-card__tags">
           <Tag icon={MapPin} label={region} tone="muted" lang={contentLang(region, lang)} />
