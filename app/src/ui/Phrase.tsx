@@ -44,7 +44,7 @@ export function Phrase({ template, values }: { template: string; values: Record<
 }
 
 /** The text split where one of the values stands in it, the longest value first where two could. */
-export function splitAtValues(text: string, values: readonly string[]): Piece[] {
+function splitAtValues(text: string, values: readonly string[]): Piece[] {
   const wanted = [...new Set(values.filter((v) => v !== ''))].sort((a, b) => b.length - a.length);
   const pieces: Piece[] = [];
   let plain = '';
