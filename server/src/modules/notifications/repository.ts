@@ -64,34 +64,44 @@ export async function notifyAll(db: Queryable, all: NotificationInput[], now: st
   }
 }
 
-/** The stored values of a notification; null for a row kept as plain texts or unreadable values. */
-function storedValues(n: Notification): NotificationParams | null {
+/** The kind and values of a notification; null for a row kept as plain texts or unreadable values. */
+function storedKind(n: Notification): { kind: NotificationKind; params: NotificationParams } | null {
   if (!isNotificationKind(n.message_key)) return null;
   try {
     const parsed: unknown = JSON.parse(n.params ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as NotificationParams)
-      : {};
+    const params =
+      parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as NotificationParams) : {};
+    return { kind: n.message_key, params };
   } catch {
     return null;
   }
 }
 
-/** A notification's title and text in a language; rows stored as plain texts keep theirs. */
-export function renderNotification(n: Notification, lang: Lang): { title: string; message: string } {
-  const params = storedValues(n);
-  if (params === null || !isNotificationKind(n.message_key)) return { title: n.title, message: n.message };
-  const texts = NOTIFICATION_KINDS[n.message_key];
-  return { title: t(lang, texts.title, params), message: t(lang, texts.message, params) };
+/**
+ * A notification's title and text in a language (rows stored as plain texts keep theirs), with
+ * what people wrote that they embed (names, titles, companies) as it stands in them: the app
+ * marks its language, which may not be the reader's.
+ */
+export function shownNotification(
+  n: Notification,
+  lang: Lang,
+): { title: string; message: string; embedded: string[] } {
+  const stored = storedKind(n);
+  if (stored === null) return { title: n.title, message: n.message, embedded: [] };
+  const texts = NOTIFICATION_KINDS[stored.kind];
+  return {
+    title: t(lang, texts.title, stored.params),
+    message: t(lang, texts.message, stored.params),
+    embedded: Object.values(stored.params).filter(
+      (v): v is string => typeof v === 'string' && v.trim() !== '',
+    ),
+  };
 }
 
-/**
- * What people wrote that a notification's texts embed (names, titles, companies), as they stand
- * in it: the app marks their language, which may not be the reader's.
- */
-export function embeddedTexts(n: Notification): string[] {
-  const values = Object.values(storedValues(n) ?? {});
-  return values.filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+/** A notification's title and text in a language; rows stored as plain texts keep theirs. */
+export function renderNotification(n: Notification, lang: Lang): { title: string; message: string } {
+  const { title, message } = shownNotification(n, lang);
+  return { title, message };
 }
 
 export const listNotifications = (db: Queryable, userId: number, page: Page) =>

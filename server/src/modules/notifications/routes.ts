@@ -5,7 +5,7 @@ import { t } from '../../i18n/messages.js';
 import { requestLang } from '../../i18n/requestLanguage.js';
 import { displayTime } from '../../lib/time.js';
 import { requireUser } from '../../plugins/auth.js';
-import { embeddedTexts, renderNotification } from './repository.js';
+import { shownNotification } from './repository.js';
 import { MarkReadBody, NotificationsQuery } from './schemas.js';
 import { notificationService } from './service.js';
 
@@ -19,13 +19,12 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api
       status: 'success',
       data: rows.map((n) => ({
         id: n.id,
-        ...renderNotification(n, lang),
+        ...shownNotification(n, lang),
         time: displayTime(n.created_at),
         is_read: n.is_read === 1,
         key: n.message_key ?? '',
         job_id: n.job_id,
         application_id: n.application_id,
-        embedded: embeddedTexts(n),
       })),
     };
   });
