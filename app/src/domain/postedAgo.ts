@@ -20,16 +20,20 @@ export function parseDisplayTime(text: string): Date | null {
   return d;
 }
 
-// making a formatter costs a few milliseconds on a slow phone, and every card asks for one
-const formatters = new Map<string, Intl.RelativeTimeFormat>();
+// The interface's own texts rather than Intl.RelativeTimeFormat: making one of those loads the
+// locale's data, 20-30 ms on a desktop and several times that on a cheap phone, in the frame that
+// draws the first job card. English is the only one of our languages with two forms.
+const AGO = {
+  minute: ['pay.posted_minute_one', 'pay.posted_minute_other'],
+  hour: ['pay.posted_hour_one', 'pay.posted_hour_other'],
+  day: ['pay.posted_day_one', 'pay.posted_day_other'],
+  month: ['pay.posted_month_one', 'pay.posted_month_other'],
+  year: ['pay.posted_year_one', 'pay.posted_year_other'],
+} as const;
 
-function relativeFormat(locale: string): Intl.RelativeTimeFormat {
-  let rtf = formatters.get(locale);
-  if (!rtf) {
-    rtf = new Intl.RelativeTimeFormat(locale, { numeric: 'always' });
-    formatters.set(locale, rtf);
-  }
-  return rtf;
+function ago(count: number, unit: keyof typeof AGO): string {
+  const [one, other] = AGO[unit];
+  return tr(count === 1 ? one : other, { count });
 }
 
 /**
@@ -37,16 +41,15 @@ function relativeFormat(locale: string): Intl.RelativeTimeFormat {
  * "2 days ago"; "" when the time cannot be read. A time slightly ahead of this device's clock
  * counts as just now.
  */
-export function postedAgo(createdAt: string, locale: string, now: Date = new Date()): string {
+export function postedAgo(createdAt: string, now: Date = new Date()): string {
   const at = parseDisplayTime(createdAt);
   if (!at) return '';
   const elapsed = now.getTime() - at.getTime();
   if (elapsed < MINUTE) return tr('pay.posted_just_now');
-  const rtf = relativeFormat(locale);
-  if (elapsed < HOUR) return rtf.format(-Math.floor(elapsed / MINUTE), 'minute');
-  if (elapsed < DAY) return rtf.format(-Math.floor(elapsed / HOUR), 'hour');
+  if (elapsed < HOUR) return ago(Math.floor(elapsed / MINUTE), 'minute');
+  if (elapsed < DAY) return ago(Math.floor(elapsed / HOUR), 'hour');
   const days = Math.floor(elapsed / DAY);
-  if (days < 30) return rtf.format(-days, 'day');
-  if (days < 365) return rtf.format(-Math.floor(days / 30), 'month');
-  return rtf.format(-Math.floor(days / 365), 'year');
+  if (days < 30) return ago(days, 'day');
+  if (days < 365) return ago(Math.floor(days / 30), 'month');
+  return ago(Math.floor(days / 365), 'year');
 }

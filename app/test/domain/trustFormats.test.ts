@@ -52,12 +52,23 @@ describe('when a listing was posted', () => {
     ['en-US', '19/12/2026 11:00', '1 day ago'],
     ['en-US', '01/10/2026 08:00', '2 months ago'],
     ['en-US', '01/12/2024 08:00', '2 years ago'],
+    // one of each unit: English's singular, the one form of Vietnamese and Chinese
+    ['en-US', '20/12/2026 11:59', '1 minute ago'],
+    ['en-US', '20/12/2026 11:00', '1 hour ago'],
+    ['en-US', '20/11/2026 12:00', '1 month ago'],
+    ['en-US', '20/12/2025 12:00', '1 year ago'],
+    ['zh-TW', '20/12/2026 11:15', '45 分鐘前'],
+    ['zh-TW', '20/12/2026 11:00', '1 小時前'],
+    ['zh-TW', '01/10/2026 08:00', '2 個月前'],
+    ['zh-TW', '01/12/2024 08:00', '2 年前'],
+    ['vi-VN', '20/11/2026 12:00', '1 tháng trước'],
+    ['vi-VN', '01/12/2024 08:00', '2 năm trước'],
     ['en-US', '31/02/2026 08:00', ''],
     ['en-US', '2026-12-18', ''],
     ['en-US', '', ''],
   ])('%s: %j is %j', async (locale, createdAt, shown) => {
     await setLocale(locale);
-    expect(postedAgo(createdAt, locale, now)).toBe(shown);
+    expect(postedAgo(createdAt, now)).toBe(shown);
   });
 
   it('reads the time as Taiwan time, whatever the device zone', () => {

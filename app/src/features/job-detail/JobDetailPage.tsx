@@ -68,7 +68,7 @@ export function canManageListing(
 
 /** One listing in full, with applying, the contact phone and, for its owner, editing and deleting. */
 export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobRecord; fromMyJobs?: boolean }) {
-  const { t, lang, locale } = useLocale();
+  const { t, lang } = useLocale();
   const api = useApi();
   const pages = usePages();
   const session = useSession();
@@ -313,7 +313,7 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
                   icon={Clock}
                   tone="purple"
                   label={t('job_detail.posted')}
-                  value={postedLine(postedAgo(job.createdAt, locale), job.createdAt, lang)}
+                  value={postedLine(postedAgo(job.createdAt), job.createdAt, lang)}
                 />
               )}
               <DetailTile

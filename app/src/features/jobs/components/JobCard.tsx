@@ -29,10 +29,10 @@ export function JobCard({
   /** The home page's bookmark. */
   save?: { saved: boolean; toggle: () => void };
 }) {
-  const { t, lang, locale } = useLocale();
+  const { t, lang } = useLocale();
   const company = job.companyName || t('home.partner');
   const home = save !== undefined;
-  const posted = postedAgo(job.createdAt, locale);
+  const posted = postedAgo(job.createdAt);
   const region = regionLabel(job, lang);
   return (
     <article className={`job-card${home ? ' job-card--home' : ''}`}>
