@@ -36,6 +36,9 @@ export interface City {
   readonly spellings: readonly string[];
 }
 
+/** The longest text a search may hold: the list scripts refuse a longer one. */
+export const SEARCH_MAX_LENGTH: number;
+
 /** Number of pairs in the fold table (67). */
 export const FOLD_TABLE_SIZE: number;
 /** One code point lower-cased, and folded to its bare letter when it is a Vietnamese one. */

@@ -13,3 +13,6 @@ export {
   regionDistrict,
 } from './cities.js';
 export { salaryAmount } from './salaryAmount.js';
+
+/** The longest text a search may hold: the list scripts refuse a longer one. */
+export const SEARCH_MAX_LENGTH = 200;

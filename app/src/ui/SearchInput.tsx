@@ -1,3 +1,4 @@
+import { SEARCH_MAX_LENGTH } from '@velto/shared';
 import { X } from 'lucide-react';
 import { useLocale } from '../platform/i18n';
 
@@ -26,6 +27,8 @@ export function SearchInput({
         type="search"
         enterKeyHint="search"
         value={value}
+        // a longer search would be refused, and the list would say it could not load
+        maxLength={SEARCH_MAX_LENGTH}
         placeholder={placeholder}
         aria-label={placeholder}
         onChange={(e) => onChange(e.target.value)}

@@ -183,6 +183,27 @@ describe('job lists without a connection', () => {
   });
 });
 
+describe('a long search', () => {
+  it('is cut where the list scripts stop taking it, and is answered rather than failing', async () => {
+    const asked: string[] = [];
+    const backend = new FakeBackend()
+      .on('get_banners.php', list([]))
+      .on('get_regions.php', list([]))
+      .on('get_jobs.php', (req) => {
+        const q = req.query.get('q');
+        if (!q) return list([]);
+        asked.push(q);
+        return q.length > 200 ? { status: 400, json: { status: 'error' } } : list([job(4, 'Cao Hùng')]);
+      });
+    await renderScreen(<HomePage />, { backend });
+    await userEvent.click(screen.getByRole('searchbox'));
+    await userEvent.paste('hàn'.repeat(100));
+    expect(await screen.findByText('Job 4')).toBeInTheDocument();
+    expect(screen.queryByText("Couldn't load this")).toBeNull();
+    expect(asked.at(-1)).toHaveLength(200);
+  });
+});
+
 describe('the number of listings found, said to a screen reader', () => {
   it('home says it as the search narrows the list; the search page once its answer is in, not while it fails', async () => {
     const recent = [job(1, 'Đài Bắc', { title: 'Thợ hàn' }), job(2, 'Đài Bắc', { title: 'Kế toán' })];

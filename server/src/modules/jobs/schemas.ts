@@ -1,4 +1,4 @@
-import { CITY_KEYS } from '@velto/shared';
+import { CITY_KEYS, SEARCH_MAX_LENGTH } from '@velto/shared';
 import { type Static, Type } from 'typebox';
 import { CATEGORIES, SALARY_PERIODS } from '../../db/tables.js';
 import {
@@ -67,7 +67,7 @@ export const JobsQuery = StrictObject({
   category: Type.Optional(OneOf(CATEGORIES)),
   city: Type.Optional(OneOf(CITY_KEYS)),
   region: Type.Optional(Text(200)),
-  q: Type.Optional(Text(200)),
+  q: Type.Optional(Text(SEARCH_MAX_LENGTH)),
   lang,
   ...PageParams,
 });

@@ -1,3 +1,4 @@
+import { SEARCH_MAX_LENGTH } from '@velto/shared';
 import { Type } from 'typebox';
 import { CATEGORIES } from '../../db/tables.js';
 import { Id, IdBody, LangCode, LangQuery, OneOf, StrictObject, Text } from '../../http/schemas.js';
@@ -11,7 +12,7 @@ export const SaveSearchBody = StrictObject({
   // "" or absent: every category.
   category: Type.Optional(Type.Union([OneOf(CATEGORIES), Type.Literal(''), Type.Null()])),
   region: Type.Optional(Text(200)),
-  q: Type.Optional(Text(200)),
+  q: Type.Optional(Text(SEARCH_MAX_LENGTH)),
   lang,
 });
 export const SavedSearchesQuery = LangQuery;
