@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { ACCOUNTS, expect, openApp, signInWithForm, test } from './fixtures';
 import { settle, smallTargets, unmarkedLanguage, unseenFocus } from './layout';
 import { fullTour, LOCALES } from './tour';
 
@@ -53,3 +53,41 @@ for (const locale of LOCALES) {
     expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
   });
 }
+
+// Android's "Remove animations" reaches the page as prefers-reduced-motion: then nothing moves
+// by itself and a scroll the app makes lands at once.
+test('with the phone’s animations removed, nothing floats and a tapped scroll lands at once', async ({
+  page,
+}) => {
+  const running = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => (a as CSSAnimation).animationName),
+    );
+  await openApp(page, 'en_US');
+  await expect(page.getByRole('heading', { name: 'Trusted jobs across Taiwan' })).toBeVisible();
+  expect(await running()).toContain('hero-float');
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect.poll(running).toEqual([]);
+  const pager = page.locator('.intro__pager');
+  const at = () => pager.evaluate((el) => Math.abs(el.scrollLeft) / el.clientWidth);
+  await page.getByRole('button', { name: 'Next' }).click();
+  // read at once: a smooth scroll is still under way here
+  expect(await at()).toBe(1);
+  await page.getByRole('button', { name: 'Next' }).click();
+  expect(await at()).toBe(2);
+
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await signInWithForm(page, ACCOUNTS.worker.username, ACCOUNTS.worker.password);
+  const jobsHeader = page.locator('.jobs-header');
+  const top = () => jobsHeader.evaluate((el) => Math.round(el.getBoundingClientRect().top));
+  const before = await top();
+  await page.getByRole('button', { name: 'Highlight 1' }).click();
+  const right = await top();
+  await page.waitForTimeout(800);
+  expect(right).toBeLessThan(before);
+  expect(right).toBe(await top());
+});

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { scrollMotion } from './motion';
 
 /** What a pager's owner can do with it. */
 export interface PagerApi {
@@ -47,7 +48,7 @@ export function Pager({
       if (!el) return;
       const target = Math.max(0, Math.min(count - 1, i));
       aim.current = target;
-      el.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
+      el.scrollTo({ left: target * el.clientWidth, behavior: scrollMotion() });
     };
     return {
       scrollTo,

@@ -22,6 +22,7 @@ import { useApi, type CvRecord } from '../../api';
 import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
+import { scrollMotion } from '../../platform/motion';
 import { usePage } from '../../platform/navigator';
 import { Card } from '../../ui/Card';
 import { LabeledField } from '../../ui/LabeledField';
@@ -104,7 +105,7 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
     const current = stateRef.current;
     if (current.fields.full_name.trim() === '') {
       setNameError(tr('cv.name_required'));
-      nameBox.current?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+      nameBox.current?.scrollIntoView?.({ block: 'center', behavior: scrollMotion() });
       nameBox.current?.querySelector('input')?.focus({ preventScroll: true });
       return;
     }

@@ -23,6 +23,7 @@ import { phoneDigits } from '../../domain/phone';
 import { useLocale, type Language } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showSuccess } from '../../platform/messageBar';
+import { scrollMotion } from '../../platform/motion';
 import { usePage } from '../../platform/navigator';
 import { useOverlays } from '../../platform/overlays';
 import { pickImages, releasePath } from '../../platform/pickers';
@@ -169,7 +170,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
       requestAnimationFrame(() =>
         document
           .querySelector('.post-form [aria-invalid="true"]')
-          ?.scrollIntoView?.({ block: 'center', behavior: 'smooth' }),
+          ?.scrollIntoView?.({ block: 'center', behavior: scrollMotion() }),
       );
     return ok;
   };

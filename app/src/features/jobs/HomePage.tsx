@@ -22,6 +22,7 @@ import { jobsCountLabel, jobUnitLabel } from '../../domain/format';
 import { canPostJobs } from '../../domain/roles';
 import { useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
+import { scrollMotion } from '../../platform/motion';
 import { useNavigator } from '../../platform/navigator';
 import { Pager } from '../../platform/Pager';
 import { PullToRefresh } from '../../platform/PullToRefresh';
@@ -103,7 +104,7 @@ export function HomePage() {
 
   const saved = useSavedJobs();
 
-  const scrollToJobs = () => jobsHeader.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  const scrollToJobs = () => jobsHeader.current?.scrollIntoView({ behavior: scrollMotion(), block: 'start' });
 
   const regions = useMemo(() => regionsFrom(home.regionRecords), [home.regionRecords]);
   // worked out once per list: home is drawn again on every banner swipe
