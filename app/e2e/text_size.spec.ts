@@ -48,3 +48,31 @@ test('nothing is cut off or scrolls sideways at 200 % text on a 360 px wide phon
   });
   expect(findings, findings.join('\n')).toEqual([]);
 });
+
+// A phone held sideways (or fixed sideways to a wheelchair) is 390 px high: every page keeps
+// its titles and words whole and nothing scrolls sideways, and the intro's slides show all
+// their words without scrolling inside them. English and Vietnamese, the longest slides.
+for (const locale of ['en_US', 'vi_VN'] as const) {
+  test(`nothing is cut off or scrolls sideways on a phone held sideways in ${locale}`, async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(420_000);
+    const findings: string[] = [];
+    const check = layoutCheck(findings);
+    await fullTour(
+      page,
+      browser,
+      locale,
+      async (p, name) => {
+        await check(p, name);
+        if (!name.includes('intro')) return;
+        const slide = p.locator('.intro-slide:not([aria-hidden])');
+        const hidden = await slide.evaluate((el) => el.scrollHeight - el.clientHeight);
+        if (hidden > 1) findings.push(`${name}: ${hidden} px of the slide out of sight`);
+      },
+      (p) => p.setViewportSize({ width: 844, height: 390 }),
+    );
+    expect(findings, findings.join('\n')).toEqual([]);
+  });
+}
