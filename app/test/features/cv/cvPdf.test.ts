@@ -10,6 +10,7 @@ import {
   pdfLabels,
   sectionsPresent,
 } from '../../../src/features/cv/pdf/cvPdf';
+import { printableContent, printableText } from '../../../src/features/cv/pdf/pdfContent';
 import { loadTranslations } from '../../support/render';
 
 /** A translator over a language file read from disk. */
@@ -118,5 +119,33 @@ describe('CV file name', () => {
     expect(foldLetters('ÀÁẠẢÃÂẦẤẬẨẪĂẰẮẶẲẴ èéẹẻẽêềếệểễ ìíịỉĩ òóọỏõôồốộổỗơờớợởỡ ùúụủũưừứựửữ ỳýỵỷỹ Đđ')).toBe(
       'aaaaaaaaaaaaaaaaa eeeeeeeeeee iiiii ooooooooooooooooo uuuuuuuuuuu yyyyy dd',
     );
+  });
+});
+
+describe('what the PDF can print', () => {
+  // fonts without emoji, as the app's are
+  const EMOJI = /\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\uFE0F|\u200D/u;
+  const drawable = (cp: number) => !EMOJI.test(String.fromCodePoint(cp));
+
+  it.each([
+    ['Chăm chỉ 💪 cẩn thận ✅ làm ca đêm 🇻🇳', 'Chăm chỉ cẩn thận làm ca đêm'],
+    ['👍🏽 Thợ hàn 👨‍🔧', 'Thợ hàn'],
+    ['dòng một 🙂\ndòng hai', 'dòng một\ndòng hai'],
+    ['👍🏽', ''],
+    // nothing left out: the text stays as written, double spaces and all
+    ['Đài  Bắc\n  台北 ', 'Đài  Bắc\n  台北 '],
+  ])('%j prints as %j', (text, printed) => {
+    expect(printableText(text, drawable)).toBe(printed);
+  });
+
+  it('drops what is left empty and keeps a title and its initials', () => {
+    const c = printableContent(
+      cvPdfContent({ data: { full_name: '😊', phone: '📞', skills: 'Hàn 🔥, 💯', summary: 'An 🙂' } }),
+      drawable,
+    );
+    expect([c.title, c.initials, c.summary]).toEqual(['CV', 'C', 'An']);
+    expect(c.contacts).toEqual([]);
+    expect(c.skills).toEqual(['Hàn']);
+    expect(c.headings).toEqual(cvPdfContent({}).headings);
   });
 });

@@ -103,6 +103,27 @@ describe('CV PDF rendering', () => {
     expect(squeezed(text)).not.toMatch(/GIỚITHIỆU|KINHNGHIỆM|HỌCVẤN|KỸNĂNG|NGOẠINGỮ|ĐIỆNTHOẠI/);
   }, 30_000);
 
+  it('leaves out the emoji its fonts cannot draw instead of printing other letters for them', async () => {
+    const file = save(
+      await CvPdfService.buildBytes(
+        {
+          data: {
+            full_name: 'Nguyễn Văn An 😊',
+            summary: 'Chăm chỉ 💪 cẩn thận ✅ sẵn sàng 👍🏽 làm ca đêm 🇻🇳',
+            skills: 'Hàn 🔥, Tiện',
+          },
+        },
+        { loadFont },
+      ),
+    );
+    const text = pageText(file, 1);
+    expect(text).toContain('Chăm chỉ cẩn thận sẵn sàng làm ca đêm');
+    expect(text).toMatch(/^\s*Hàn {2,}Tiện$/m);
+    expect(text).toContain('Nguyễn Văn An');
+    // what Helvetica's encoding made of them
+    expect(text).not.toMatch(/[ª%ûóý]/);
+  }, 30_000);
+
   it('falls back to the standard PDF fonts when the font files cannot be read', async () => {
     const missing = async () => {
       throw new Error('404');

@@ -2,6 +2,7 @@ import { Document, Font, Page, Text, View, pdf, type Styles } from '@react-pdf/r
 import type { ReactNode } from 'react';
 import {
   MAX_CV_PAGES,
+  printableContent,
   type CvEducation,
   type CvExperience,
   type CvPdfContent,
@@ -118,6 +119,26 @@ async function fontsFor(load: FontLoader, chinese: boolean): Promise<Fonts> {
   if (!han) return { regular, bold };
   if (han.length === 1) return { regular, bold: [bold, han[0]!] };
   return { regular: [regular, han[0]!], bold: [bold, han[1]!] };
+}
+
+const stackOf = (family: string | string[]) => (Array.isArray(family) ? family : [family]);
+
+/**
+ * Whether both styles' fonts have a glyph for a character; null for the standard PDF fonts,
+ * whose coverage the library does not tell.
+ */
+async function drawableBy(fonts: Fonts): Promise<((codePoint: number) => boolean) | null> {
+  if (fonts === STANDARD_FONTS) return null;
+  const loaded = async (fontFamily: string) => {
+    await Font.load({ fontFamily });
+    return Font.getFont({ fontFamily }).data;
+  };
+  const [regular, bold] = await Promise.all(
+    [fonts.regular, fonts.bold].map((style) => Promise.all(stackOf(style).map(loaded))),
+  );
+  const has = (stack: typeof regular, codePoint: number) =>
+    stack!.some((f) => f?.hasGlyphForCodePoint?.(codePoint) === true);
+  return (codePoint) => has(regular, codePoint) && has(bold, codePoint);
 }
 
 // Vietnamese syllables are short; English hyphenation rules would only cut them wrongly.
@@ -353,10 +374,11 @@ export async function renderCvPdf(
   loadFont: FontLoader = defaultLoader,
 ): Promise<Uint8Array> {
   const fonts = await fontsFor(loadFont, hasChineseText(c));
+  const drawable = await drawableBy(fonts);
   let pages = 0;
   const blob = await pdf(
     <CvDocument
-      c={c}
+      c={drawable ? printableContent(c, drawable) : c}
       fonts={fonts}
       onPages={(n) => {
         // the first layout round does not know the total yet

@@ -51,3 +51,45 @@ export interface CvPdfLabels {
 
 /** Reads a font asset of the app. */
 export type FontLoader = (assetPath: string) => Promise<Uint8Array>;
+
+/** Spaces and line breaks are kept whatever the fonts say: they are layout, not glyphs. */
+const LAYOUT = /[\s\u00ad]/;
+
+/** `text` without the characters `drawable` refuses, and without the double spaces that leaves. */
+export function printableText(text: string, drawable: (codePoint: number) => boolean): string {
+  let out = '';
+  let dropped = false;
+  for (const ch of text) {
+    if (LAYOUT.test(ch) || drawable(ch.codePointAt(0)!)) out += ch;
+    else dropped = true;
+  }
+  return dropped ? out.replace(/ {2,}/g, ' ').replace(/ +\n/g, '\n').trim() : out;
+}
+
+/**
+ * The content with what its fonts cannot draw left out (emoji above all): the PDF library
+ * would set such a character in Helvetica's 8-bit encoding, where it comes out as other
+ * letters ("💪" as "ª"). The headings are the app's own texts, which its fonts cover.
+ */
+export function printableContent(c: CvPdfContent, drawable: (codePoint: number) => boolean): CvPdfContent {
+  const p = (s: string) => printableText(s, drawable);
+  const list = (items: string[]) => items.map(p).filter((s) => s !== '');
+  const title = p(c.title) || 'CV';
+  return {
+    ...c,
+    title,
+    initials: p(c.initials) || Array.from(title)[0]!.toUpperCase(),
+    position: p(c.position),
+    summary: p(c.summary),
+    contacts: c.contacts.map((x) => ({ ...x, value: p(x.value) })).filter((x) => x.value !== ''),
+    experiences: c.experiences.map((e) => ({
+      role: p(e.role),
+      company: p(e.company),
+      period: p(e.period),
+      description: p(e.description),
+    })),
+    educations: c.educations.map((e) => ({ school: p(e.school), major: p(e.major), period: p(e.period) })),
+    skills: list(c.skills),
+    languages: list(c.languages),
+  };
+}
