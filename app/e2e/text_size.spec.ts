@@ -49,7 +49,7 @@ test('nothing is cut off or scrolls sideways at 200 % text on a 360 px wide phon
   expect(findings, findings.join('\n')).toEqual([]);
 });
 
-// A phone held sideways (or fixed sideways to a wheelchair) is 390 px high: every page keeps
+// A phone held sideways (or fixed sideways to a wheelchair) is 360 px high: every page keeps
 // its titles and words whole and nothing scrolls sideways, and the intro's slides show all
 // their words without scrolling inside them. English and Vietnamese, the longest slides.
 for (const locale of ['en_US', 'vi_VN'] as const) {
@@ -66,12 +66,19 @@ for (const locale of ['en_US', 'vi_VN'] as const) {
       locale,
       async (p, name) => {
         await check(p, name);
+        const left = await p.locator('.app-root').evaluate((el) => el.getBoundingClientRect().left);
+        if (left < 90) findings.push(`${name}: the page starts ${left} px from the edge, under the cutout`);
         if (!name.includes('intro')) return;
         const slide = p.locator('.intro-slide:not([aria-hidden])');
         const hidden = await slide.evaluate((el) => el.scrollHeight - el.clientHeight);
         if (hidden > 1) findings.push(`${name}: ${hidden} px of the slide out of sight`);
       },
-      (p) => p.setViewportSize({ width: 844, height: 390 }),
+      async (p) => {
+        // a 360 × 740 phone, the cheap ones' size, with a deep camera cutout on the left
+        await p.setViewportSize({ width: 740, height: 360 });
+        const cdp = await p.context().newCDPSession(p);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { left: 90, leftMax: 90 } });
+      },
     );
     expect(findings, findings.join('\n')).toEqual([]);
   });
