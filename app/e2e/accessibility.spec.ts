@@ -79,6 +79,12 @@ test('with the phone’s animations removed, nothing floats and a tapped scroll 
   expect(await at()).toBe(1);
   await page.getByRole('button', { name: 'Next' }).click();
   expect(await at()).toBe(2);
+  // and so do the arrow keys on the focused pager
+  await pager.focus();
+  await page.keyboard.press('ArrowLeft');
+  expect(await at()).toBe(1);
+  await page.keyboard.press('ArrowRight');
+  expect(await at()).toBe(2);
 
   await page.getByRole('button', { name: 'Get started' }).click();
   await signInWithForm(page, ACCOUNTS.worker.username, ACCOUNTS.worker.password);

@@ -94,6 +94,14 @@ export function Pager({
       aria-label={label}
       // the arrow keys move it too
       tabIndex={0}
+      onKeyDown={(e) => {
+        // the browser's own arrow-key scroll glides whatever the phone's motion setting
+        if (scrollMotion() === 'smooth' || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+        const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+        if (!step) return;
+        e.preventDefault();
+        api.scrollTo((aim.current ?? index.current) + step);
+      }}
     >
       <div className="pager__track">
         {pages.map((p, i) => (
