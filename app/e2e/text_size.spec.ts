@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, top } from './fixtures';
 import { brokenWords, cutText, setTextScale, settle } from './layout';
 import { fullTour, LOCALES } from './tour';
 
@@ -51,7 +51,8 @@ test('nothing is cut off or scrolls sideways at 200 % text on a 360 px wide phon
 
 // A phone held sideways (or fixed sideways to a wheelchair) is 360 px high: every page keeps
 // its titles and words whole and nothing scrolls sideways, and the intro's slides show all
-// their words without scrolling inside them. English and Vietnamese, the longest slides.
+// their words without scrolling inside them, and a listing's apply bar keeps to one row.
+// English and Vietnamese, the longest slides.
 for (const locale of ['en_US', 'vi_VN'] as const) {
   test(`nothing is cut off or scrolls sideways on a phone held sideways in ${locale}`, async ({
     page,
@@ -68,6 +69,11 @@ for (const locale of ['en_US', 'vi_VN'] as const) {
         await check(p, name);
         const left = await p.locator('.app-root').evaluate((el) => el.getBoundingClientRect().left);
         if (left < 90) findings.push(`${name}: the page starts ${left} px from the edge, under the cutout`);
+        // a listing's apply bar leaves the listing most of the little height there is
+        for (const h of await top(p)
+          .locator('.job-detail__bottom')
+          .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height)))
+          if (h > 90) findings.push(`${name}: the apply bar takes ${h} px of 360`);
         if (!name.includes('intro')) return;
         const slide = p.locator('.intro-slide:not([aria-hidden])');
         const hidden = await slide.evaluate((el) => el.scrollHeight - el.clientHeight);
