@@ -133,11 +133,10 @@ async function drawableBy(fonts: Fonts): Promise<((codePoint: number) => boolean
     await Font.load({ fontFamily });
     return Font.getFont({ fontFamily }).data;
   };
-  const [regular, bold] = await Promise.all(
-    [fonts.regular, fonts.bold].map((style) => Promise.all(stackOf(style).map(loaded))),
-  );
+  const fontsOf = (style: string | string[]) => Promise.all(stackOf(style).map(loaded));
+  const [regular, bold] = await Promise.all([fontsOf(fonts.regular), fontsOf(fonts.bold)]);
   const has = (stack: typeof regular, codePoint: number) =>
-    stack!.some((f) => f?.hasGlyphForCodePoint?.(codePoint) === true);
+    stack.some((f) => f?.hasGlyphForCodePoint?.(codePoint) === true);
   return (codePoint) => has(regular, codePoint) && has(bold, codePoint);
 }
 
