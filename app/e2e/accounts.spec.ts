@@ -80,13 +80,27 @@ test('a job seeker builds, exports and uploads CVs, applies with one, and the em
   await form.getByRole('button', { name: 'Save CV' }).click();
   await expect(top(page).getByRole('heading', { name: 'CV Nguyễn Văn An' })).toBeVisible();
 
-  // upload the exported file as a CV of its own
+  // upload the exported file as a CV of its own, over a slow uplink: the button counts the percent
+  const network = await page.context().newCDPSession(page);
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 25_000,
+  });
   const chooser = page.waitForEvent('filechooser');
   await top(page).getByRole('button', { name: 'Upload CV' }).click();
   await (
     await chooser
   ).setFiles({ name: 'Hồ sơ An.pdf', mimeType: 'application/pdf', buffer: readFileSync(pdfPath) });
-  await expect(top(page).getByRole('heading', { name: 'Hồ sơ An' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: /^Uploading… [1-9]\d?%$/ })).toBeDisabled();
+  await expect(top(page).getByRole('heading', { name: 'Hồ sơ An' })).toBeVisible({ timeout: 30_000 });
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   await expect(top(page).getByText('Uploaded CV file ·', { exact: false })).toBeVisible();
 
   // apply with the built CV from a listing's page

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { ACCOUNTS, expect, openApp, signIn, signInWithForm, test, top } from './fixtures';
-import { bandedPng } from './pictures';
+import { bandedPng, jpegSize, withOrientation6 } from './pictures';
 
 const TITLE = 'Tuyển thợ hàn khung thép Tân Phát';
 const TITLE_ZH = '招募鋼構焊工';
@@ -65,6 +65,33 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await page.getByRole('dialog').getByRole('radio', { name: 'Đài Trung' }).click();
   await page.getByLabel('Địa chỉ chi tiết').fill('Quận Tây Đồn');
 
+  // a camera photo of 3000 × 2000, stored sideways as phones do
+  const camera = withOrientation6(
+    Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(3000, 2000);
+        const g = canvas.getContext('2d')!;
+        const fill = g.createLinearGradient(0, 0, 3000, 2000);
+        fill.addColorStop(0, '#f97316');
+        fill.addColorStop(1, '#1e3a8a');
+        g.fillStyle = fill;
+        g.fillRect(0, 0, 3000, 2000);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+        return [...new Uint8Array(await blob.arrayBuffer())];
+      }),
+    ),
+  );
+  // the files the uploads send, as the page hands them over
+  await page.evaluate(() => {
+    const w = window as unknown as { sentFiles: Blob[] };
+    w.sentFiles = [];
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      const file = body instanceof FormData ? body.get('file') : null;
+      if (file instanceof Blob) w.sentFiles.push(file);
+      send.call(this, body);
+    };
+  });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Thêm ảnh' }).click();
   await (
@@ -76,8 +103,9 @@ test('an employer posts in three languages with photos; a worker applies; the em
       mimeType: 'image/png',
       buffer: bandedPng(320, 200, [37, 99, 235], [16, 185, 129]),
     },
+    { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: camera },
   ]);
-  await expect(page.getByRole('button', { name: /^Bỏ ảnh/ })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: /^Bỏ ảnh/ })).toHaveCount(3);
 
   await page.getByLabel('Số điện thoại liên hệ').fill('0987-654 321');
   await expect(page.getByLabel('Số điện thoại liên hệ')).toHaveValue('0987654321');
@@ -91,6 +119,20 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await page.getByRole('checkbox', { name: /không phải trả bất kỳ phí môi giới/ }).check();
   await page.getByRole('button', { name: 'Đăng tin', exact: true }).click();
   await expect(page.getByText('Đăng tin thành công')).toBeVisible();
+  // the camera photo went up upright and no larger than a listing keeps it; the PNGs as they were
+  const sentPhotos = (
+    await page.evaluate(() =>
+      Promise.all(
+        (window as unknown as { sentFiles: Blob[] }).sentFiles.map(async (f) => [
+          ...new Uint8Array(await f.arrayBuffer()),
+        ]),
+      ),
+    )
+  ).map((bytes) => Buffer.from(bytes));
+  expect(sentPhotos).toHaveLength(3);
+  expect(sentPhotos.map(jpegSize).filter((size) => size !== undefined)).toEqual([
+    { width: 1067, height: 1600 },
+  ]);
   // the employer lands on their own listings
   await expect(page.getByRole('heading', { name: 'Tin đã đăng' })).toBeVisible();
   await expect(card(page, TITLE)).toBeVisible();
@@ -130,7 +172,7 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await tab(worker, 'Việc làm');
   await card(worker, TITLE).click();
   await expect(worker.getByRole('heading', { name: TITLE })).toBeVisible();
-  await expect(worker.locator('.job-detail__gallery-count')).toHaveText('2');
+  await expect(worker.locator('.job-detail__gallery-count')).toHaveText('3');
   const masked = '0987\u2022\u2022\u2022\u202221';
   await expect(worker.locator('.detail-tile__value').filter({ hasText: masked })).toBeVisible();
   await worker.getByRole('button', { name: `Liên hệ · ${masked}` }).click();
@@ -211,7 +253,7 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await expect(page.getByLabel('Tiêu đề tin', { exact: true })).toHaveValue(TITLE);
   await expect(page.getByRole('button', { name: /Thành phố/ })).toContainText('Đài Trung');
   await expect(page.getByLabel('Địa chỉ chi tiết')).toHaveValue('Quận Tây Đồn');
-  await expect(page.getByRole('button', { name: /^Bỏ ảnh/ })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: /^Bỏ ảnh/ })).toHaveCount(3);
   await page.getByRole('radio', { name: 'Tiếng Trung' }).first().click();
   await expect(page.getByLabel('Tiêu đề tin (Tiếng Trung)')).toHaveValue(TITLE_ZH);
   await expect(page.getByLabel('Mô tả công việc (Tiếng Trung)')).toHaveValue(DESC_ZH);

@@ -41,3 +41,30 @@ export function bandedPng(width: number, height: number, top: number[], bottom: 
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A JPEG as a phone's camera saves it: EXIF orientation 6 (held upright, stored sideways). */
+export function withOrientation6(jpeg: Buffer): Buffer {
+  // APP1 "Exif": a big-endian TIFF header and one IFD entry, Orientation (0x0112), SHORT, 6
+  const exif = Buffer.concat([
+    Buffer.from('ffe10022', 'hex'),
+    Buffer.from('Exif\0\0', 'latin1'),
+    Buffer.from('4d4d002a00000008' + '0001' + '011200030000000100060000' + '00000000', 'hex'),
+  ]);
+  // after SOI and the JFIF segment
+  const app0End = 4 + jpeg.readUInt16BE(4);
+  return Buffer.concat([jpeg.subarray(0, app0End), exif, jpeg.subarray(app0End)]);
+}
+
+/** The pixel size written in the first JPEG inside `bytes`. */
+export function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  let i = bytes.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
+  if (i < 0) return undefined;
+  i += 2;
+  while (i + 9 < bytes.length && bytes[i] === 0xff) {
+    const marker = bytes[i + 1]!;
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  return undefined;
+}

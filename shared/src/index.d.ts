@@ -39,6 +39,9 @@ export interface City {
 /** The longest text a search may hold: the list scripts refuse a longer one. */
 export const SEARCH_MAX_LENGTH: number;
 
+/** The longest side a listing's photo is kept at: the phone sends no larger one. */
+export const LISTING_PHOTO_MAX_SIDE: number;
+
 /** Number of pairs in the fold table (67). */
 export const FOLD_TABLE_SIZE: number;
 /** One code point lower-cased, and folded to its bare letter when it is a Vietnamese one. */

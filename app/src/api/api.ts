@@ -313,9 +313,15 @@ export class Api {
     return parseReply(await this.http.deleteCv(id));
   }
 
-  /** Uploads a CV file; nothing when no usable answer came. */
-  async uploadCv(file: File): Promise<Reply | undefined> {
-    const reply = await this.http.uploadCvFile(file);
+  /**
+   * Uploads a CV file, telling `onProgress` the share of it sent (0 to 1); a reply saying the
+   * connection failed when no answer came, nothing when the answer was unusable.
+   */
+  async uploadCv(file: File, onProgress?: (share: number) => void): Promise<Reply | undefined> {
+    const reply = await this.http.uploadCvFile(
+      file,
+      onProgress && ((p) => onProgress(Math.min(1, p.sent / p.total))),
+    );
     return reply ? parseReply(reply) : undefined;
   }
 

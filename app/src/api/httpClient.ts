@@ -3,6 +3,7 @@ import { Observable } from '../platform/observable';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';
 import { ALL } from '../domain/categories';
 import { takeEarlyReply } from './earlyReplies';
+import { sendUpload, type UploadProgress } from './uploadRequest';
 import { asText, isObject, type JsonObject } from './json';
 import type { CvFile, LoadFailure } from './records';
 
@@ -16,6 +17,7 @@ const aiBusyMessage = () => tr('chat_help.busy');
 
 const READ_TIMEOUT_MS = 8_000;
 const AI_TIMEOUT_MS = 95_000;
+/** Uploads: the longest silence while sending, and the wait for the reply's head after it. */
 const UPLOAD_SEND_TIMEOUT_MS = 30_000;
 
 const CV_FILE_BODY_TIMEOUT_MS = 120_000;
@@ -83,6 +85,12 @@ export interface WireList {
 export type WireJobLoad =
   { job: JsonObject } | { missing: true; removed?: boolean } | { failure: LoadFailure };
 
+/** A UTF-8 JSON body that must be an object; throws on bytes that are not JSON. */
+function jsonObjectOf(bytes: ArrayBuffer): JsonObject | undefined {
+  const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  return isObject(parsed) ? parsed : undefined;
+}
+
 function failureOf(r: Decoded | undefined): LoadFailure {
   return r === undefined || UNREACHABLE_STATUSES.has(r.status) ? 'offline' : 'error';
 }
@@ -135,20 +143,16 @@ export class HttpClient {
     HttpClient.unauthorized.value = HttpClient.unauthorized.value + 1;
   }
 
-  /**
-   * Sends one request and decodes a JSON-object body for the accepted statuses. Never throws.
-   * `headPhaseOnly` limits the time-out to receiving the response head (uploads).
-   */
+  /** Sends one request and decodes a JSON-object body for the accepted statuses. Never throws. */
   private async send(
     url: string,
     init: RequestInit,
     timeoutMs: number,
     accepts: (status: number) => boolean,
     aware401: boolean,
-    headPhaseOnly = false,
   ): Promise<Decoded | undefined> {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => controller.abort(), timeoutMs);
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
     let res: Response;
     try {
       const ask = () => fetch(url, { ...init, signal: controller.signal });
@@ -156,24 +160,18 @@ export class HttpClient {
       const early = init.method === 'GET' ? takeEarlyReply(url) : undefined;
       res = await (early ? early.catch(ask) : ask());
     } catch {
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
       return undefined;
     }
     try {
-      if (headPhaseOnly && timer !== undefined) {
-        clearTimeout(timer);
-        timer = undefined;
-      }
       if (res.status === 401 && aware401) this.endSession();
       if (!accepts(res.status)) return { status: res.status, body: undefined };
-      const bytes = await res.arrayBuffer();
-      const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-      return { status: res.status, body: isObject(parsed) ? parsed : undefined };
+      return { status: res.status, body: jsonObjectOf(await res.arrayBuffer()) };
     } catch {
       // a body cut off by a lost connection counts as no answer; a garbled one as a bad reply
       return controller.signal.aborted ? undefined : { status: res.status, body: undefined };
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
     }
   }
 
@@ -264,28 +262,32 @@ export class HttpClient {
   }
 
   /**
-   * Multipart upload of a picked file with optional text fields: the reply
-   * object of a 2xx or 4xx answer, judged by its "status" like a post; nothing otherwise.
+   * Multipart upload of a picked file with optional text fields: the status and JSON object of a
+   * 2xx or 4xx answer (a refusal, too large or the wrong type, carries the reason to show),
+   * nothing when no answer came.
    */
   private async postFile(
     script: string,
     file: File,
     fields?: Record<string, string>,
-  ): Promise<JsonObject | undefined> {
+    onProgress?: (p: UploadProgress) => void,
+  ): Promise<Decoded | undefined> {
     const form = new FormData();
     if (fields) for (const [k, v] of Object.entries(fields)) form.append(k, v);
     const name = file.name || 'file';
     form.append('file', new Blob([await file.arrayBuffer()], { type: 'application/octet-stream' }), name);
-    const r = await this.send(
-      this.url(script),
-      { method: 'POST', headers: this.headers(this.token()), body: form },
-      UPLOAD_SEND_TIMEOUT_MS,
-      // a refusal (too large, wrong type) carries the reason to show
-      (s) => s >= 200 && s <= 499,
-      true,
-      true,
-    );
-    return r?.body;
+    const answer = await sendUpload(this.url(script), this.headers(this.token()), form, {
+      silenceMs: UPLOAD_SEND_TIMEOUT_MS,
+      onProgress,
+    });
+    if (!answer) return undefined;
+    if (answer.status === 401) this.endSession();
+    if (answer.status < 200 || answer.status > 499) return { status: answer.status, body: undefined };
+    try {
+      return { status: answer.status, body: jsonObjectOf(answer.bytes) };
+    } catch {
+      return { status: answer.status, body: undefined };
+    }
   }
 
   // ---- reads ----
@@ -610,13 +612,20 @@ export class HttpClient {
 
   // ---- uploads ----
 
-  uploadCvFile(file: File): Promise<JsonObject | undefined> {
-    return this.postFile('upload_cv.php', file);
+  /**
+   * The reply object of a CV upload; the connection failure reply when no answer came (or the
+   * back end could not be reached), nothing for any other unusable answer.
+   */
+  async uploadCvFile(file: File, onProgress?: (p: UploadProgress) => void): Promise<JsonObject | undefined> {
+    const r = await this.postFile('upload_cv.php', file, undefined, onProgress);
+    if (r === undefined || UNREACHABLE_STATUSES.has(r.status)) return connectionFailureReply();
+    return r.body;
   }
 
-  private async uploadedUrl(reply: JsonObject | undefined): Promise<string | undefined> {
-    if (!reply || reply['url'] === undefined || reply['url'] === null) return undefined;
-    return asText(reply['url']);
+  private async uploadedUrl(reply: Decoded | undefined): Promise<string | undefined> {
+    const body = reply?.body;
+    if (!body || body['url'] === undefined || body['url'] === null) return undefined;
+    return asText(body['url']);
   }
 
   async uploadAvatarImage(file: File): Promise<string | undefined> {

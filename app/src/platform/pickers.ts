@@ -76,6 +76,15 @@ async function scaleImage(file: File, maxSide: number, quality: number): Promise
   }
 }
 
+/**
+ * A camera photo (JPEG) larger than `maxSide` scaled down to it, any other picture as it is.
+ * A phone's photo is 3-6 MB; the back end keeps it no larger than this anyway, and on a slow
+ * uplink the full file takes a minute or more to send. Scaling also drops its location data.
+ */
+export async function fitPhoto(file: File, maxSide: number): Promise<File> {
+  return file.type === 'image/jpeg' ? scaleImage(file, maxSide, 0.9) : file;
+}
+
 /** One picture from the gallery, optionally scaled to fit maxSide (JPEG at the given quality). */
 export async function pickImage(
   options: { maxSide?: number; quality?: number } = {},

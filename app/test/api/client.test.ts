@@ -243,6 +243,47 @@ describe('request frame', () => {
     backend.on('upload_image.php', ok());
     expect(await http.uploadJobImage(file)).toBeUndefined();
   });
+
+  it('an upload runs as long as its bytes keep moving, reports how far it is, and ends after 30 s of silence', async () => {
+    vi.useFakeTimers();
+    signedIn();
+    const file = new File([new Uint8Array(1000)], 'cv.pdf');
+    // four steps 20 s apart: 80 s in all, never 30 s without news
+    backend.on('upload_cv.php', { ...ok({ message: 'done' }), sending: { steps: 4, everyMs: 20_000 } });
+    const heard: Array<[number, number]> = [];
+    const slow = http.uploadCvFile(file, (p) => heard.push([p.sent, p.total]));
+    await vi.advanceTimersByTimeAsync(80_001);
+    expect(await slow).toEqual({ status: 'success', message: 'done' });
+    expect(heard).toEqual([
+      [250, 1000],
+      [500, 1000],
+      [750, 1000],
+      [1000, 1000],
+    ]);
+
+    backend.on('upload_cv.php', { hang: true }).on('upload_image.php', { hang: true });
+    let settled = false;
+    const silent = http.uploadCvFile(file).finally(() => (settled = true));
+    const photo = http.uploadJobImage(file);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_001);
+    // no answer is a lost connection, not a refused file
+    expect(await silent).toEqual({ status: 'error', message: CONNECTION_FAILURE_MESSAGE });
+    expect(await photo).toBeUndefined();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a network error', { error: true }],
+    ['a gateway that cannot reach the back end', { status: 503, body: '<html>unavailable</html>' }],
+  ])('a CV upload meeting %s says the connection failed', async (_n, reply) => {
+    signedIn();
+    backend.on('upload_cv.php', reply);
+    expect(await http.uploadCvFile(new File(['x'], 'a.pdf'))).toEqual({
+      status: 'error',
+      message: CONNECTION_FAILURE_MESSAGE,
+    });
+  });
 });
 
 describe('endpoint catalogue', () => {

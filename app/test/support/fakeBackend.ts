@@ -20,15 +20,24 @@ export type FakeReply =
       body?: string | Uint8Array;
       delayMs?: number;
       headers?: Record<string, string>;
+      /** The request's body goes out in this many steps, one every `everyMs`. */
+      sending?: { steps: number; everyMs: number };
     }
   | { error: true }
   | { hang: true };
 
 type Handler = (req: SentRequest) => FakeReply | Promise<FakeReply>;
 
+/** What an upload sent through XMLHttpRequest hears while its body goes out. */
+interface UploadEvents {
+  onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
+  onload: (() => void) | null;
+}
+
 /**
- * A fake back end behind a stubbed global fetch: routes by script name, records every request,
- * and answers what the test says (a status, a JSON body, raw bytes, a network error, or never).
+ * A fake back end behind a stubbed global fetch and XMLHttpRequest (uploads): routes by script
+ * name, records every request, and answers what the test says (a status, a JSON body, raw
+ * bytes, a network error, or never).
  */
 export class FakeBackend {
   readonly requests: SentRequest[] = [];
@@ -46,10 +55,12 @@ export class FakeBackend {
 
   install(): this {
     vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => this.handle(input, init));
+    vi.stubGlobal('XMLHttpRequest', fakeXhrOf(this));
     return this;
   }
 
-  private async handle(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  /** @internal the fake XMLHttpRequest's way in */
+  async handle(input: RequestInfo | URL, init?: RequestInit, upload?: UploadEvents): Promise<Response> {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const parsed = new URL(url, 'http://app.test/');
     const headers: Record<string, string> = {};
@@ -73,6 +84,16 @@ export class FakeBackend {
         signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
       );
     }
+    // a body going out slowly takes its time whatever sends it; only XMLHttpRequest hears of it
+    if (reply.sending) {
+      const total = req.form?.get('file') instanceof Blob ? (req.form.get('file') as Blob).size : 1;
+      for (let step = 1; step <= reply.sending.steps; step++) {
+        await new Promise((r) => setTimeout(r, reply.sending!.everyMs));
+        if (signal?.aborted) throw new DOMException('aborted', 'AbortError');
+        upload?.onprogress?.({ lengthComputable: true, loaded: (total * step) / reply.sending.steps, total });
+      }
+      upload?.onload?.();
+    }
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     const payload = reply.body ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
     return new Response(payload as BodyInit, {
@@ -86,3 +107,53 @@ export const ok = (extra: Record<string, unknown> = {}): FakeReply => ({
   json: { status: 'success', ...extra },
 });
 export const list = (data: unknown[]): FakeReply => ({ json: { status: 'success', data } });
+
+/** An XMLHttpRequest that goes to the fake back end: the parts of it that uploads use. */
+function fakeXhrOf(backend: FakeBackend) {
+  return class FakeXhr {
+    static readonly HEADERS_RECEIVED = 2;
+    readyState = 0;
+    status = 0;
+    responseType = '';
+    response: ArrayBuffer | null = null;
+    readonly upload: UploadEvents = { onprogress: null, onload: null };
+    onreadystatechange: (() => void) | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    private method = 'GET';
+    private url = '';
+    private readonly headers: Record<string, string> = {};
+    private readonly controller = new AbortController();
+
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+      this.readyState = 1;
+    }
+
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+
+    abort() {
+      this.controller.abort();
+    }
+
+    send(body?: XMLHttpRequestBodyInit | null) {
+      const init: RequestInit = { method: this.method, headers: this.headers, body: body ?? null };
+      init.signal = this.controller.signal;
+      backend.handle(this.url, init, this.upload).then(
+        async (res) => {
+          this.status = res.status;
+          this.readyState = FakeXhr.HEADERS_RECEIVED;
+          this.onreadystatechange?.();
+          this.response = await res.arrayBuffer();
+          this.readyState = 4;
+          this.onload?.();
+        },
+        () => (this.controller.signal.aborted ? this.onabort : this.onerror)?.(),
+      );
+    }
+  };
+}

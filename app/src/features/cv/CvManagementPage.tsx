@@ -74,7 +74,10 @@ export function CvManagementPage() {
   const mounted = useMounted();
   const [list, setList] = useState<CvRecord[]>([]);
   const [loading, setLoading] = useState(true);
-  const [uploading, setUploading] = useState(false);
+  // the whole percent of the upload under way that has been sent, null when none runs
+  const [uploadPercent, setUploadPercent] = useState<number | null>(null);
+  const uploading = uploadPercent !== null;
+  const setUploading = (on: boolean) => setUploadPercent(on ? 0 : null);
   const [opening, setOpening] = useState<string | null>(null);
   const uploadingRef = useRef(false);
 
@@ -99,7 +102,10 @@ export function CvManagementPage() {
     uploadingRef.current = true;
     setUploading(true);
     try {
-      const reply = await api.uploadCv(picked.file);
+      const reply = await api.uploadCv(picked.file, (share) => {
+        // one draw per whole percent, however often the browser reports
+        if (mounted.current && uploadingRef.current) setUploadPercent(Math.floor(share * 100));
+      });
       if (!mounted.current) return;
       setUploading(false);
       if (reply?.ok) {
@@ -262,7 +268,9 @@ export function CvManagementPage() {
             onClick={() => void _uploadCv()}
           >
             {uploading ? <Spinner white small /> : <Upload size={19} aria-hidden="true" />}
-            {t(uploading ? 'cv.uploading' : 'cv.upload')}
+            {uploadPercent
+              ? t('cv.uploading_percent', { percent: String(uploadPercent) })
+              : t(uploading ? 'cv.uploading' : 'cv.upload')}
           </button>
         ) : undefined
       }

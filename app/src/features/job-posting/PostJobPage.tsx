@@ -14,6 +14,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { LISTING_PHOTO_MAX_SIDE } from '@velto/shared';
 import { useApi, type JobRecord, type MinimumWage } from '../../api';
 import { CITY_KEYS, cityLabel, type CityKey } from '../../domain/cities';
 import { formatDate } from '../../domain/format';
@@ -26,7 +27,7 @@ import { showSuccess } from '../../platform/messageBar';
 import { scrollMotion } from '../../platform/motion';
 import { usePage } from '../../platform/navigator';
 import { useOverlays } from '../../platform/overlays';
-import { pickImages, releasePath } from '../../platform/pickers';
+import { fitPhoto, pickImages, releasePath } from '../../platform/pickers';
 import { useSession } from '../../session/SessionProvider';
 import { useChoiceSheet } from '../../ui/ChoiceSheet';
 import { LabeledField } from '../../ui/LabeledField';
@@ -199,7 +200,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     setBusy(true);
     try {
       const images = await uploadPhotos(
-        (file) => api.uploadJobPhoto(file),
+        async (file) => api.uploadJobPhoto(await fitPhoto(file, LISTING_PHOTO_MAX_SIDE)),
         values.photos,
         filesRef.current,
         uploaded.current,

@@ -196,6 +196,24 @@ describe('CvManagementPage', () => {
     expect((await screen.findByText(message)).closest('.message-bar')).toHaveClass('message-bar--error');
   });
 
+  it('counts the percent sent on the button while uploading; a lost connection is said as such', async () => {
+    const user = userEvent.setup();
+    const { backend } = await open({ role: 'worker', user_id: '7' }, []);
+    backend.on('upload_cv.php', { ...ok(), sending: { steps: 4, everyMs: 150 } });
+    setFileChooserForTests(async () => [new File([new Uint8Array(400)], 'cv.pdf')]);
+    await user.click(await screen.findByRole('button', { name: 'Upload CV' }));
+    expect(await screen.findByRole('button', { name: 'Uploading… 50%' })).toBeDisabled();
+    expect(await screen.findByText('CV uploaded')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Upload CV' })).toBeEnabled();
+
+    backend.on('upload_cv.php', { error: true });
+    await user.click(screen.getByRole('button', { name: 'Upload CV' }));
+    expect(
+      await screen.findByText("Can't reach the server. Please check your network and try again."),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/The CV could not be uploaded/)).toBeNull();
+  });
+
   it('does nothing when the picker is cancelled', async () => {
     const user = userEvent.setup();
     const { backend } = await open({ role: 'worker' }, []);

@@ -1,3 +1,4 @@
+import { LISTING_PHOTO_MAX_SIDE } from '@velto/shared';
 import type { AppDeps } from '../../appDeps.js';
 import type { User } from '../../db/tables.js';
 import { ApiError, forbidden } from '../../http/apiError.js';
@@ -7,7 +8,12 @@ import type { PublicFolder } from '../../storage/localStorage.js';
 import { updateUser } from '../accounts/repository.js';
 
 /** Longest side a picture keeps, per folder. */
-const MAX_SIDE: Record<PublicFolder, number> = { avatars: 512, banners: 1920, jobs: 1600, regions: 1600 };
+const MAX_SIDE: Record<PublicFolder, number> = {
+  avatars: 512,
+  banners: 1920,
+  jobs: LISTING_PHOTO_MAX_SIDE,
+  regions: 1600,
+};
 
 /** Pictures uploaded for listings, the home page and avatars. */
 export function uploadService({ db, storage }: AppDeps) {
