@@ -30,6 +30,14 @@ import { staticFiles } from './plugins/static.js';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/**
+ * The slowest uplink a whole upload must get through: a phone on a weak 3G signal. The largest
+ * upload at that speed takes about 9 minutes; a body that stops moving is closed by the idle
+ * time-out long before.
+ */
+export const SLOWEST_UPLINK_BITS_PER_SECOND = 150_000;
+const REQUEST_WINDOW_MS =
+  Math.ceil(((MAX_UPLOAD_BYTES * 8) / SLOWEST_UPLINK_BITS_PER_SECOND) * 1000) + 60_000;
 
 const REDACT = [
   'req.headers.authorization',
@@ -68,7 +76,7 @@ export async function buildApp(input: AppInput): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     // Idle sockets are closed, but never before the AI relay can answer.
     connectionTimeout: settings.aiTimeoutMs + 30_000,
-    requestTimeout: 60_000,
+    requestTimeout: REQUEST_WINDOW_MS,
     keepAliveTimeout: 10_000,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,

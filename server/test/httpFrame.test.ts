@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SLOWEST_UPLINK_BITS_PER_SECOND } from '../src/app.js';
 import { FILES, type TestServer, type TestUser, createTestServer, snapshot } from './helpers.js';
 
 let s: TestServer;
@@ -130,6 +131,17 @@ describe('broken uploads', () => {
       });
       expect(await snapshot(s.db)).toBe(before);
     }
+  });
+});
+
+describe('slow uploads', () => {
+  it('a whole request may take what a 10 MB CV needs on the slowest uplink; an idle socket is closed', () => {
+    const largestUploadMs = ((10 * 1024 * 1024 * 8) / SLOWEST_UPLINK_BITS_PER_SECOND) * 1000;
+    expect(largestUploadMs).toBeGreaterThan(9 * 60_000);
+    expect(s.app.server.requestTimeout).toBeGreaterThan(largestUploadMs);
+    // a body that stops moving does not hold its socket that long
+    expect(s.app.server.timeout).toBeGreaterThan(0);
+    expect(s.app.server.timeout).toBeLessThan(largestUploadMs / 2);
   });
 });
 
