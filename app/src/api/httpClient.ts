@@ -17,10 +17,8 @@ const aiBusyMessage = () => tr('chat_help.busy');
 
 const READ_TIMEOUT_MS = 8_000;
 const AI_TIMEOUT_MS = 95_000;
-/** Uploads: the longest silence while sending, and the wait for the reply's head after it. */
-const UPLOAD_SEND_TIMEOUT_MS = 30_000;
-
-const CV_FILE_BODY_TIMEOUT_MS = 120_000;
+/** Files sent and fetched: the longest silence while the bytes move, and the wait for a reply. */
+const FILE_SILENCE_MS = 30_000;
 
 /** The file name of a Content-Disposition header: the UTF-8 form when given, else the plain one. */
 export function fileNameOfDisposition(header: string | null): string {
@@ -277,7 +275,7 @@ export class HttpClient {
     const name = file.name || 'file';
     form.append('file', new Blob([await file.arrayBuffer()], { type: 'application/octet-stream' }), name);
     const answer = await sendUpload(this.url(script), this.headers(this.token()), form, {
-      silenceMs: UPLOAD_SEND_TIMEOUT_MS,
+      silenceMs: FILE_SILENCE_MS,
       onProgress,
     });
     if (!answer) return undefined;
@@ -385,7 +383,8 @@ export class HttpClient {
   /**
    * The file of an uploaded CV, for its owner, an administrator or an employer it was sent to.
    * Nothing when there is no token, the back end refuses or the download fails. Like uploads,
-   * only the response head has to arrive within the send time-out; the body may take longer.
+   * it is given up only after the send time-out without news: for the head, then for each
+   * part of the body.
    */
   async getCvFile(id: string): Promise<CvFile | undefined> {
     return this.getFile('get_cv_file.php', [['id', id]]);
@@ -403,7 +402,7 @@ export class HttpClient {
     const token = this.token();
     if (!token) return undefined;
     const controller = new AbortController();
-    let timer = setTimeout(() => controller.abort(), UPLOAD_SEND_TIMEOUT_MS);
+    let timer = setTimeout(() => controller.abort(), FILE_SILENCE_MS);
     try {
       const res = await fetch(this.url(script, query), {
         method: 'GET',
@@ -412,8 +411,18 @@ export class HttpClient {
       });
       clearTimeout(timer);
       if (res.status !== 200) return undefined;
-      timer = setTimeout(() => controller.abort(), CV_FILE_BODY_TIMEOUT_MS);
-      const blob = await res.blob();
+      // a large scan on a slow line may take minutes; only a body that stops coming is given up
+      const parts: Uint8Array[] = [];
+      const reader = res.body?.getReader();
+      for (;;) {
+        if (!reader) break;
+        timer = setTimeout(() => controller.abort(), FILE_SILENCE_MS);
+        const { done, value } = await reader.read();
+        clearTimeout(timer);
+        if (done) break;
+        parts.push(value);
+      }
+      const blob = new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' });
       return { blob, fileName: fileNameOfDisposition(res.headers.get('content-disposition')) };
     } catch {
       return undefined;

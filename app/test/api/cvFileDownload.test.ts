@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deviceStore } from '../../src/platform/deviceStore';
 import { HttpClient, fileNameOfDisposition } from '../../src/api/httpClient';
 import { FakeBackend } from '../support/fakeBackend';
@@ -35,5 +35,30 @@ describe('getCvFile', () => {
     expect(await http.getCvFile('8')).toBeUndefined();
     // a refusal does not end the session
     expect(deviceStore().getString('api_token')).toBe('tok');
+  });
+
+  it('takes a file that comes slowly, however long; gives up on one that stops coming for 30 s', async () => {
+    vi.useFakeTimers();
+    const pdf = new Uint8Array([37, 80, 68, 70]);
+    // a byte every 25 s: 125 s for the whole file, never 30 s without news
+    new FakeBackend()
+      .on('get_cv_file.php', (req) => ({
+        body: pdf,
+        headers: { 'content-type': 'application/pdf' },
+        trickle: req.query.get('id') === '1' ? { everyMs: 25_000 } : { everyMs: 1_000, stallAfter: 2 },
+      }))
+      .install();
+    deviceStore().setString('api_token', 'tok');
+    const http = new HttpClient({ baseUrl: 'http://app.test/api' });
+    const slow = http.getCvFile('1');
+    await vi.advanceTimersByTimeAsync(125_001);
+    expect(new Uint8Array(await (await slow)!.blob.arrayBuffer())).toEqual(pdf);
+
+    let settled = false;
+    const stalled = http.getCvFile('2').finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_001);
+    expect(await stalled).toBeUndefined();
   });
 });

@@ -20,6 +20,8 @@ export type FakeReply =
       body?: string | Uint8Array;
       delayMs?: number;
       headers?: Record<string, string>;
+      /** The reply's body comes a byte every `everyMs`; with `stallAfter`, no more after that many. */
+      trickle?: { everyMs: number; stallAfter?: number };
       /** The request's body goes out in this many steps, one every `everyMs`. */
       sending?: { steps: number; everyMs: number };
     }
@@ -96,7 +98,7 @@ export class FakeBackend {
     }
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     const payload = reply.body ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-    return new Response(payload as BodyInit, {
+    return new Response((reply.trickle ? trickled(payload, reply.trickle, signal) : payload) as BodyInit, {
       status: reply.status ?? 200,
       headers: { 'content-type': 'application/json', ...reply.headers },
     });
@@ -107,6 +109,28 @@ export const ok = (extra: Record<string, unknown> = {}): FakeReply => ({
   json: { status: 'success', ...extra },
 });
 export const list = (data: unknown[]): FakeReply => ({ json: { status: 'success', data } });
+
+/** A body that arrives slowly, and ends with an error when the request is aborted. */
+function trickled(
+  payload: string | Uint8Array,
+  { everyMs, stallAfter }: { everyMs: number; stallAfter?: number },
+  signal: AbortSignal | null | undefined,
+): ReadableStream<Uint8Array> {
+  const bytes = typeof payload === 'string' ? new TextEncoder().encode(payload) : payload;
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    start(c) {
+      signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+    },
+    async pull(c) {
+      if (stallAfter !== undefined && sent >= stallAfter) return new Promise<void>(() => {});
+      await new Promise((r) => setTimeout(r, everyMs));
+      if (sent >= bytes.length) return c.close();
+      c.enqueue(bytes.slice(sent, sent + 1));
+      sent++;
+    },
+  });
+}
 
 /** An XMLHttpRequest that goes to the fake back end: the parts of it that uploads use. */
 function fakeXhrOf(backend: FakeBackend) {
