@@ -1,6 +1,7 @@
 import { connectionFailureMessage, HttpClient } from './httpClient';
 import { ALL } from '../domain/categories';
 import { asText, isObject, type JsonObject } from './json';
+import type { UploadProgress } from './uploadRequest';
 import {
   parseAccount,
   parseAiSettings,
@@ -66,6 +67,12 @@ export interface JobFilters {
   /** One page of the list: at most `limit` listings, older than the one with `beforeId`. */
   page?: { limit: number; beforeId?: string };
 }
+
+/** An upload's bytes sent, as the share of the whole that the pages show. */
+const shareOf =
+  (onShare: (share: number) => void) =>
+  ({ sent, total }: UploadProgress) =>
+    onShare(Math.min(1, sent / total));
 
 /** How long a reply fetched before the first draw may stand for a new request (a late first draw). */
 const AHEAD_FRESH_MS = 15_000;
@@ -253,9 +260,9 @@ export class Api {
     return parseReply(await this.http.post('delete_saved_search.php', { id }));
   }
 
-  /** A listing photo's address once uploaded, or nothing. */
-  uploadJobPhoto(file: File): Promise<string | undefined> {
-    return this.http.uploadJobImage(file);
+  /** A listing photo's address once uploaded, or nothing; `onProgress` hears the share sent (0 to 1). */
+  uploadJobPhoto(file: File, onProgress?: (share: number) => void): Promise<string | undefined> {
+    return this.http.uploadJobImage(file, onProgress && shareOf(onProgress));
   }
 
   // ---- applications ----
@@ -318,10 +325,7 @@ export class Api {
    * connection failed when no answer came, nothing when the answer was unusable.
    */
   async uploadCv(file: File, onProgress?: (share: number) => void): Promise<Reply | undefined> {
-    const reply = await this.http.uploadCvFile(
-      file,
-      onProgress && ((p) => onProgress(Math.min(1, p.sent / p.total))),
-    );
+    const reply = await this.http.uploadCvFile(file, onProgress && shareOf(onProgress));
     return reply ? parseReply(reply) : undefined;
   }
 

@@ -641,8 +641,8 @@ export class HttpClient {
     return this.uploadedUrl(await this.postFile('upload_avatar.php', file));
   }
 
-  async uploadJobImage(file: File): Promise<string | undefined> {
-    return this.uploadedUrl(await this.postFile('upload_image.php', file));
+  async uploadJobImage(file: File, onProgress?: (p: UploadProgress) => void): Promise<string | undefined> {
+    return this.uploadedUrl(await this.postFile('upload_image.php', file, undefined, onProgress));
   }
 
   async uploadMedia(file: File, folder: 'banner' | 'region'): Promise<string | undefined> {

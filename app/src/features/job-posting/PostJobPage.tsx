@@ -72,7 +72,8 @@ export function PostJobPage({ title, category, job }: { title: string; category:
   const [lang, setLang] = useState<ContentLang>('vi');
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
   const [busy, setBusy] = useState(false);
-  const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
+  // the photo being sent (of how many), and the whole percent of it sent so far
+  const [progress, setProgress] = useState<{ done: number; total: number; percent: number } | null>(null);
   const [picking, setPicking] = useState(false);
   // the minimum wage in force, for warning before a listing below it is posted
   const [wage, setWage] = useState<MinimumWage | undefined>(undefined);
@@ -200,12 +201,16 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     setBusy(true);
     try {
       const images = await uploadPhotos(
-        async (file) => api.uploadJobPhoto(await fitPhoto(file, LISTING_PHOTO_MAX_SIDE)),
+        async (file) =>
+          api.uploadJobPhoto(await fitPhoto(file, LISTING_PHOTO_MAX_SIDE), (share) => {
+            const percent = Math.floor(share * 100);
+            if (mounted.current) setProgress((p) => (p && p.percent !== percent ? { ...p, percent } : p));
+          }),
         values.photos,
         filesRef.current,
         uploaded.current,
         (done, total) => {
-          if (mounted.current) setProgress({ done, total });
+          if (mounted.current) setProgress({ done, total, percent: 0 });
         },
       );
       if (!mounted.current) return;
@@ -290,6 +295,18 @@ export function PostJobPage({ title, category, job }: { title: string; category:
                 ? t('post_job.uploading', { v1: String(progress.done), v2: String(progress.total) })
                 : t('post_job.sending')}
             </p>
+            {progress ? (
+              // how far the photo has gone: a value, not text, so the status is not read again at each step
+              <progress
+                className="post-busy__progress"
+                max={100}
+                value={progress.percent}
+                aria-label={t('post_job.uploading', {
+                  v1: String(progress.done),
+                  v2: String(progress.total),
+                })}
+              />
+            ) : null}
           </div>
         ) : (
           <div className="scaffold__scroll">

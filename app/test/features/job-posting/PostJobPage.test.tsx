@@ -271,6 +271,32 @@ describe('PostJobPage', () => {
     expect(body).toMatchObject({ id: '11', region: 'Đài Trung Quận Bắc', translations: job['translations'] });
   });
 
+  it('shows which photo is going up and how far it has gone', async () => {
+    const backend = new FakeBackend()
+      .on('upload_image.php', { ...ok({ url: 'https://srv/u/1.jpg' }), sending: { steps: 4, everyMs: 150 } })
+      .on('update_job.php', ok({ message: 'ok' }));
+    setFileChooserForTests(async () => [image('e.jpg')]);
+    const job: JobRecord = {
+      id: 2,
+      title: 'T',
+      description: 'D',
+      salary: '1',
+      region: 'Cao Hùng',
+      no_worker_fee: true,
+    };
+    const results = await openForm(job, backend);
+    await userEvent.click(screen.getByRole('button', { name: 'Add photo' }));
+    await screen.findByRole('button', { name: 'Remove photo 1' });
+    await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
+    const bar = (await screen.findByRole('progressbar', {
+      name: 'Uploading photo 1 of 1…',
+    })) as HTMLProgressElement;
+    await waitFor(() => expect(bar.value).toBe(50));
+    // the status says which photo; the bar, not the status, carries the percent
+    expect(screen.getByRole('status')).toHaveTextContent(/^Uploading photo 1 of 1…$/);
+    await waitFor(() => expect(results).toEqual([true]));
+  });
+
   it('a failed upload stops the post; a retry does not upload the same photo twice', async () => {
     let fail = true;
     const backend = new FakeBackend()
