@@ -34,9 +34,6 @@ export function sendUpload(
       stop();
       resolve(answer);
     };
-    xhr.open('POST', url);
-    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
-    xhr.responseType = 'arraybuffer';
     xhr.upload.onprogress = (e) => {
       arm();
       if (e.lengthComputable && e.total > 0) onProgress?.({ sent: e.loaded, total: e.total });
@@ -52,7 +49,14 @@ export function sendUpload(
       });
     xhr.onerror = () => finish(undefined);
     xhr.onabort = () => finish(undefined);
-    arm();
-    xhr.send(body);
+    try {
+      xhr.open('POST', url);
+      xhr.responseType = 'arraybuffer';
+      for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+      arm();
+      xhr.send(body);
+    } catch {
+      finish(undefined);
+    }
   });
 }
