@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import { SLOWEST_UPLINK_BITS_PER_SECOND } from '@velto/shared';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppDeps, AppInput } from './appDeps.js';
 import { accountDataRoutes } from './modules/accountData/routes.js';
@@ -30,12 +31,8 @@ import { staticFiles } from './plugins/static.js';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-/**
- * The slowest uplink a whole upload must get through: a phone on a weak 3G signal. The largest
- * upload at that speed takes about 9 minutes; a body that stops moving is closed by the idle
- * time-out long before.
- */
-export const SLOWEST_UPLINK_BITS_PER_SECOND = 150_000;
+// The largest upload on the slowest uplink takes about 9 minutes; a body that stops moving is
+// closed by the idle time-out long before.
 const REQUEST_WINDOW_MS =
   Math.ceil(((MAX_UPLOAD_BYTES * 8) / SLOWEST_UPLINK_BITS_PER_SECOND) * 1000) + 60_000;
 

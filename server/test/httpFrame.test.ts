@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SLOWEST_UPLINK_BITS_PER_SECOND } from '../src/app.js';
+import { SLOWEST_UPLINK_BITS_PER_SECOND } from '@velto/shared';
 import { FILES, type TestServer, type TestUser, createTestServer, snapshot } from './helpers.js';
 
 let s: TestServer;

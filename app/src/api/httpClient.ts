@@ -1,3 +1,4 @@
+import { SLOWEST_UPLINK_BITS_PER_SECOND } from '@velto/shared';
 import { currentLanguageTag, tr } from '../platform/i18n';
 import { Observable } from '../platform/observable';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';
@@ -19,6 +20,21 @@ const READ_TIMEOUT_MS = 8_000;
 const AI_TIMEOUT_MS = 95_000;
 /** Files sent and fetched: the longest silence while the bytes move, and the wait for a reply. */
 const FILE_SILENCE_MS = 30_000;
+/** The most of an upload a phone's network stack may hold unsent after the page has handed it over. */
+const SEND_BUFFER_BYTES = 4 * 1024 * 1024;
+
+/**
+ * How long an upload may go without news. The browser reports bytes as the phone's network
+ * stack takes them, which can hold megabytes (an LTE buffer) that a weak signal sends for
+ * a minute or more: news can stop while the bytes still move, as long as those buffered bytes
+ * need on the slowest uplink.
+ */
+export function uploadSilenceMs(size: number): number {
+  return (
+    FILE_SILENCE_MS +
+    Math.ceil((Math.min(size, SEND_BUFFER_BYTES) * 8 * 1000) / SLOWEST_UPLINK_BITS_PER_SECOND)
+  );
+}
 
 /** The file name of a Content-Disposition header: the UTF-8 form when given, else the plain one. */
 export function fileNameOfDisposition(header: string | null): string {
@@ -275,7 +291,7 @@ export class HttpClient {
     const name = file.name || 'file';
     form.append('file', new Blob([await file.arrayBuffer()], { type: 'application/octet-stream' }), name);
     const answer = await sendUpload(this.url(script), this.headers(this.token()), form, {
-      silenceMs: FILE_SILENCE_MS,
+      silenceMs: uploadSilenceMs(file.size),
       onProgress,
     });
     if (!answer) return undefined;

@@ -10,7 +10,7 @@ export type UploadAnswer = { status: number; bytes: ArrayBuffer } | undefined;
 /**
  * Posts a multipart body with XMLHttpRequest, whose upload events fetch lacks. The time-out
  * counts silence, not the whole send: a 2 MB CV takes about 40 s on a slow 3G uplink and is
- * not cut off while its bytes still move. Once the body is out, the reply's head has
+ * not cut off while its bytes still move. Once the body is handed over, the reply's head has
  * `silenceMs` to arrive; the rest of the reply has no limit.
  */
 export function sendUpload(

@@ -267,10 +267,30 @@ describe('request frame', () => {
     const photo = http.uploadJobImage(file);
     await vi.advanceTimersByTimeAsync(29_000);
     expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1_001);
+    await vi.advanceTimersByTimeAsync(1_100);
     // no answer is a lost connection, not a refused file
     expect(await silent).toEqual({ status: 'error', message: CONNECTION_FAILURE_MESSAGE });
     expect(await photo).toBeUndefined();
+  });
+
+  it('waits for the bytes a phone’s network stack may still hold when the page has handed them all over', async () => {
+    vi.useFakeTimers();
+    signedIn();
+    const cv = new File([new Uint8Array(2_000_000)], 'cv.pdf');
+    // all of it taken at once, then 100 s until the answer: 2 MB drained at 160 kbit/s
+    backend.on('upload_cv.php', { ...ok(), sending: { steps: 1, everyMs: 0 }, delayMs: 100_000 });
+    const drained = http.uploadCvFile(cv);
+    await vi.advanceTimersByTimeAsync(100_001);
+    expect(await drained).toEqual({ status: 'success' });
+
+    // a dead line is still given up: 30 s and what 2 MB needs at 150 kbit/s (107 s)
+    backend.on('upload_cv.php', { hang: true });
+    let settled = false;
+    const dead = http.uploadCvFile(cv).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(136_000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await dead).toEqual({ status: 'error', message: CONNECTION_FAILURE_MESSAGE });
   });
 
   it.each<[string, FakeReply]>([
