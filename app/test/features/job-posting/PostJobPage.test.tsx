@@ -271,23 +271,30 @@ describe('PostJobPage', () => {
     expect(body).toMatchObject({ id: '11', region: 'Đài Trung Quận Bắc', translations: job['translations'] });
   });
 
-  it('shows which photo is going up and how far it has gone', async () => {
-    const backend = new FakeBackend()
-      .on('upload_image.php', { ...ok({ url: 'https://srv/u/1.jpg' }), sending: { steps: 4, everyMs: 150 } })
-      .on('update_job.php', ok({ message: 'ok' }));
-    setFileChooserForTests(async () => [image('e.jpg')]);
+  /** A bare listing opened for editing, with one photo picked and the update tapped. */
+  async function updateWithOnePhoto(backend: FakeBackend, name: string) {
+    setFileChooserForTests(async () => [image(name)]);
     const job: JobRecord = {
-      id: 2,
+      id: 1,
       title: 'T',
       description: 'D',
       salary: '1',
       region: 'Cao Hùng',
       no_worker_fee: true,
+      images: [],
     };
     const results = await openForm(job, backend);
     await userEvent.click(screen.getByRole('button', { name: 'Add photo' }));
     await screen.findByRole('button', { name: 'Remove photo 1' });
     await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
+    return results;
+  }
+
+  it('shows which photo is going up and how far it has gone', async () => {
+    const backend = new FakeBackend()
+      .on('upload_image.php', { ...ok({ url: 'https://srv/u/1.jpg' }), sending: { steps: 4, everyMs: 150 } })
+      .on('update_job.php', ok({ message: 'ok' }));
+    const results = await updateWithOnePhoto(backend, 'e.jpg');
     const bar = (await screen.findByRole('progressbar', {
       name: 'Uploading photo 1 of 1…',
     })) as HTMLProgressElement;
@@ -304,20 +311,7 @@ describe('PostJobPage', () => {
         fail ? { status: 415, json: { status: 'error' } } : ok({ url: 'https://srv/u/1.jpg' }),
       )
       .on('update_job.php', ok({ message: 'ok' }));
-    setFileChooserForTests(async () => [image('d.jpg')]);
-    const job: JobRecord = {
-      id: 1,
-      title: 'T',
-      description: 'D',
-      salary: '1',
-      region: 'Cao Hùng',
-      no_worker_fee: true,
-      images: [],
-    };
-    const results = await openForm(job, backend);
-    await userEvent.click(screen.getByRole('button', { name: 'Add photo' }));
-    await screen.findByRole('button', { name: 'Remove photo 1' });
-    await userEvent.click(screen.getByRole('button', { name: /Update the listing/ }));
+    const results = await updateWithOnePhoto(backend, 'd.jpg');
     const dialog = await screen.findByRole('dialog', { name: 'Notice' });
     expect(within(dialog).getByText(/could not be uploaded/)).toBeInTheDocument();
     expect(backend.calls('update_job.php')).toHaveLength(0);
