@@ -104,8 +104,13 @@ describe('uploaded CVs', () => {
     // Not reachable as a public file.
     expect(up.raw).not.toContain('/uploads/');
 
-    const mine = await s.get(`/api/get_cv_file.php?id=${cv.id}`, worker.token);
+    const mine = await s.get(`/api/get_cv_file.php?id=${cv.id}`, worker.token, {
+      'accept-encoding': 'br, gzip',
+    });
     expect(mine.status).toBe(200);
+    // sent as it is, with its length
+    expect(mine.headers['content-encoding']).toBeUndefined();
+    expect(Number(mine.headers['content-length'])).toBe(FILES[kind].length);
     expect(mine.headers['content-type']).toBe(mime);
     expect(String(mine.headers['content-disposition'])).toMatch(/^attachment; filename="/);
     expect(Buffer.from(mine.raw, 'latin1').length).toBeGreaterThan(0);

@@ -296,8 +296,8 @@ export class Api {
     return (await this.http.getCvList()).map(parseCv);
   }
 
-  cvFile(id: string): Promise<CvFile | undefined> {
-    return this.http.getCvFile(id);
+  cvFile(id: string, onShare?: (share: number) => void): Promise<CvFile | undefined> {
+    return this.http.getCvFile(id, onShare);
   }
 
   /** One CV with its content, for its owner, administrators and the employers it was sent to. */

@@ -402,8 +402,8 @@ export class HttpClient {
    * it is given up only after the send time-out without news: for the head, then for each
    * part of the body.
    */
-  async getCvFile(id: string): Promise<CvFile | undefined> {
-    return this.getFile('get_cv_file.php', [['id', id]]);
+  async getCvFile(id: string, onShare?: (share: number) => void): Promise<CvFile | undefined> {
+    return this.getFile('get_cv_file.php', [['id', id]], onShare);
   }
 
   /** The account's data as one JSON file, as the back end names it; nothing on failure. */
@@ -411,9 +411,11 @@ export class HttpClient {
     return this.getFile('export_my_data.php');
   }
 
+  /** A file download; `onShare` hears the share of it come (0 to 1) when its length is known. */
   private async getFile(
     script: string,
     query?: ReadonlyArray<readonly [string, string]>,
+    onShare?: (share: number) => void,
   ): Promise<CvFile | undefined> {
     const token = this.token();
     if (!token) return undefined;
@@ -430,6 +432,9 @@ export class HttpClient {
       // a large scan on a slow line may take minutes; only a body that stops coming is given up
       const parts: Uint8Array[] = [];
       const reader = res.body?.getReader();
+      // a compressed body's length is not the length of what it decodes to
+      const total = res.headers.get('content-encoding') ? 0 : Number(res.headers.get('content-length'));
+      let received = 0;
       for (;;) {
         if (!reader) break;
         timer = setTimeout(() => controller.abort(), FILE_SILENCE_MS);
@@ -437,6 +442,8 @@ export class HttpClient {
         clearTimeout(timer);
         if (done) break;
         parts.push(value);
+        received += value.byteLength;
+        if (total > 0) onShare?.(Math.min(1, received / total));
       }
       const blob = new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' });
       return { blob, fileName: fileNameOfDisposition(res.headers.get('content-disposition')) };

@@ -44,15 +44,18 @@ describe('getCvFile', () => {
     new FakeBackend()
       .on('get_cv_file.php', (req) => ({
         body: pdf,
-        headers: { 'content-type': 'application/pdf' },
+        headers: { 'content-type': 'application/pdf', 'content-length': '4' },
         trickle: req.query.get('id') === '1' ? { everyMs: 25_000 } : { everyMs: 1_000, stallAfter: 2 },
       }))
       .install();
     deviceStore().setString('api_token', 'tok');
     const http = new HttpClient({ baseUrl: 'http://app.test/api' });
-    const slow = http.getCvFile('1');
+    const shares: number[] = [];
+    const slow = http.getCvFile('1', (share) => shares.push(share));
     await vi.advanceTimersByTimeAsync(125_001);
     expect(new Uint8Array(await (await slow)!.blob.arrayBuffer())).toEqual(pdf);
+    // how far it has come, by the length the back end gave
+    expect(shares).toEqual([0.25, 0.5, 0.75, 1]);
 
     let settled = false;
     const stalled = http.getCvFile('2').finally(() => (settled = true));

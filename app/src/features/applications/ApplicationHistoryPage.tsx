@@ -40,6 +40,8 @@ export function ApplicationHistoryPage({ listing }: { listing?: { id: string; ti
   const [items, setItems] = useState<ApplicationRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [openingCv, setOpeningCv] = useState<string | null>(null);
+  // the whole percent of the CV file being opened that has come
+  const [openingPercent, setOpeningPercent] = useState(0);
   const jobId = listing?.id;
 
   const load = useCallback(async () => {
@@ -53,9 +55,13 @@ export function ApplicationHistoryPage({ listing }: { listing?: { id: string; ti
   const openCv = async (rec: ApplicationRecord) => {
     if (openingCv !== null) return;
     setOpeningCv(rec.id);
+    setOpeningPercent(0);
     try {
       if (rec.cvType === 'file') {
-        const file = await api.cvFile(rec.cvId);
+        const file = await api.cvFile(
+          rec.cvId,
+          (share) => mounted.current && setOpeningPercent(Math.floor(share * 100)),
+        );
         if (!mounted.current) return;
         if (file) saveFile(file.blob, file.fileName || rec.cvName || 'CV');
         else showError(tr('applicants.cv_failed'));
@@ -192,7 +198,11 @@ export function ApplicationHistoryPage({ listing }: { listing?: { id: string; ti
                               ) : (
                                 <FileDown size={15} aria-hidden="true" />
                               )}
-                              <span>{t('applicants.open_cv')}</span>
+                              <span>
+                                {openingCv === rec.id && openingPercent > 0
+                                  ? t('cv.opening_percent', { percent: String(openingPercent) })
+                                  : t('applicants.open_cv')}
+                              </span>
                             </button>
                           )}
                         </div>

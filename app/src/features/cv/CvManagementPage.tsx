@@ -79,6 +79,8 @@ export function CvManagementPage() {
   const uploading = uploadPercent !== null;
   const setUploading = (on: boolean) => setUploadPercent(on ? 0 : null);
   const [opening, setOpening] = useState<string | null>(null);
+  // the whole percent of the file being opened that has come
+  const [openingPercent, setOpeningPercent] = useState(0);
   const uploadingRef = useRef(false);
 
   const _loadData = useCallback(async () => {
@@ -151,7 +153,11 @@ export function CvManagementPage() {
     const id = cv.id;
     if (opening !== null) return;
     setOpening(id);
-    const file = id !== '' ? await api.cvFile(id) : undefined;
+    setOpeningPercent(0);
+    const file =
+      id !== ''
+        ? await api.cvFile(id, (share) => mounted.current && setOpeningPercent(Math.floor(share * 100)))
+        : undefined;
     if (!mounted.current) return;
     setOpening(null);
     if (!file) {
@@ -234,7 +240,9 @@ export function CvManagementPage() {
             {actions.includes('view') &&
               _buildCvAction(
                 Eye,
-                t('cv.view_detail'),
+                opening === cv.id && openingPercent > 0
+                  ? t('cv.opening_percent', { percent: String(openingPercent) })
+                  : t('cv.view_detail'),
                 () => void _openFile(cv),
                 opening !== null && opening === cv.id,
               )}

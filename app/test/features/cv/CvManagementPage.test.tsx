@@ -224,6 +224,22 @@ describe('CvManagementPage', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('counts the percent of a file being opened on its button', async () => {
+    const user = userEvent.setup();
+    const { backend } = await open({ role: 'employer', user_id: '3' }, [uploaded(12, 8)]);
+    backend.on('get_cv_file.php', {
+      body: new Uint8Array([37, 80, 68, 70]),
+      headers: { 'content-type': 'application/pdf', 'content-length': '4' },
+      trickle: { everyMs: 120 },
+    });
+    const saved: string[] = [];
+    setFileSaverForTests((_blob, name) => saved.push(name));
+    await user.click(await screen.findByRole('button', { name: 'Open file' }));
+    expect(await screen.findByRole('button', { name: 'Opening… 50%' })).toBeDisabled();
+    await waitFor(() => expect(saved).toEqual(['cv12.pdf']));
+    expect(screen.getByRole('button', { name: 'Open file' })).toBeEnabled();
+  });
+
   it('opens an uploaded file with the bearer token under the name the back end gives', async () => {
     const user = userEvent.setup();
     const saved: Array<[string, string]> = [];

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { parseApplication, parseJob } from '../../../src/api/parse';
+import { setFileSaverForTests } from '../../../src/platform/saveFile';
 import type { JsonObject } from '../../../src/api/json';
 import {
   ApplicationHistoryPage,
@@ -351,6 +352,27 @@ describe('application history', () => {
     expect(within(cards[3]!).getByText('Applied')).toBeInTheDocument();
     expect(within(cards[3]!).queryByText(/Applicant/)).not.toBeInTheDocument();
     expect(within(cards[3]!).queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
+  });
+
+  it('counts the percent of an applicant’s CV file as it comes, then hands it over', async () => {
+    const backend = new FakeBackend()
+      .on('get_applications.php', list([APP({ cv_id: 5, cv_type: 'file', cv_name: 'CV An.pdf' })]))
+      .on('get_cv_file.php', {
+        body: new Uint8Array([37, 80, 68, 70]),
+        headers: { 'content-type': 'application/pdf', 'content-length': '4' },
+        trickle: { everyMs: 120 },
+      });
+    const saved: string[] = [];
+    setFileSaverForTests((_blob, name) => saved.push(name));
+    await renderScreen(<ApplicationHistoryPage />, {
+      backend,
+      session: { role: 'employer', api_token: 't' },
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Open CV' }));
+    expect(await screen.findByRole('button', { name: 'Opening… 50%' })).toBeInTheDocument();
+    await waitFor(() => expect(saved).toEqual(['CV An.pdf']));
+    expect(screen.getByRole('button', { name: 'Open CV' })).toBeInTheDocument();
+    setFileSaverForTests(undefined);
   });
 
   it('reads each state by its code, in Chinese, and a reply without codes by its Vietnamese word', async () => {

@@ -71,7 +71,10 @@ export const cvRoutes: FastifyPluginAsyncTypebox<AppDeps> = async (api, deps) =>
     const user = requireUser(req);
     const { cv, path } = await cvs.file(user, toId(req.query.id));
     const ascii = cv.file_name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+    // the length lets a phone on a slow line show how far the file has come
+    const { size } = await fs.promises.stat(path);
     return reply
+      .header('content-length', size)
       .type(cv.mime_type ?? 'application/octet-stream')
       .header(
         'content-disposition',
