@@ -36,15 +36,6 @@ export interface City {
   readonly spellings: readonly string[];
 }
 
-/** The longest text a search may hold: the list scripts refuse a longer one. */
-export const SEARCH_MAX_LENGTH: number;
-
-/** The slowest uplink an upload must get through: a phone on a weak 3G signal. */
-export const SLOWEST_UPLINK_BITS_PER_SECOND: number;
-
-/** The longest side a listing's photo is kept at: the phone sends no larger one. */
-export const LISTING_PHOTO_MAX_SIDE: number;
-
 /** Number of pairs in the fold table (67). */
 export const FOLD_TABLE_SIZE: number;
 /** One code point lower-cased, and folded to its bare letter when it is a Vietnamese one. */
@@ -74,3 +65,5 @@ export function querySpellings(folded: string): string[];
 
 /** The lowest amount a salary text names ("32.000 - 35.000" gives 32000), or null when it names none. */
 export function salaryAmount(text: string): number | null;
+
+export { LISTING_PHOTO_MAX_SIDE, SEARCH_MAX_LENGTH, SLOWEST_UPLINK_BITS_PER_SECOND } from './limits.js';

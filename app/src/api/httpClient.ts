@@ -1,4 +1,4 @@
-import { SLOWEST_UPLINK_BITS_PER_SECOND } from '@velto/shared';
+import { SLOWEST_UPLINK_BITS_PER_SECOND } from '@velto/shared/limits';
 import { currentLanguageTag, tr } from '../platform/i18n';
 import { Observable } from '../platform/observable';
 import { deviceStore, type DeviceStore } from '../platform/deviceStore';

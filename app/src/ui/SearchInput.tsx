@@ -1,4 +1,4 @@
-import { SEARCH_MAX_LENGTH } from '@velto/shared';
+import { SEARCH_MAX_LENGTH } from '@velto/shared/limits';
 import { X } from 'lucide-react';
 import { useLocale } from '../platform/i18n';
 

@@ -14,7 +14,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { LISTING_PHOTO_MAX_SIDE } from '@velto/shared';
+import { LISTING_PHOTO_MAX_SIDE } from '@velto/shared/limits';
 import { useApi, type JobRecord, type MinimumWage } from '../../api';
 import { CITY_KEYS, cityLabel, type CityKey } from '../../domain/cities';
 import { formatDate } from '../../domain/format';

@@ -1,0 +1,8 @@
+/** The longest text a search may hold: the list scripts refuse a longer one. */
+export const SEARCH_MAX_LENGTH: number;
+
+/** The slowest uplink an upload must get through: a phone on a weak 3G signal. */
+export const SLOWEST_UPLINK_BITS_PER_SECOND: number;
+
+/** The longest side a listing's photo is kept at: the phone sends no larger one. */
+export const LISTING_PHOTO_MAX_SIDE: number;

@@ -1,0 +1,11 @@
+// Limits the app and the server both hold to; a module of its own, so that the app's first
+// screen can read them without the city tables.
+
+/** The longest text a search may hold: the list scripts refuse a longer one. */
+export const SEARCH_MAX_LENGTH = 200;
+
+/** The slowest uplink an upload must get through: a phone on a weak 3G signal. */
+export const SLOWEST_UPLINK_BITS_PER_SECOND = 150_000;
+
+/** The longest side a listing's photo is kept at: the phone sends no larger one. */
+export const LISTING_PHOTO_MAX_SIDE = 1600;
