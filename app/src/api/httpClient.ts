@@ -29,7 +29,7 @@ const SEND_BUFFER_BYTES = 4 * 1024 * 1024;
  * a minute or more: news can stop while the bytes still move, as long as those buffered bytes
  * need on the slowest uplink.
  */
-export function uploadSilenceMs(size: number): number {
+function uploadSilenceMs(size: number): number {
   return (
     FILE_SILENCE_MS +
     Math.ceil((Math.min(size, SEND_BUFFER_BYTES) * 8 * 1000) / SLOWEST_UPLINK_BITS_PER_SECOND)

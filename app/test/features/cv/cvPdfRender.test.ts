@@ -31,6 +31,13 @@ function save(bytes: Uint8Array): string {
   writeFileSync(file, bytes);
   return file;
 }
+
+/** The CV built as a PDF and saved, for poppler to read. */
+const pdfFile = async (
+  cv: Parameters<typeof CvPdfService.buildBytes>[0],
+  options: Parameters<typeof CvPdfService.buildBytes>[1] = { loadFont },
+) => save(await CvPdfService.buildBytes(cv, options));
+
 const pageCount = (file: string) =>
   Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))![1]);
 const pageText = (file: string, n: number) =>
@@ -50,23 +57,18 @@ const experience = (i: number) => ({
 
 describe('CV PDF rendering', () => {
   it('flows a long CV over several A4 pages, each with its own "n/N" footer, text extractable', async () => {
-    const file = save(
-      await CvPdfService.buildBytes(
-        {
-          data: {
-            full_name: 'Nguyễn Văn An',
-            position: 'Kỹ thuật viên điện tử',
-            phone: '0912 345 678',
-            summary: 'Chăm chỉ, cẩn thận, sẵn sàng làm ca đêm.',
-            skills: 'Excel, Lái xe nâng',
-            languages: 'Tiếng Trung; Tiếng Anh',
-            experiences: Array.from({ length: 12 }, (_, i) => experience(i + 1)),
-            educations: [{ school: 'Trường Cao đẳng Kỹ thuật Cao Thắng', major: 'Điện tử', period: '2013' }],
-          },
-        },
-        { loadFont },
-      ),
-    );
+    const file = await pdfFile({
+      data: {
+        full_name: 'Nguyễn Văn An',
+        position: 'Kỹ thuật viên điện tử',
+        phone: '0912 345 678',
+        summary: 'Chăm chỉ, cẩn thận, sẵn sàng làm ca đêm.',
+        skills: 'Excel, Lái xe nâng',
+        languages: 'Tiếng Trung; Tiếng Anh',
+        experiences: Array.from({ length: 12 }, (_, i) => experience(i + 1)),
+        educations: [{ school: 'Trường Cao đẳng Kỹ thuật Cao Thắng', major: 'Điện tử', period: '2013' }],
+      },
+    });
     const n = pageCount(file);
     expect(n).toBeGreaterThanOrEqual(3);
     expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(
@@ -96,7 +98,7 @@ describe('CV PDF rendering', () => {
   }, 60_000);
 
   it('renders an empty CV as one page with the "CV" header and no sections', async () => {
-    const file = save(await CvPdfService.buildBytes({ title: 'CV ', data: {} }, { loadFont }));
+    const file = await pdfFile({ title: 'CV ', data: {} });
     expect(pageCount(file)).toBe(1);
     const text = pageText(file, 1);
     expect(text).toContain('1/1');
@@ -104,18 +106,13 @@ describe('CV PDF rendering', () => {
   }, 30_000);
 
   it('leaves out the emoji its fonts cannot draw instead of printing other letters for them', async () => {
-    const file = save(
-      await CvPdfService.buildBytes(
-        {
-          data: {
-            full_name: 'Nguyễn Văn An 😊',
-            summary: 'Chăm chỉ 💪 cẩn thận ✅ sẵn sàng 👍🏽 làm ca đêm 🇻🇳',
-            skills: 'Hàn 🔥, Tiện',
-          },
-        },
-        { loadFont },
-      ),
-    );
+    const file = await pdfFile({
+      data: {
+        full_name: 'Nguyễn Văn An 😊',
+        summary: 'Chăm chỉ 💪 cẩn thận ✅ sẵn sàng 👍🏽 làm ca đêm 🇻🇳',
+        skills: 'Hàn 🔥, Tiện',
+      },
+    });
     const text = pageText(file, 1);
     expect(text).toContain('Chăm chỉ cẩn thận sẵn sàng làm ca đêm');
     expect(text).toMatch(/^\s*Hàn {2,}Tiện$/m);
@@ -128,7 +125,7 @@ describe('CV PDF rendering', () => {
     const missing = async () => {
       throw new Error('404');
     };
-    const file = save(await CvPdfService.buildBytes({ data: { full_name: 'An' } }, { loadFont: missing }));
+    const file = await pdfFile({ data: { full_name: 'An' } }, { loadFont: missing });
     expect(fonts(file)).toContain('Helvetica');
     expect(pageText(file, 1)).toContain('1/1');
   }, 30_000);
@@ -149,26 +146,24 @@ describe('CV PDF rendering', () => {
       asked.push(path);
       return loadFont(path);
     };
-    const file = save(
-      await CvPdfService.buildBytes(
-        {
-          data: {
-            full_name: 'Trần Thị Hoa',
-            position: 'Kế toán 會計',
-            address: '高雄市前鎮區',
-            experiences: [
-              { role: 'Công nhân vận hành', company: '高雄鋼鐵股份有限公司', period: '2020 - 2023' },
-              {
-                role: 'Warehouse assistant',
-                company: 'Đài Bắc Logistics',
-                description: '負責倉庫管理，「準時」出貨。',
-              },
-            ],
-            languages: 'Tiếng Việt, 中文（流利）, English',
-          },
+    const file = await pdfFile(
+      {
+        data: {
+          full_name: 'Trần Thị Hoa',
+          position: 'Kế toán 會計',
+          address: '高雄市前鎮區',
+          experiences: [
+            { role: 'Công nhân vận hành', company: '高雄鋼鐵股份有限公司', period: '2020 - 2023' },
+            {
+              role: 'Warehouse assistant',
+              company: 'Đài Bắc Logistics',
+              description: '負責倉庫管理，「準時」出貨。',
+            },
+          ],
+          languages: 'Tiếng Việt, 中文（流利）, English',
         },
-        { loadFont: recording },
-      ),
+      },
+      { loadFont: recording },
     );
     const text = pageText(file, 1);
     for (const s of [
@@ -207,24 +202,22 @@ describe('CV PDF rendering', () => {
   ])(
     'heads a CV written in %s in that language and in Traditional Chinese',
     async (locale, expected) => {
-      const file = save(
-        await CvPdfService.buildBytes(
-          {
-            data: {
-              full_name: 'Nguyễn Văn An',
-              phone: '0912',
-              email: 'an@example.com',
-              address: 'Đào Viên',
-              birth: '1995',
-              summary: 'Chăm chỉ.',
-              experiences: [{ role: 'Thợ hàn' }],
-              educations: [{ school: 'Trường A' }],
-              skills: 'Hàn',
-              languages: 'Tiếng Trung',
-            },
+      const file = await pdfFile(
+        {
+          data: {
+            full_name: 'Nguyễn Văn An',
+            phone: '0912',
+            email: 'an@example.com',
+            address: 'Đào Viên',
+            birth: '1995',
+            summary: 'Chăm chỉ.',
+            experiences: [{ role: 'Thợ hàn' }],
+            educations: [{ school: 'Trường A' }],
+            skills: 'Hàn',
+            languages: 'Tiếng Trung',
           },
-          { loadFont, locale },
-        ),
+        },
+        { loadFont, locale },
       );
       const text = squeezed(pageText(file, 1));
       for (const s of expected) expect(text).toContain(s);
@@ -238,11 +231,9 @@ describe('CV PDF rendering', () => {
       if (path.includes('NotoSansTC')) throw new Error('404');
       return loadFont(path);
     };
-    const file = save(
-      await CvPdfService.buildBytes(
-        { data: { full_name: 'Lê Văn Tám', address: '台中市' } },
-        { loadFont: noChinese },
-      ),
+    const file = await pdfFile(
+      { data: { full_name: 'Lê Văn Tám', address: '台中市' } },
+      { loadFont: noChinese },
     );
     expect(pageText(file, 1)).toContain('Lê Văn Tám');
     expect(fonts(file)).not.toMatch(/CJK/);
@@ -257,7 +248,7 @@ describe('CV PDF rendering', () => {
         educations: Array.from({ length: n }, (_, i) => ({ school: `Trường số ${i + 1}`, period: '2010' })),
       },
     });
-    const pagesOf = async (n: number) => pageCount(save(await CvPdfService.buildBytes(cv(n), { loadFont })));
+    const pagesOf = async (n: number) => pageCount(await pdfFile(cv(n)));
     // the fewest rows that reach a given number of pages
     const fewestFor = async (pages: number, lo: number, hi: number) => {
       while (lo < hi) {
