@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Calls the listener whenever the app comes back to the foreground (the page becomes visible). */
 export function onResumed(listener: () => void): () => void {
@@ -20,7 +20,9 @@ export function useResumed(listener: () => void): void {
 /** A ref that tells whether the component is still mounted (checked after every wait). */
 export function useMounted(): { readonly current: boolean } {
   const ref = useRef(false);
-  useEffect(() => {
+  // set in the commit itself: plain effects wait for the next paint, and a tap that comes first
+  // (a quick one on a slow phone) would find its own page "gone" and drop the reply
+  useLayoutEffect(() => {
     ref.current = true;
     return () => {
       ref.current = false;
