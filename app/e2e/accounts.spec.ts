@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { ACCOUNTS, expect, openApp, signIn, signInWithForm, test, top, type Role } from './fixtures';
 import type { RunningServer } from './harness';
+import { cameraJpeg, jpegSize, recordSentFiles, sentFiles } from './pictures';
 
 const images = join(import.meta.dirname, '..', 'public', 'assets', 'images');
 
@@ -228,12 +229,16 @@ test('the administrator adds a region and a banner with pictures, and deactivate
   await content.getByRole('button', { name: 'Add banner' }).click();
   const bannerSheet = page.getByRole('dialog', { name: 'Add banner' });
   await bannerSheet.getByLabel('Title').fill('Tuyển gấp mùa Tết');
+  // a camera photo goes up no larger than a banner is kept
+  const camera = await cameraJpeg(page, 3000, 2000);
+  await recordSentFiles(page);
   const pickBanner = page.waitForEvent('filechooser');
   await bannerSheet.getByRole('button', { name: 'Choose picture' }).click();
-  await (await pickBanner).setFiles(join(images, 'banner2.webp'));
+  await (await pickBanner).setFiles({ name: 'IMG_3107.jpg', mimeType: 'image/jpeg', buffer: camera });
   await bannerSheet.getByLabel('Order').fill('0');
   await bannerSheet.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect((await sentFiles(page)).map(jpegSize)).toEqual([{ width: 1920, height: 1280 }]);
   const bannerCard = content.locator('li', { has: page.getByRole('heading', { name: 'Tuyển gấp mùa Tết' }) });
   const bannerUrl = await bannerCard.locator('img').getAttribute('src');
   expect(bannerUrl).toMatch(/\/uploads\/banners?\//);

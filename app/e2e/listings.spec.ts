@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { ACCOUNTS, expect, openApp, signIn, signInWithForm, test, top } from './fixtures';
-import { bandedPng, jpegSize, withOrientation6 } from './pictures';
+import { bandedPng, cameraJpeg, jpegSize, recordSentFiles, sentFiles, withOrientation6 } from './pictures';
 
 const TITLE = 'Tuyển thợ hàn khung thép Tân Phát';
 const TITLE_ZH = '招募鋼構焊工';
@@ -66,32 +66,8 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await page.getByLabel('Địa chỉ chi tiết').fill('Quận Tây Đồn');
 
   // a camera photo of 3000 × 2000, stored sideways as phones do
-  const camera = withOrientation6(
-    Buffer.from(
-      await page.evaluate(async () => {
-        const canvas = new OffscreenCanvas(3000, 2000);
-        const g = canvas.getContext('2d')!;
-        const fill = g.createLinearGradient(0, 0, 3000, 2000);
-        fill.addColorStop(0, '#f97316');
-        fill.addColorStop(1, '#1e3a8a');
-        g.fillStyle = fill;
-        g.fillRect(0, 0, 3000, 2000);
-        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
-        return [...new Uint8Array(await blob.arrayBuffer())];
-      }),
-    ),
-  );
-  // the files the uploads send, as the page hands them over
-  await page.evaluate(() => {
-    const w = window as unknown as { sentFiles: Blob[] };
-    w.sentFiles = [];
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-      const file = body instanceof FormData ? body.get('file') : null;
-      if (file instanceof Blob) w.sentFiles.push(file);
-      send.call(this, body);
-    };
-  });
+  const camera = withOrientation6(await cameraJpeg(page, 3000, 2000));
+  await recordSentFiles(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Thêm ảnh' }).click();
   await (
@@ -120,15 +96,7 @@ test('an employer posts in three languages with photos; a worker applies; the em
   await page.getByRole('button', { name: 'Đăng tin', exact: true }).click();
   await expect(page.getByText('Đăng tin thành công')).toBeVisible();
   // the camera photo went up upright and no larger than a listing keeps it; the PNGs as they were
-  const sentPhotos = (
-    await page.evaluate(() =>
-      Promise.all(
-        (window as unknown as { sentFiles: Blob[] }).sentFiles.map(async (f) => [
-          ...new Uint8Array(await f.arrayBuffer()),
-        ]),
-      ),
-    )
-  ).map((bytes) => Buffer.from(bytes));
+  const sentPhotos = await sentFiles(page);
   expect(sentPhotos).toHaveLength(3);
   expect(sentPhotos.map(jpegSize).filter((size) => size !== undefined)).toEqual([
     { width: 1067, height: 1600 },

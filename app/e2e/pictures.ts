@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -67,4 +68,49 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } | und
     i += 2 + bytes.readUInt16BE(i + 2);
   }
   return undefined;
+}
+
+/** A camera-sized JPEG (an orange-to-blue gradient), made by the page's own encoder. */
+export async function cameraJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d')!;
+      const fill = g.createLinearGradient(0, 0, w, h);
+      fill.addColorStop(0, '#f97316');
+      fill.addColorStop(1, '#1e3a8a');
+      g.fillStyle = fill;
+      g.fillRect(0, 0, w, h);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(bytes);
+}
+
+/** From now on, keeps each file the page's uploads send, as the page hands it over. */
+export async function recordSentFiles(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { sentFiles: Blob[] };
+    w.sentFiles = [];
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      const file = body instanceof FormData ? body.get('file') : null;
+      if (file instanceof Blob) w.sentFiles.push(file);
+      send.call(this, body);
+    };
+  });
+}
+
+/** The files sent since `recordSentFiles`. */
+export async function sentFiles(page: Page): Promise<Buffer[]> {
+  const files = await page.evaluate(() =>
+    Promise.all(
+      (window as unknown as { sentFiles: Blob[] }).sentFiles.map(async (f) => [
+        ...new Uint8Array(await f.arrayBuffer()),
+      ]),
+    ),
+  );
+  return files.map((bytes) => Buffer.from(bytes));
 }

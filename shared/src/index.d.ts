@@ -66,4 +66,10 @@ export function querySpellings(folded: string): string[];
 /** The lowest amount a salary text names ("32.000 - 35.000" gives 32000), or null when it names none. */
 export function salaryAmount(text: string): number | null;
 
-export { LISTING_PHOTO_MAX_SIDE, SEARCH_MAX_LENGTH, SLOWEST_UPLINK_BITS_PER_SECOND } from './limits.js';
+export {
+  BANNER_PICTURE_MAX_SIDE,
+  LISTING_PHOTO_MAX_SIDE,
+  REGION_PICTURE_MAX_SIDE,
+  SEARCH_MAX_LENGTH,
+  SLOWEST_UPLINK_BITS_PER_SECOND,
+} from './limits.js';

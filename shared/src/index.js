@@ -14,4 +14,10 @@ export {
 } from './cities.js';
 export { salaryAmount } from './salaryAmount.js';
 
-export { LISTING_PHOTO_MAX_SIDE, SEARCH_MAX_LENGTH, SLOWEST_UPLINK_BITS_PER_SECOND } from './limits.js';
+export {
+  BANNER_PICTURE_MAX_SIDE,
+  LISTING_PHOTO_MAX_SIDE,
+  REGION_PICTURE_MAX_SIDE,
+  SEARCH_MAX_LENGTH,
+  SLOWEST_UPLINK_BITS_PER_SECOND,
+} from './limits.js';

@@ -371,8 +371,12 @@ export class Api {
   }
 
   /** A picture for a region or banner, once uploaded; nothing when the upload failed. */
-  uploadContentPicture(file: File, kind: 'region' | 'banner'): Promise<string | undefined> {
-    return this.http.uploadMedia(file, kind);
+  uploadContentPicture(
+    file: File,
+    kind: 'region' | 'banner',
+    onProgress?: (share: number) => void,
+  ): Promise<string | undefined> {
+    return this.http.uploadMedia(file, kind, onProgress && shareOf(onProgress));
   }
 
   // ---- administration ----

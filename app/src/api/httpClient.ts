@@ -668,7 +668,11 @@ export class HttpClient {
     return this.uploadedUrl(await this.postFile('upload_image.php', file, undefined, onProgress));
   }
 
-  async uploadMedia(file: File, folder: 'banner' | 'region'): Promise<string | undefined> {
-    return this.uploadedUrl(await this.postFile('upload_image.php', file, { folder }));
+  async uploadMedia(
+    file: File,
+    folder: 'banner' | 'region',
+    onProgress?: (p: UploadProgress) => void,
+  ): Promise<string | undefined> {
+    return this.uploadedUrl(await this.postFile('upload_image.php', file, { folder }, onProgress));
   }
 }

@@ -1,5 +1,6 @@
 import { GalleryHorizontal, MapPin, Pencil, Plus, Trash2, type LucideIcon } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
+import { BANNER_PICTURE_MAX_SIDE, REGION_PICTURE_MAX_SIDE } from '@velto/shared/limits';
 import { useApi, type BannerRecord, type ContentRecord, type RegionRecord } from '../../api';
 import { cityLabel, cityOfRegionName } from '../../domain/cities';
 import { contentLang } from '../../domain/contentLanguage';
@@ -7,12 +8,19 @@ import { tr, useLocale } from '../../platform/i18n';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { useOverlays } from '../../platform/overlays';
+import { fitPhoto } from '../../platform/pickers';
 import { Card } from '../../ui/Card';
 import { RefreshableListScaffold } from '../../ui/RefreshableListScaffold';
 import { ContentEditSheet } from './ContentEditSheet';
 import { parseSortOrder, type ContentKind, type SheetHandle, type SheetInput } from './contentInput';
 import { ContentPreview } from './ContentPreview';
 import './AdminContentPage.css';
+
+/** A camera photo goes up no larger than the server keeps it: a phone's photo is 3-6 MB. */
+const PICTURE_MAX_SIDE: Record<ContentKind, number> = {
+  banner: BANNER_PICTURE_MAX_SIDE,
+  region: REGION_PICTURE_MAX_SIDE,
+};
 
 /** The administrator's page for the home screen's regions and banners. */
 export function AdminContentPage() {
@@ -58,10 +66,17 @@ export function AdminContentPage() {
     try {
       let image = existing?.image ?? '';
       if (input.picked) {
-        // a failed upload keeps the previous picture
-        const url = await api.uploadContentPicture(input.picked.file, kind);
+        const file = await fitPhoto(input.picked.file, PICTURE_MAX_SIDE[kind]);
+        sheet.setUploaded(0);
+        const url = await api.uploadContentPicture(file, kind, sheet.setUploaded);
         if (!mounted.current || !sheet.open()) return;
-        if (url) image = url;
+        sheet.setUploaded(undefined);
+        // saving the old picture instead would say "Saved" for a change that did not happen
+        if (!url) {
+          showSnack(tr('admin.image_upload_failed'), false);
+          return;
+        }
+        image = url;
       }
       if (kind === 'banner' && image === '') {
         showSnack(tr('admin.image_required'), false);
@@ -84,7 +99,10 @@ export function AdminContentPage() {
         showSnack(reply.message ?? tr('admin.error'), false);
       }
     } finally {
-      if (sheet.open()) sheet.setSaving(false);
+      if (sheet.open()) {
+        sheet.setUploaded(undefined);
+        sheet.setSaving(false);
+      }
     }
   };
 

@@ -33,6 +33,7 @@ export function ContentEditSheet({
   const [active, setActive] = useState(() => (record ? record.isActive : true));
   const [picked, setPicked] = useState<PickedFile | null>(null);
   const [saving, setSaving] = useState(false);
+  const [uploaded, setUploaded] = useState<number | undefined>(undefined);
   const savingRef = useRef(false);
 
   // a picture picked again, or the sheet closing, frees the previous pick
@@ -48,6 +49,11 @@ export function ContentEditSheet({
     setSaving: (v) => {
       savingRef.current = v;
       if (mounted.current) setSaving(v);
+    },
+    setUploaded: (share) => {
+      // one draw per whole percent
+      const percent = share === undefined ? undefined : Math.floor(share * 100);
+      if (mounted.current) setUploaded(percent);
     },
     close: (saved) => close(saved),
   };
@@ -88,6 +94,15 @@ export function ContentEditSheet({
           {t('admin.pick_image')}
         </button>
       </div>
+      {uploaded !== undefined ? (
+        // a value, not text, so that nothing is read out again at each step
+        <progress
+          className="content-sheet__progress"
+          max={100}
+          value={uploaded}
+          aria-label={t('admin.uploading_picture')}
+        />
+      ) : null}
       <LabeledField
         label={t('admin.sort_order')}
         icon={ListOrdered}

@@ -25,5 +25,7 @@ export interface SheetHandle {
   /** Whether the sheet is still open. */
   readonly open: () => boolean;
   setSaving: (saving: boolean) => void;
+  /** The share of the picked picture sent (0 to 1), or nothing when no picture is on its way. */
+  setUploaded: (share: number | undefined) => void;
   close: (saved: boolean) => void;
 }

@@ -79,7 +79,10 @@ describe('AdminContentPage', () => {
   it('creates a region with the uploaded picture, the proposed sort order and the switch', async () => {
     const user = userEvent.setup();
     const { backend } = await open();
-    backend.on('upload_image.php', ok({ url: 'https://x.test/uploads/tn.jpg' }));
+    backend.on('upload_image.php', {
+      ...ok({ url: 'https://x.test/uploads/tn.jpg' }),
+      sending: { steps: 4, everyMs: 150 },
+    });
     setFileChooserForTests(async () => [new File(['img'], 'tainan.png', { type: 'image/png' })]);
     await user.click(await screen.findByRole('button', { name: 'Add region' }));
     expect(within(sheet()).getByLabelText('Order')).toHaveValue('2');
@@ -87,6 +90,11 @@ describe('AdminContentPage', () => {
     await user.click(within(sheet()).getByRole('button', { name: 'Choose picture' }));
     await user.click(within(sheet()).getByRole('switch', { name: 'Visible' }));
     await user.click(within(sheet()).getByRole('button', { name: 'Save' }));
+    // how far the picture has gone
+    const bar = (await within(sheet()).findByRole('progressbar', {
+      name: 'Uploading the picture…',
+    })) as HTMLProgressElement;
+    await waitFor(() => expect(bar.value).toBe(50));
     expect(await screen.findByText('Đã lưu khu vực')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(backend.calls('upload_image.php')[0]!.form!.get('folder')).toBe('region');
@@ -99,7 +107,7 @@ describe('AdminContentPage', () => {
     await waitFor(() => expect(backend.calls('get_regions.php')).toHaveLength(2));
   });
 
-  it('edits with the id exactly as received; a failed upload keeps the old picture silently', async () => {
+  it('edits with the id exactly as received; a failed upload saves nothing, and saving again sends it', async () => {
     const user = userEvent.setup();
     const { backend } = await open();
     backend.on('upload_image.php', { status: 413, json: { status: 'error', message: 'too big' } });
@@ -111,11 +119,22 @@ describe('AdminContentPage', () => {
     await user.type(within(sheet()).getByLabelText('Order'), ' x1 ');
     await user.click(within(sheet()).getByRole('button', { name: 'Choose picture' }));
     await user.click(within(sheet()).getByRole('button', { name: 'Save' }));
+    expect(
+      await screen.findByText('The picture could not be uploaded. Nothing was saved; please try again.'),
+    ).toBeInTheDocument();
+    expect(backend.calls('admin_save_region.php')).toHaveLength(0);
+    expect(within(sheet()).queryByRole('progressbar')).toBeNull();
+    expect(sheet().querySelector('img')).toHaveAttribute('src', expect.stringMatching(/^blob:/));
+    expect(within(sheet()).getByRole('button', { name: 'Save' })).not.toHaveAttribute('aria-busy');
+
+    backend.on('upload_image.php', ok({ url: 'https://x.test/uploads/tp2.jpg' }));
+    await user.click(within(sheet()).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(backend.calls('admin_save_region.php')).toHaveLength(1));
+    expect(backend.calls('upload_image.php')).toHaveLength(2);
     expect(backend.calls('admin_save_region.php')[0]!.json).toEqual({
       id: 1,
       name: 'Đài Bắc',
-      image: 'https://x.test/tp.png',
+      image: 'https://x.test/uploads/tp2.jpg',
       sort_order: 0,
       is_active: true,
     });

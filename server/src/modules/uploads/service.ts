@@ -1,4 +1,4 @@
-import { LISTING_PHOTO_MAX_SIDE } from '@velto/shared';
+import { BANNER_PICTURE_MAX_SIDE, LISTING_PHOTO_MAX_SIDE, REGION_PICTURE_MAX_SIDE } from '@velto/shared';
 import type { AppDeps } from '../../appDeps.js';
 import type { User } from '../../db/tables.js';
 import { ApiError, forbidden } from '../../http/apiError.js';
@@ -10,9 +10,9 @@ import { updateUser } from '../accounts/repository.js';
 /** Longest side a picture keeps, per folder. */
 const MAX_SIDE: Record<PublicFolder, number> = {
   avatars: 512,
-  banners: 1920,
+  banners: BANNER_PICTURE_MAX_SIDE,
   jobs: LISTING_PHOTO_MAX_SIDE,
-  regions: 1600,
+  regions: REGION_PICTURE_MAX_SIDE,
 };
 
 /** Pictures uploaded for listings, the home page and avatars. */
