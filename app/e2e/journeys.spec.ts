@@ -70,6 +70,8 @@ test('home shows the server’s banners, regions and listings', async ({ page })
   await page.getByRole('button', { name: 'Filter by region' }).click();
   const regions = page.getByRole('dialog').getByRole('radiogroup', { name: 'Choose a region' });
   await expect(regions.getByRole('radio', { name: 'All' })).toHaveAttribute('aria-checked', 'true');
+  // the finger goes where the handle is once the sheet has slid in
+  await page.locator('.sheet').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   const grab = (await page.locator('.sheet__grab').boundingBox())!;
   await page.mouse.move(grab.x + grab.width / 2, grab.y + grab.height / 2);
   await page.mouse.down();
