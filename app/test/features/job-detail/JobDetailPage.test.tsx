@@ -439,6 +439,8 @@ describe('editing in the Chinese or English interface', () => {
       session: { api_token: 't', role: 'employer', user_id: '5' },
     });
     await userEvent.click(screen.getByRole('button', { name: 'open page' }));
+    // the page asks for its listing once it has been drawn; a finger comes after that
+    await waitFor(() => expect(backend.calls('get_job.php')).toHaveLength(1));
     await userEvent.click(await screen.findByRole('button', { name: /^(Edit listing|編輯職缺)$/ }));
     await screen.findByRole('button', { name: /^(Update the listing|更新職缺)$/ });
     return results;
