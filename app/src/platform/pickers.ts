@@ -54,13 +54,14 @@ export function setFileChooserForTests(chooser: ChooseFiles | undefined): void {
 }
 
 async function scaleImage(file: File, maxSide: number, quality: number): Promise<File> {
+  let bitmap: ImageBitmap | undefined;
+  const canvas = document.createElement('canvas');
   try {
-    const bitmap = await createImageBitmap(file);
+    bitmap = await createImageBitmap(file);
     const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
     if (scale >= 1 && file.type === 'image/jpeg') return file;
     const w = Math.max(1, Math.round(bitmap.width * scale));
     const h = Math.max(1, Math.round(bitmap.height * scale));
-    const canvas = document.createElement('canvas');
     canvas.width = w;
     canvas.height = h;
     const ctx = canvas.getContext('2d');
@@ -73,6 +74,12 @@ async function scaleImage(file: File, maxSide: number, quality: number): Promise
   } catch {
     // a format the browser cannot decode goes up as it is; the server checks it
     return file;
+  } finally {
+    // a 12 MP photo's pixels are 48 MB: given back now, not when the collector comes by, on a
+    // phone that may be posting several
+    bitmap?.close();
+    canvas.width = 0;
+    canvas.height = 0;
   }
 }
 
