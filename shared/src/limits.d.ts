@@ -7,6 +7,9 @@ export const SLOWEST_UPLINK_BITS_PER_SECOND: number;
 /** The longest side a listing's photo is kept at: the phone sends no larger one. */
 export const LISTING_PHOTO_MAX_SIDE: number;
 
+/** The longest note a report of a listing may carry: the report script refuses a longer one. */
+export const REPORT_NOTE_MAX_LENGTH: number;
+
 /** The longest sides the home page's pictures are kept at: a banner across the page, a region's card. */
 export const BANNER_PICTURE_MAX_SIDE: number;
 export const REGION_PICTURE_MAX_SIDE: number;

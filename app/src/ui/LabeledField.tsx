@@ -24,6 +24,8 @@ export interface LabeledFieldProps {
   inputFormatter?: (value: string) => string;
   autoComplete?: string;
   name?: string;
+  /** The most characters the field takes (what the back end accepts). */
+  maxLength?: number;
 }
 
 /** A labelled form field: caption above, filled box with a leading icon, message below. */
@@ -42,6 +44,7 @@ export function LabeledField(p: LabeledFieldProps) {
     'aria-describedby': p.error ? `${id}-err` : undefined,
     enterKeyHint: p.textInputAction,
     autoComplete: p.autoComplete,
+    maxLength: p.maxLength,
   } as const;
   const change = (field: HTMLInputElement | HTMLTextAreaElement) => {
     const typed = field.value;

@@ -180,10 +180,14 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
   // the owner cannot report their own listing (the back end refuses it too)
   const canReport = id !== '' && !canManage && job.status === 'published';
   const reporting = useRef(false);
+  // a note written for a report that did not go through waits in the sheet for the next try
+  const reportDraft = useRef('');
   const report = async () => {
     if (reporting.current) return;
     const choice = await overlays.showSheet<{ reason: ReportReason; note: string }>(
-      (close) => <ReportSheet onSend={(reason, note) => close({ reason, note })} />,
+      (close) => (
+        <ReportSheet draft={reportDraft.current} onSend={(reason, note) => close({ reason, note })} />
+      ),
       t('report.title'),
     );
     if (!choice || !mounted.current) return;
@@ -191,6 +195,7 @@ export function JobDetailPage({ job: given, fromMyJobs = false }: { job: JobReco
     const reply = await api.reportJob(id, choice.reason, choice.note);
     reporting.current = false;
     if (!mounted.current) return;
+    reportDraft.current = reply.ok ? '' : choice.note;
     if (reply.ok) showSuccess(reply.message ?? tr('report.sent'), 6000);
     else showError(reply.message ?? tr('report.failed'));
   };

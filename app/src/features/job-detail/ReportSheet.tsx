@@ -9,6 +9,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useState } from 'react';
+import { REPORT_NOTE_MAX_LENGTH } from '@velto/shared/limits';
 import type { ReportReason } from '../../api';
 import { useLocale } from '../../platform/i18n';
 import { LabeledField } from '../../ui/LabeledField';
@@ -26,10 +27,17 @@ const REASONS: ReadonlyArray<[ReportReason, LucideIcon]> = [
  * Why the user reports a listing. A reason is the second tap and sends the report; "other"
  * asks for a few words first.
  */
-export function ReportSheet({ onSend }: { onSend: (reason: ReportReason, note: string) => void }) {
+export function ReportSheet({
+  onSend,
+  draft = '',
+}: {
+  onSend: (reason: ReportReason, note: string) => void;
+  /** The note of a report that could not be sent, to send again. */
+  draft?: string;
+}) {
   const { t } = useLocale();
-  const [other, setOther] = useState(false);
-  const [note, setNote] = useState('');
+  const [other, setOther] = useState(draft !== '');
+  const [note, setNote] = useState(draft);
   return (
     <div className="report-sheet">
       <h2 className="sheet__title">{t('report.title')}</h2>
@@ -60,6 +68,7 @@ export function ReportSheet({ onSend }: { onSend: (reason: ReportReason, note: s
             value={note}
             onChange={setNote}
             maxLines={3}
+            maxLength={REPORT_NOTE_MAX_LENGTH}
             name="report-note"
           />
           <PrimaryButton

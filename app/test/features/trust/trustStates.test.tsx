@@ -135,6 +135,44 @@ describe('what a listing tells about its trustworthiness', () => {
     expect(await screen.findByText('Already reported.')).toBeInTheDocument();
   });
 
+  it('a report that could not be sent keeps its note for the next try', async () => {
+    let reachable = false;
+    const backend = new FakeBackend()
+      .on('get_job.php', ok({ job: LISTING }))
+      .on('report_job.php', () =>
+        reachable ? ok({ message: 'Thank you for your report.' }) : { error: true },
+      );
+    await renderScreen(<Detail job={{ id: 7 }} />, {
+      backend,
+      session: { api_token: 't', role: 'worker', user_id: '9' },
+    });
+    await screen.findByText('Kitchen helper');
+    await userEvent.click(await screen.findByRole('button', { name: 'Report this listing' }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Something else' }));
+    const field = within(screen.getByRole('dialog')).getByLabelText('More details (optional)');
+    // what the report script takes, not more
+    expect(field).toHaveAttribute('maxlength', '1000');
+    await userEvent.type(field, 'Wants 30,000 NT$ before the interview');
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /Send report/ }));
+    expect(await screen.findByText(/Can't reach the server/)).toBeInTheDocument();
+
+    reachable = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Report this listing' }));
+    const again = within(await screen.findByRole('dialog'));
+    expect(again.getByLabelText('More details (optional)')).toHaveValue(
+      'Wants 30,000 NT$ before the interview',
+    );
+    await userEvent.click(again.getByRole('button', { name: /Send report/ }));
+    expect(await screen.findByText('Thank you for your report.')).toBeInTheDocument();
+    expect(backend.calls('report_job.php').map((c) => c.json)).toEqual([
+      { job_id: '7', reason: 'other', note: 'Wants 30,000 NT$ before the interview' },
+      { job_id: '7', reason: 'other', note: 'Wants 30,000 NT$ before the interview' },
+    ]);
+    // sent: the next report starts empty
+    await userEvent.click(screen.getByRole('button', { name: 'Report this listing' }));
+    expect(within(await screen.findByRole('dialog')).queryByLabelText('More details (optional)')).toBeNull();
+  });
+
   it.each<[string, JsonObject, string]>([
     [
       'held for fee terms',

@@ -1,3 +1,4 @@
+import { REPORT_NOTE_MAX_LENGTH } from '@velto/shared';
 import { Type } from 'typebox';
 import { REPORT_ACTIONS, REPORT_REASONS } from '../../db/tables.js';
 import { Id, LangCode, LangQuery, OneOf, StrictObject, Text } from '../../http/schemas.js';
@@ -7,7 +8,7 @@ const lang = Type.Optional(LangCode);
 export const ReportJobBody = StrictObject({
   job_id: Id,
   reason: OneOf(REPORT_REASONS),
-  note: Type.Optional(Text(1000)),
+  note: Type.Optional(Text(REPORT_NOTE_MAX_LENGTH)),
   lang,
 });
 
