@@ -342,6 +342,38 @@ test('a link to an unknown or deleted listing says it no longer exists, with a w
   }
 });
 
+test('a listing being written comes back after the browser was closed while the gallery was open', async ({
+  page,
+}) => {
+  await signIn(page, 'employer', 'vi_VN');
+  const openForm = async () => {
+    await page.getByRole('button', { name: 'Đăng tin tuyển dụng' }).click();
+    await page.locator('.post-option').filter({ hasText: 'Lao động' }).click();
+    await expect(page.getByRole('heading', { name: 'Lao động' })).toBeVisible();
+  };
+  await openForm();
+  await page.getByLabel('Tiêu đề tin', { exact: true }).fill(TITLE);
+  await page.getByLabel('Tên công ty').fill('Cơ khí Tân Phát');
+  await page.getByRole('button', { name: /Thành phố/ }).click();
+  await page.getByRole('dialog').getByRole('radio', { name: 'Đài Trung' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Thêm ảnh' }).click();
+  await chooser;
+  // a phone short of memory ends the page while its gallery is open; it starts again
+  await page.reload();
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await openForm();
+  await expect(
+    page.getByText('Tin đang soạn dở đã được khôi phục. Ảnh (nếu có) cần thêm lại.'),
+  ).toBeVisible();
+  await expect(page.getByLabel('Tiêu đề tin', { exact: true })).toHaveValue(TITLE);
+  await expect(page.getByLabel('Tên công ty')).toHaveValue('Cơ khí Tân Phát');
+  await expect(page.getByRole('button', { name: /Thành phố/ })).toContainText('Đài Trung');
+  await page.getByRole('button', { name: 'Soạn lại từ đầu' }).click();
+  await expect(page.getByLabel('Tiêu đề tin', { exact: true })).toHaveValue('');
+  await expect(page.getByText(/Tin đang soạn dở/)).toHaveCount(0);
+});
+
 test('an unchanged edit in the Chinese interface keeps all three versions of a listing', async ({
   page,
   api,

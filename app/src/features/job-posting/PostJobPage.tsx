@@ -13,7 +13,7 @@ import {
   Type,
   type LucideIcon,
 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LISTING_PHOTO_MAX_SIDE } from '@velto/shared/limits';
 import { useApi, type JobRecord, type MinimumWage } from '../../api';
 import { CITY_KEYS, cityLabel, type CityKey } from '../../domain/cities';
@@ -22,6 +22,7 @@ import { belowMinimumWage, minimumFor } from '../../domain/minimumWage';
 import { formatPay, SALARY_PERIODS, payPeriodLabel, type SalaryPeriod } from '../../domain/payPeriod';
 import { phoneDigits } from '../../domain/phone';
 import { useLocale, type Language } from '../../platform/i18n';
+import { deviceStore } from '../../platform/deviceStore';
 import { useMounted } from '../../platform/lifecycle';
 import { showSuccess } from '../../platform/messageBar';
 import { scrollMotion } from '../../platform/motion';
@@ -38,6 +39,7 @@ import { toneClass, type Tone } from '../../ui/tone';
 import { Form } from '../../ui/Form';
 import { AddPhotoButton, PhotoThumb } from './PhotoGrid';
 import { ContentLanguageSelector } from './ContentLanguageSelector';
+import { clearDraft, loadDraft, saveDraft } from './postDraft';
 import {
   addPhotos,
   emptyValues,
@@ -68,7 +70,15 @@ export function PostJobPage({ title, category, job }: { title: string; category:
   const chooseOne = useChoiceSheet();
   const mounted = useMounted();
   const isEditMode = job !== undefined;
-  const [values, setValues] = useState<PostFormValues>(() => (job ? valuesFromRecord(job) : emptyValues()));
+  // a new listing's form is kept on the device while it is written (see postDraft)
+  const draftUser = isEditMode ? '' : (session.userId ?? '');
+  const [restored] = useState(() =>
+    draftUser !== '' ? loadDraft(deviceStore(), draftUser, category) : undefined,
+  );
+  const [draftShown, setDraftShown] = useState(restored !== undefined);
+  const [values, setValues] = useState<PostFormValues>(() =>
+    job ? valuesFromRecord(job) : (restored ?? emptyValues()),
+  );
   const [lang, setLang] = useState<ContentLang>('vi');
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
   const [busy, setBusy] = useState(false);
@@ -90,6 +100,24 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     },
     [],
   );
+
+  // from the first change on (opening the form for another category leaves that one's draft),
+  // and in the commit of each change: the browser may be closed before the next paint
+  const changed = useRef(false);
+  useLayoutEffect(() => {
+    if (!changed.current) {
+      changed.current = true;
+      return;
+    }
+    if (draftUser !== '') saveDraft(deviceStore(), draftUser, category, values);
+  }, [draftUser, category, values]);
+
+  const startOver = () => {
+    for (const p of values.photos) if (p.startsWith('blob:')) releasePath(p);
+    setValues(emptyValues());
+    setErrors({});
+    setDraftShown(false);
+  };
 
   useEffect(() => {
     void api.minimumWages().then((w) => {
@@ -222,6 +250,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
       }
       const input = toJobInput(values, category, images, job?.id);
       const reply = await api.saveJob(input, session.requester());
+      if (reply.ok && draftUser !== '') clearDraft(deviceStore());
       if (!mounted.current) return;
       setBusy(false);
       if (reply.ok && reply.held) {
@@ -311,6 +340,14 @@ export function PostJobPage({ title, category, job }: { title: string; category:
         ) : (
           <div className="scaffold__scroll">
             <Form className="post-form" onSubmit={() => void submitPost()}>
+              {draftShown && (
+                <div className="post-draft" role="status">
+                  <p>{t('post_job.draft_restored')}</p>
+                  <button type="button" className="post-draft__start-over" onClick={startOver}>
+                    {t('post_job.draft_start_over')}
+                  </button>
+                </div>
+              )}
               <section className="post-card">
                 <SectionHeader icon={Building2} tone="blue" title={t('post_job.section_overview')} />
                 <ContentLanguageSelector lang={lang} onChoose={chooseLang} />

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setFileChooserForTests } from '../../../src/platform/pickers';
@@ -232,6 +232,61 @@ describe('PostJobPage', () => {
       no_worker_fee: true,
     });
     expect(screen.getByText('Listing posted').closest('.message-bar')).toHaveClass('message-bar--success');
+  });
+
+  it('a new listing comes back as it was left when the page starts again, until it is posted', async () => {
+    const backend = new FakeBackend().on('create_post.php', ok({ message: 'Đã đăng', id: 3 }));
+    await openForm(undefined, backend);
+    expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
+    await userEvent.type(screen.getByLabelText('Listing title'), 'Tuyển thợ');
+    await userEvent.click(screen.getAllByRole('radio', { name: 'Chinese' })[0]!);
+    await userEvent.type(screen.getByLabelText('Listing title (Chinese)'), '招募');
+    await chooseCity('Taipei');
+    // the phone closed the browser (its camera was open): the page starts again
+    cleanup();
+    const results = await openForm(undefined, backend);
+    expect(screen.getByText(/^Your unfinished listing is back as you left it./)).toBeInTheDocument();
+    expect(screen.getByLabelText('Listing title')).toHaveValue('Tuyển thợ');
+    expect(screen.getByRole('button', { name: /City or county/ })).toHaveTextContent('Taipei');
+    await userEvent.click(screen.getAllByRole('radio', { name: 'Chinese' })[0]!);
+    expect(screen.getByLabelText('Listing title (Chinese)')).toHaveValue('招募');
+    await userEvent.click(screen.getAllByRole('radio', { name: 'Vietnamese' })[0]!);
+    await userEvent.type(screen.getByLabelText('Salary (NTD a month)'), '30000');
+    await userEvent.type(screen.getByLabelText('Job description'), 'Mô tả');
+    await declareNoFee();
+    await userEvent.click(screen.getByRole('button', { name: /Post the listing/ }));
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(backend.calls('create_post.php')[0]!.json).toMatchObject({
+      title: 'Tuyển thợ',
+      region: 'Đài Bắc',
+    });
+    cleanup();
+    await openForm(undefined, backend);
+    expect(screen.getByLabelText('Listing title')).toHaveValue('');
+    expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
+  });
+
+  it('"Start over" empties a kept listing; an edit and another account neither keep nor find one', async () => {
+    await openForm();
+    await userEvent.type(screen.getByLabelText('Company'), 'Tân Phát');
+    cleanup();
+    await openForm({ id: 7, title: 'Phụ bếp', company_name: 'Quán Cũ', region: 'Đài Bắc' });
+    expect(screen.getByLabelText('Company')).toHaveValue('Quán Cũ');
+    await userEvent.type(screen.getByLabelText('Company'), ' edited');
+    cleanup();
+    await openForm();
+    expect(screen.getByLabelText('Company')).toHaveValue('Tân Phát');
+    await userEvent.click(screen.getByRole('button', { name: 'Start over' }));
+    expect(screen.getByLabelText('Company')).toHaveValue('');
+    expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
+    await userEvent.type(screen.getByLabelText('Company'), 'Minh An');
+    cleanup();
+    await renderScreen(
+      <PageHost page={() => <PostJobPage title="Đăng tin" category="lao_dong" />} results={[]} />,
+      { session: { api_token: 't', role: 'employer', user_id: '6' } },
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'open page' }));
+    expect(await screen.findByLabelText('Company')).toHaveValue('');
   });
 
   it('uploads only the new photos and keeps the order of the list', async () => {
