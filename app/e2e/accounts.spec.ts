@@ -57,6 +57,13 @@ test('a job seeker builds, exports and uploads CVs, applies with one, and the em
     .getByRole('region', { name: 'Education 1' })
     .getByLabel('School')
     .fill('Cao đẳng Kỹ thuật Cao Thắng');
+  // the phone ends the page while another app is open; the CV comes back as it was left
+  await page.reload();
+  await openProfileEntry(page, /^My CVs/);
+  await top(page).getByRole('button', { name: 'Create a CV' }).click();
+  await expect(form.getByText('Your unfinished CV is back as you left it.')).toBeVisible();
+  await expect(form.getByLabel('Full name')).toHaveValue('Nguyễn Văn An');
+  await expect(second.getByLabel('Company')).toHaveValue('Xưởng cơ khí Cao Hùng');
   await form.getByLabel('Skills', { exact: false }).fill('Hàn điện, Lái xe nâng; Tiếng Trung');
 
   // the export carries the form as it is, before saving

@@ -12,7 +12,8 @@ export interface DeviceStoreBackend {
 
 const PREFIX = 'velto.';
 
-function memoryBackend(): DeviceStoreBackend {
+/** A store that lives only as long as the page (storage refused, and tests). */
+export function memoryBackend(): DeviceStoreBackend {
   const map = new Map<string, string>();
   return {
     getItem: (k) => map.get(k) ?? null,

@@ -19,12 +19,16 @@ import {
 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApi, type CvRecord } from '../../api';
+import { deviceStore } from '../../platform/deviceStore';
 import { tr, useLocale } from '../../platform/i18n';
+import { useSaveOnChange } from '../../platform/keptDraft';
 import { useMounted } from '../../platform/lifecycle';
 import { showError, showSuccess } from '../../platform/messageBar';
 import { scrollMotion } from '../../platform/motion';
 import { usePage } from '../../platform/navigator';
+import { useSession } from '../../session/SessionProvider';
 import { Card } from '../../ui/Card';
+import { DraftNotice } from '../../ui/DraftNotice';
 import { LabeledField } from '../../ui/LabeledField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Scaffold } from '../../ui/Scaffold';
@@ -40,6 +44,7 @@ import {
   type CvFields,
   type EditorState,
 } from './cvEditorState';
+import { clearCvDraft, loadCvDraft, saveCvDraft } from './cvDraft';
 import { EntrySection, SectionTitle, type EntryField } from './CvSections';
 import { CvPdfService, logExportFailure } from './pdf/cvPdf';
 import './CvEditorPage.css';
@@ -87,7 +92,12 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
   const api = useApi();
   const page = usePage();
   const mounted = useMounted();
-  const [state, setState] = useState<EditorState>(() => initialEditorState(cv));
+  const session = useSession();
+  // a new CV is kept on the device while it is written (see keptDraft)
+  const draftUser = cv ? '' : (session.userId ?? '');
+  const [restored] = useState(() => (draftUser !== '' ? loadCvDraft(deviceStore(), draftUser) : undefined));
+  const [draftShown, setDraftShown] = useState(restored !== undefined);
+  const [state, setState] = useState<EditorState>(() => restored ?? initialEditorState(cv));
   const [nameError, setNameError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [exporting, setExporting] = useState(false);
@@ -96,6 +106,15 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
   const stateRef = useRef(state);
   stateRef.current = state;
   const nameBox = useRef<HTMLDivElement>(null);
+
+  useSaveOnChange(state, (s) => {
+    if (draftUser !== '') saveCvDraft(deviceStore(), draftUser, s);
+  });
+  const startOver = () => {
+    setState(initialEditorState());
+    setNameError(null);
+    setDraftShown(false);
+  };
 
   const setField = (key: keyof CvFields) => (value: string) =>
     setState((s) => ({ ...s, fields: { ...s.fields, [key]: value } }));
@@ -118,6 +137,7 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
       data: buildCvData(current),
     });
     savingRef.current = false;
+    if (reply.ok && draftUser !== '') clearCvDraft(deviceStore());
     if (!mounted.current) return;
     setSaving(false);
     if (reply.ok) {
@@ -178,6 +198,7 @@ export function CvEditorPage({ cv }: { cv?: CvRecord }) {
         <div className="scaffold__scroll">
           {/* not a <form>: the keyboard's enter key in any field must not save the whole CV */}
           <div className="cv-editor page-pad">
+            {draftShown && <DraftNotice text={t('cv.draft_restored')} onStartOver={startOver} />}
             <Card>
               <SectionTitle icon={UserRound} title={t('cv.section_basic')} />
               <div className="cv-editor__fields">

@@ -13,7 +13,7 @@ import {
   Type,
   type LucideIcon,
 } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LISTING_PHOTO_MAX_SIDE } from '@velto/shared/limits';
 import { useApi, type JobRecord, type MinimumWage } from '../../api';
 import { CITY_KEYS, cityLabel, type CityKey } from '../../domain/cities';
@@ -23,6 +23,7 @@ import { formatPay, SALARY_PERIODS, payPeriodLabel, type SalaryPeriod } from '..
 import { phoneDigits } from '../../domain/phone';
 import { useLocale, type Language } from '../../platform/i18n';
 import { deviceStore } from '../../platform/deviceStore';
+import { useSaveOnChange } from '../../platform/keptDraft';
 import { useMounted } from '../../platform/lifecycle';
 import { showSuccess } from '../../platform/messageBar';
 import { scrollMotion } from '../../platform/motion';
@@ -36,6 +37,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Scaffold } from '../../ui/Scaffold';
 import { Spinner } from '../../ui/Spinner';
 import { toneClass, type Tone } from '../../ui/tone';
+import { DraftNotice } from '../../ui/DraftNotice';
 import { Form } from '../../ui/Form';
 import { AddPhotoButton, PhotoThumb } from './PhotoGrid';
 import { ContentLanguageSelector } from './ContentLanguageSelector';
@@ -101,16 +103,10 @@ export function PostJobPage({ title, category, job }: { title: string; category:
     [],
   );
 
-  // from the first change on (opening the form for another category leaves that one's draft),
-  // and in the commit of each change: the browser may be closed before the next paint
-  const changed = useRef(false);
-  useLayoutEffect(() => {
-    if (!changed.current) {
-      changed.current = true;
-      return;
-    }
-    if (draftUser !== '') saveDraft(deviceStore(), draftUser, category, values);
-  }, [draftUser, category, values]);
+  // from the first change on: opening the form for another category leaves that one's draft
+  useSaveOnChange(values, (v) => {
+    if (draftUser !== '') saveDraft(deviceStore(), draftUser, category, v);
+  });
 
   const startOver = () => {
     for (const p of values.photos) if (p.startsWith('blob:')) releasePath(p);
@@ -340,14 +336,7 @@ export function PostJobPage({ title, category, job }: { title: string; category:
         ) : (
           <div className="scaffold__scroll">
             <Form className="post-form" onSubmit={() => void submitPost()}>
-              {draftShown && (
-                <div className="post-draft" role="status">
-                  <p>{t('post_job.draft_restored')}</p>
-                  <button type="button" className="post-draft__start-over" onClick={startOver}>
-                    {t('post_job.draft_start_over')}
-                  </button>
-                </div>
-              )}
+              {draftShown && <DraftNotice text={t('post_job.draft_restored')} onStartOver={startOver} />}
               <section className="post-card">
                 <SectionHeader icon={Building2} tone="blue" title={t('post_job.section_overview')} />
                 <ContentLanguageSelector lang={lang} onChoose={chooseLang} />

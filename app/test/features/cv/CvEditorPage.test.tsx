@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { parseCv } from '../../../src/api';
@@ -113,6 +113,47 @@ describe('CvEditorPage', () => {
       educations: [],
     });
     expect(await screen.findByText('Đã lưu')).toBeInTheDocument();
+  });
+
+  it('a new CV comes back as it was left when the page starts again, until it is saved', async () => {
+    const user = userEvent.setup();
+    const session = { api_token: 't', user_id: '9' };
+    await renderScreen(<CvEditorPage />, { session });
+    await user.type(field('Full name'), 'Trần Thị Bình');
+    await user.type(field('Company'), 'Nhà máy A');
+    await user.type(field('School'), 'Đại học Đông Hải');
+    // the phone ended the page while another app was open
+    cleanup();
+    const results: unknown[] = [];
+    const { backend } = await renderScreen(<PageHost page={() => <CvEditorPage />} results={results} />, {
+      session,
+    });
+    await user.click(screen.getByText('open page'));
+    expect(screen.getByText('Your unfinished CV is back as you left it.')).toBeInTheDocument();
+    expect([field('Full name').value, field('Company').value, field('School').value]).toEqual([
+      'Trần Thị Bình',
+      'Nhà máy A',
+      'Đại học Đông Hải',
+    ]);
+    backend.on('save_cv.php', ok({ message: 'Đã lưu', id: 5 }));
+    await user.click(screen.getByRole('button', { name: 'Save CV' }));
+    await waitFor(() => expect(results).toEqual([true]));
+    cleanup();
+    await renderScreen(<CvEditorPage />, { session });
+    expect(field('Full name').value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
+    await user.type(field('Full name'), 'An');
+    cleanup();
+    // an existing CV opened meanwhile neither shows the draft nor changes it
+    await renderScreen(<CvEditorPage cv={parseCv({ id: 4, title: 'Cũ', data: { full_name: 'Lan' } })} />, {
+      session,
+    });
+    expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
+    cleanup();
+    await renderScreen(<CvEditorPage />, { session });
+    await user.click(screen.getByRole('button', { name: 'Start over' }));
+    expect(field('Full name').value).toBe('');
+    expect(screen.queryByText('Your unfinished CV is back as you left it.')).toBeNull();
   });
 
   it('asks for the full name and sends nothing while it is empty', async () => {

@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceStore } from '../../../src/platform/deviceStore';
+import { DeviceStore, memoryBackend } from '../../../src/platform/deviceStore';
 import { loadDraft, saveDraft } from '../../../src/features/job-posting/postDraft';
 import { emptyValues } from '../../../src/features/job-posting/postJobForm';
 
-function memoryStore(): DeviceStore {
-  const map = new Map<string, string>();
-  return new DeviceStore({
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-    key: (i) => [...map.keys()][i] ?? null,
-    get length() {
-      return map.size;
-    },
-  });
-}
+const memoryStore = () => new DeviceStore(memoryBackend());
 
 describe('a kept listing draft', () => {
   it('keeps the texts but not the picked photos, and an empty form keeps none', () => {
@@ -29,8 +18,8 @@ describe('a kept listing draft', () => {
 
   it.each([
     ['not JSON', '{'],
-    ['no values', '{"user":"5","category":"lao_dong"}'],
-    ['nothing usable', '{"user":"5","category":"lao_dong","values":{"company":7,"city":"atlantis"}}'],
+    ['no content', '{"owner":"5/lao_dong"}'],
+    ['nothing usable', '{"owner":"5/lao_dong","content":{"company":7,"city":"atlantis"}}'],
   ])('reads %s as no draft', (_n, raw) => {
     const store = memoryStore();
     store.setString('post_draft', raw);
@@ -42,9 +31,8 @@ describe('a kept listing draft', () => {
     store.setString(
       'post_draft',
       JSON.stringify({
-        user: '5',
-        category: 'lao_dong',
-        values: { title: { vi: 'Thợ', zh: 3 }, salaryPeriod: 'week', city: 'mars', noWorkerFee: 'yes' },
+        owner: '5/lao_dong',
+        content: { title: { vi: 'Thợ', zh: 3 }, salaryPeriod: 'week', city: 'mars', noWorkerFee: 'yes' },
       }),
     );
     expect(loadDraft(store, '5', 'lao_dong')).toEqual({
