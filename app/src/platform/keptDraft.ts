@@ -33,10 +33,6 @@ export function keptDraft(store: DeviceStore, key: string, owner: string): unkno
 /** A stored text, or empty for anything else. */
 export const storedText = (x: unknown): string => (typeof x === 'string' ? x : '');
 
-/** A stored object's members, or none. */
-export const storedObject = (x: unknown): Record<string, unknown> =>
-  typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Record<string, unknown>) : {};
-
 /** Runs `save` in the commit of each change of `value` after the first draw (not on opening). */
 export function useSaveOnChange<T>(value: T, save: (value: T) => void): void {
   const opened = useRef(false);

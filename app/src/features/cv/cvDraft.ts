@@ -1,6 +1,7 @@
 import { CV_TEXT_KEYS } from '../../api';
+import { isObject, objectAt, type JsonObject } from '../../api/json';
 import type { DeviceStore } from '../../platform/deviceStore';
-import { keepDraft, keptDraft, storedObject, storedText } from '../../platform/keptDraft';
+import { keepDraft, keptDraft, storedText } from '../../platform/keptDraft';
 import {
   EDUCATION_KEYS,
   EXPERIENCE_KEYS,
@@ -38,12 +39,12 @@ export function saveCvDraft(store: DeviceStore, user: string, s: EditorState): v
 export function loadCvDraft(store: DeviceStore, user: string): EditorState | undefined {
   const kept = keptDraft(store, KEY, user);
   if (kept === undefined) return undefined;
-  const k = storedObject(kept);
+  const k = isObject(kept) ? kept : {};
   const s = initialEditorState();
-  const fields = storedObject(k['fields']);
+  const fields = objectAt(k, 'fields') ?? {};
   for (const key of ['title', ...CV_TEXT_KEYS] as const) s.fields[key] = storedText(fields[key]);
-  const list = (x: unknown) => (Array.isArray(x) ? x.map(storedObject) : []);
-  const text = (o: Record<string, unknown>, keys: readonly string[]) =>
+  const list = (x: unknown) => (Array.isArray(x) ? x.map((o) => (isObject(o) ? o : {})) : []);
+  const text = (o: JsonObject, keys: readonly string[]) =>
     Object.fromEntries(keys.map((key) => [key, storedText(o[key])]));
   const experiences = list(k['experiences']).map((o) => experienceEntry(text(o, EXPERIENCE_KEYS)));
   const educations = list(k['educations']).map((o) => educationEntry(text(o, EDUCATION_KEYS)));
@@ -53,5 +54,5 @@ export function loadCvDraft(store: DeviceStore, user: string): EditorState | und
 }
 
 export function clearCvDraft(store: DeviceStore): void {
-  keepDraft(store, KEY, '', undefined);
+  store.remove(KEY);
 }

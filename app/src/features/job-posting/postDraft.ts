@@ -1,7 +1,8 @@
+import { isObject, objectAt } from '../../api/json';
 import { CITY_KEYS, type CityKey } from '../../domain/cities';
 import { salaryPeriodOf } from '../../domain/salaryPeriod';
 import type { DeviceStore } from '../../platform/deviceStore';
-import { keepDraft, keptDraft, storedObject, storedText } from '../../platform/keptDraft';
+import { keepDraft, keptDraft, storedText } from '../../platform/keptDraft';
 import { emptyValues, type ContentLang, type PostFormValues } from './postJobForm';
 
 /**
@@ -33,15 +34,15 @@ export function saveDraft(store: DeviceStore, user: string, category: string, v:
 export function loadDraft(store: DeviceStore, user: string, category: string): PostFormValues | undefined {
   const kept = keptDraft(store, KEY, `${user}/${category}`);
   if (kept === undefined) return undefined;
-  const s = storedObject(kept);
-  const versions = (x: unknown) => {
-    const o = storedObject(x);
+  const s = isObject(kept) ? kept : {};
+  const versions = (key: string) => {
+    const o = objectAt(s, key) ?? {};
     return { vi: storedText(o['vi']), zh: storedText(o['zh']), en: storedText(o['en']) };
   };
   const city = storedText(s['city']);
   const v: PostFormValues = {
-    title: versions(s['title']),
-    description: versions(s['description']),
+    title: versions('title'),
+    description: versions('description'),
     company: storedText(s['company']),
     salary: storedText(s['salary']),
     salaryPeriod: salaryPeriodOf(storedText(s['salaryPeriod'])),
@@ -55,5 +56,5 @@ export function loadDraft(store: DeviceStore, user: string, category: string): P
 }
 
 export function clearDraft(store: DeviceStore): void {
-  keepDraft(store, KEY, '', undefined);
+  store.remove(KEY);
 }
